@@ -12,3 +12,4 @@ jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
 require('react-native-gesture-handler/jestSetup');
+jest.mock('@/platform/keyValueStore', () => require('@/test/memoryKeyValueStore'));

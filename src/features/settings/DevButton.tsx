@@ -1,0 +1,4 @@
+// Stand-in until the diagnostics screen lands.
+export function DevButton() {
+  return null;
+}

@@ -1,0 +1,37 @@
+/** Every key of the default store, with the type of the value stored under it. */
+export interface StoredValues {
+  /** The backend bearer token. */
+  authToken: string;
+  /** The interface language the user picked. */
+  language: string;
+  theme: 'light' | 'dark';
+  /** How many start-ups have completed. */
+  launches: number;
+  /** Present and truthy: the staging environment (the developer button shows). */
+  environment: unknown;
+  /** Per prediction id, the local copies of the two parent photos. */
+  parents: Record<string, { father: string; mother: string }>;
+  /** How many times a result was saved to the gallery. */
+  downloads: number;
+  /** Rating prompt bookkeeping. */
+  rate: { createdAt: string; displayCount: number };
+  /** The answer of the notification permission request. */
+  notification: boolean;
+}
+
+export type StorageKey = keyof StoredValues;
+
+export const STORAGE_KEYS = {
+  authToken: 'authToken',
+  language: 'language',
+  theme: 'theme',
+  launches: 'launches',
+  environment: 'environment',
+  parents: 'parents',
+  downloads: 'downloads',
+  rate: 'rate',
+  notification: 'notification',
+} as const satisfies { [K in StorageKey]: K };
+
+/** The id of the user store's own file, and the one key inside it. */
+export const USER_STORE_ID = 'user-store';

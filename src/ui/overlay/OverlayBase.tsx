@@ -1,0 +1,4 @@
+// Stand-in until the UI kit lands.
+export function OverlayBase() {
+  return null;
+}
