@@ -13,3 +13,4 @@ jest.mock('react-native-safe-area-context', () =>
 );
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@/platform/keyValueStore', () => require('@/test/memoryKeyValueStore'));
+jest.mock('expo-constants', () => require('@/test/expoConstants'));

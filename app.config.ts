@@ -1,0 +1,66 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('./config/settings');
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    // A bad setting must stop the build, with a message that names it.
+    console.error(`\n${(error as Error).message}\n`);
+    throw error;
+  }
+
+  return {
+    ...config,
+    name: 'Harbelle',
+    slug: 'harbelle',
+    version: '1.0.0',
+    scheme: 'harbelle',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    newArchEnabled: true,
+    icon: './assets/images/icon.png',
+    android: {
+      package: settings.GOOGLE_BUNDLE_ID,
+      versionCode: 1,
+      // The stores are encrypted with keys that never leave the device: a backup would
+      // carry the files without their keys.
+      allowBackup: false,
+      edgeToEdgeEnabled: true,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#ffffff',
+      },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 200,
+          backgroundColor: '#ffffff',
+        },
+      ],
+      'expo-secure-store',
+      'expo-font',
+    ],
+    extra: {
+      settings: {
+        BASE_URL: settings.BASE_URL,
+        WEB_URL: settings.WEB_URL,
+        GOOGLE_BUNDLE_ID: settings.GOOGLE_BUNDLE_ID,
+        SUPPORT_MAIL: settings.SUPPORT_MAIL,
+        ENV_TOKEN: settings.ENV_TOKEN,
+        APP_ENV: settings.APP_ENV,
+      },
+    },
+  };
+};
