@@ -29,7 +29,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The stores are encrypted with keys that never leave the device: a backup would
       // carry the files without their keys.
       allowBackup: false,
-      edgeToEdgeEnabled: true,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#ffffff',
@@ -51,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-font',
+      ['./config/withMainComponentName', 'Harbelle'],
     ],
     extra: {
       settings: {

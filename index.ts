@@ -1,0 +1,9 @@
+// Order matters: gestures first, then the request log, so every request from here on is seen.
+import 'react-native-gesture-handler';
+import 'expo';
+
+import { requestLog } from '@/api/requestLog';
+import { registerApp } from '@/app/registerApp';
+
+requestLog.start();
+registerApp();

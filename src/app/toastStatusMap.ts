@@ -1,0 +1,16 @@
+import type { ToastStatus } from '@/services/toast';
+
+/** The colour token of each toast status. */
+export const TOAST_STATUS_TOKENS: Record<ToastStatus, string> = {
+  success: 'violet-500',
+  danger: 'pink-600',
+  warning: 'red-600',
+  info: 'violet-500',
+};
+
+export const TOAST_GAP_BELOW_INSET = 12;
+
+/** Toasts sit 12 below the top inset of the window's first metrics, or 12 from the top without them. */
+export function toastOffset(topInset: number | undefined): number {
+  return (topInset ?? 0) + TOAST_GAP_BELOW_INSET;
+}
