@@ -21,7 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'harbelle',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
-    newArchEnabled: true,
     icon: './assets/images/icon.png',
     android: {
       package: settings.GOOGLE_BUNDLE_ID,
