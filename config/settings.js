@@ -39,12 +39,17 @@ function readSettings(env = process.env) {
     // Never echo the value: it is the signing secret.
     throw new SettingError(
       'ENV_TOKEN',
-      token ? `must be exactly 80 letters, digits or "+" (got ${token.length} characters)` : 'is missing',
+      token
+        ? `must be exactly 80 letters, digits or "+" (got ${token.length} characters)`
+        : 'is missing',
     );
   }
   const bundleId = env.GOOGLE_BUNDLE_ID ?? '';
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(bundleId)) {
-    throw new SettingError('GOOGLE_BUNDLE_ID', `"${bundleId}" is not a package identifier like com.example.app`);
+    throw new SettingError(
+      'GOOGLE_BUNDLE_ID',
+      `"${bundleId}" is not a package identifier like com.example.app`,
+    );
   }
   const mail = env.SUPPORT_MAIL ?? '';
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(mail)) {

@@ -24,7 +24,9 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <View style={styles.root} testID="error-boundary">
         <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.body}>Restart the app to carry on. Your photos and album are safe.</Text>
+        <Text style={styles.body}>
+          Restart the app to carry on. Your photos and album are safe.
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={this.props.onRestart}
@@ -49,6 +51,11 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
   body: { fontSize: 14, color: '#4b5563', textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#2563eb', borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  button: {
+    backgroundColor: '#2563eb',
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
 });

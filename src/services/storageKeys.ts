@@ -1,9 +1,11 @@
+import type { LanguageCode } from '@/i18n/languages';
+
 /** Every key of the default store, with the type of the value stored under it. */
 export interface StoredValues {
   /** The backend bearer token. */
   authToken: string;
   /** The interface language the user picked. */
-  language: string;
+  language: LanguageCode;
   theme: 'light' | 'dark';
   /** How many start-ups have completed. */
   launches: number;

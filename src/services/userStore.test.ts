@@ -33,7 +33,10 @@ describe('useUserStore', () => {
   });
 
   it('has the saved flag at once when it loads', () => {
-    file.set(USER_STORE_ID, '{"state":{"notification":null,"isOnboardCompleted":true},"version":0}');
+    file.set(
+      USER_STORE_ID,
+      '{"state":{"notification":null,"isOnboardCompleted":true},"version":0}',
+    );
     expect(loadStore().getState().isOnboardCompleted).toBe(true);
   });
 

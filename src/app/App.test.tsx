@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { App } from './App';
+import { ErrorBoundary } from './ErrorBoundary';
+import { queryClient } from './queryClient';
+import { TOAST_STATUS_TOKENS, toastOffset } from './toastStatusMap';
+
+describe('App', () => {
+  it('draws the navigation root inside its providers', async () => {
+    render(<App />);
+    expect(await screen.findByTestId('root-navigation')).toBeOnTheScreen();
+  });
+
+  it('keeps answers fresh forever and redraws only for new data', () => {
+    expect(queryClient.getDefaultOptions().queries).toMatchObject({
+      staleTime: Infinity,
+      notifyOnChangeProps: ['data'],
+    });
+  });
+});
+
+describe('toasts', () => {
+  it('map each status to its colour token', () => {
+    expect(TOAST_STATUS_TOKENS).toEqual({
+      success: 'violet-500',
+      danger: 'pink-600',
+      warning: 'red-600',
+      info: 'violet-500',
+    });
+  });
+
+  it.each([
+    [47, 59],
+    [0, 12],
+    [undefined, 12],
+  ])('sit 12 below a top inset of %p', (inset, offset) => {
+    expect(toastOffset(inset)).toBe(offset);
+  });
+});
+
+describe('ErrorBoundary', () => {
+  function Broken(): never {
+    throw new Error('draw failed');
+  }
+
+  it('shows a recovery view that restarts the app', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const onRestart = jest.fn();
+    const onError = jest.fn();
+    render(
+      <ErrorBoundary onRestart={onRestart} onError={onError}>
+        <Broken />
+      </ErrorBoundary>,
+    );
+    fireEvent.press(screen.getByTestId('error-boundary-restart'));
+    expect(onRestart).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'draw failed' }),
+      expect.anything(),
+    );
+  });
+
+  it('draws its children when nothing fails', () => {
+    render(
+      <ErrorBoundary onRestart={jest.fn()}>
+        <Text>fine</Text>
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('fine')).toBeOnTheScreen();
+  });
+});
