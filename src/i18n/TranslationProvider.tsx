@@ -1,6 +1,26 @@
-// Stand-in until the translation service lands.
-import type { ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import { LayoutDirectionRoot } from '@/platform/layoutDirection';
+
+import { getLanguage, setLocale, subscribeToLanguage } from './currentLanguage';
+import { DIRECTION_AT_START } from './direction';
+import { TranslationContext, type TranslationContextValue } from './TranslationContext';
+import { translate } from './translate';
+
+/** Holds the interface language for everything below it; wraps the whole app. */
 export function TranslationProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const language = useSyncExternalStore(subscribeToLanguage, getLanguage);
+  const value = useMemo<TranslationContextValue>(
+    () => ({
+      language,
+      setLocale,
+      t: (key, values) => translate(key, values, language),
+    }),
+    [language],
+  );
+  return (
+    <TranslationContext.Provider value={value}>
+      <LayoutDirectionRoot rtl={DIRECTION_AT_START === 'rtl'}>{children}</LayoutDirectionRoot>
+    </TranslationContext.Provider>
+  );
 }
