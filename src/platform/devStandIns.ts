@@ -1,0 +1,25 @@
+import { BASE_URL } from '@/services/buildSettings';
+
+/**
+ * Calls one of the reference backend's development stand-ins for the outside services
+ * (remote values, analytics and crash sinks, push delivery) that the web build uses in
+ * place of Firebase. Not the app's backend API: no auth, no request log.
+ */
+export async function callStandIn<T = undefined>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${BASE_URL}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  if (response.status === 204) return undefined as T;
+  return (await response.json()) as T;
+}
+
+export function standInUrl(path: string): string {
+  return `${BASE_URL}${path}`;
+}

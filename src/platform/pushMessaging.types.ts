@@ -1,0 +1,19 @@
+/** A push message as the push service delivers it; the app reads its `data`. */
+export interface RemoteMessage {
+  messageId?: string;
+  data?: { [key: string]: string | object };
+  notification?: { title?: string; body?: string };
+}
+
+export type RemoteMessageListener = (message: RemoteMessage) => void;
+
+export interface PushMessagingAdapter {
+  /** This device's registration token; may fail. */
+  getToken(): Promise<string>;
+  /** Messages that arrive while the app is in the foreground; gives the unsubscribe. */
+  onMessage(listener: RemoteMessageListener): () => void;
+  /** The message whose notification started the app, once; null otherwise. */
+  getInitialNotification(): Promise<RemoteMessage | null>;
+  /** Notifications the user opens while the app is in the background; gives the unsubscribe. */
+  onNotificationOpenedApp(listener: RemoteMessageListener): () => void;
+}

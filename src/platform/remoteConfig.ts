@@ -1,0 +1,34 @@
+import {
+  ensureInitialized,
+  fetchAndActivate,
+  getAll,
+  getRemoteConfig,
+  getValue,
+  type Value,
+} from '@react-native-firebase/remote-config';
+
+import type { RemoteConfigAdapter, RemoteConfigValue } from './remoteConfig.types';
+
+export type { RemoteConfigSource, RemoteConfigValue } from './remoteConfig.types';
+
+function toValue(value: Value): RemoteConfigValue {
+  return { text: value.asString(), source: value.getSource() };
+}
+
+// Looked up on each call: the default Firebase app only exists once its files are supplied.
+export const remoteConfig = {
+  setMinimumFetchInterval(milliseconds) {
+    const config = getRemoteConfig();
+    config.settings = { ...config.settings, minimumFetchIntervalMillis: milliseconds };
+  },
+  setDefaults(defaults) {
+    getRemoteConfig().defaultConfig = defaults;
+  },
+  fetchAndActivate: () => fetchAndActivate(getRemoteConfig()),
+  ensureInitialized: () => ensureInitialized(getRemoteConfig()),
+  getAll() {
+    const values = getAll(getRemoteConfig());
+    return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, toValue(value)]));
+  },
+  getValue: (key) => toValue(getValue(getRemoteConfig(), key)),
+} satisfies RemoteConfigAdapter;

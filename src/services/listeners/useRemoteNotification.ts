@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import { pushMessaging, type RemoteMessage } from '@/platform/pushMessaging';
+
+export interface RemoteNotificationCallbacks {
+  /** A message received while the app is in the foreground. */
+  onForeground?: (message: RemoteMessage) => void;
+  /** A notification the user opened while the app was in the background. */
+  onBackground?: (message: RemoteMessage) => void;
+  /** The notification that started the app from a quit state. */
+  onQuit?: (message: RemoteMessage) => void;
+}
+
+/** Hands each push message to one callback, by how it reached the app; taken on the first drawing. */
+export function useRemoteNotification(callbacks: RemoteNotificationCallbacks): void {
+  const [taken] = useState(() => callbacks);
+
+  useEffect(() => {
+    const { onForeground, onBackground, onQuit } = taken;
+    let active = true;
+    const stopForeground = pushMessaging.onMessage((message) => onForeground?.(message));
+    pushMessaging.getInitialNotification().then((message) => {
+      if (active && message) onQuit?.(message);
+    });
+    const stopOpened = pushMessaging.onNotificationOpenedApp((message) => onBackground?.(message));
+    return () => {
+      active = false;
+      stopForeground();
+      stopOpened();
+    };
+  }, [taken]);
+}
