@@ -1,4 +1,75 @@
-// Stand-in until the UI kit lands.
-export function OverlayBase() {
-  return null;
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { Spinner } from '../controls/Spinner';
+
+interface OverlayHost {
+  show: () => void;
+  hide: () => void;
 }
+
+// The root mounts one host; a later host (the kit gallery's) takes over until it goes away.
+const hosts: OverlayHost[] = [];
+const activeHost = (): OverlayHost | undefined => hosts[hosts.length - 1];
+
+/** Fades the busy overlay in. Not counted: one `hideOverlay` hides it however often this ran. */
+export function showOverlay(): void {
+  activeHost()?.show();
+}
+
+export function hideOverlay(): void {
+  activeHost()?.hide();
+}
+
+export interface OverlayBaseProps {
+  children?: ReactNode;
+}
+
+/** The full-screen busy overlay. It never takes touches: what lies under it stays usable. */
+export const OverlayBase = memo(function OverlayBase({ children }: OverlayBaseProps) {
+  const visibility = useSharedValue(0);
+  // Mirrors the target so screen readers skip the layer while it is hidden.
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    const host: OverlayHost = {
+      show: () => {
+        visibility.value = withSpring(1);
+        setShown(true);
+      },
+      hide: () => {
+        visibility.value = withSpring(0);
+        setShown(false);
+      },
+    };
+    hosts.push(host);
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+    };
+  }, [visibility]);
+
+  const fade = useAnimatedStyle(() => ({ opacity: visibility.value }));
+  return (
+    <Animated.View
+      testID="busy-overlay"
+      pointerEvents="none"
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityState={{ busy: shown }}
+      style={[styles.layer, fade]}
+    >
+      {children}
+      <Spinner />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

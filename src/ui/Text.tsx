@@ -1,0 +1,31 @@
+import { memo } from 'react';
+import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
+
+import { useVelvoTheme } from './theme/ThemeProvider';
+import { FONT_STYLES, type TypographyVariant } from './theme/typography';
+
+export interface TextProps extends RNTextProps {
+  /** Typography key; default "size-14 regular". */
+  variant?: TypographyVariant;
+  /** Colour token; default "black dark:white". */
+  color?: string;
+}
+
+export const Text = memo(function Text({
+  variant = 'size-14 regular',
+  color = 'black dark:white',
+  style,
+  maxFontSizeMultiplier = 1.2,
+  ellipsizeMode = 'tail',
+  ...rest
+}: TextProps) {
+  const { theme } = useVelvoTheme();
+  return (
+    <RNText
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      ellipsizeMode={ellipsizeMode}
+      style={[FONT_STYLES[variant], { color: theme(color) }, style]}
+      {...rest}
+    />
+  );
+});

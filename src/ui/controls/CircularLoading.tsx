@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Circle } from 'react-native-svg';
+
+export interface CircularLoadingProps {
+  /** Outer radius; default 64. */
+  radius?: number;
+  strokeWidth?: number;
+  /** Share of the circle the arc covers; default 0.25. */
+  endAngle?: number;
+  /** Track and arc colours (colour values). */
+  colors?: readonly [string, string];
+  /** Ms per turn; default 1000. */
+  duration?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+const DEFAULT_COLORS = ['#EFF6FF', '#3B82F6'] as const;
+
+/** The ring: a faint track and a dashed arc, turning without end. */
+export function CircularLoading({
+  radius = 64,
+  strokeWidth = 4,
+  endAngle = 0.25,
+  colors = DEFAULT_COLORS,
+  duration = 1000,
+  style,
+}: CircularLoadingProps) {
+  const rotation = useSharedValue(0);
+  useEffect(() => {
+    rotation.value = 0;
+    rotation.value = withRepeat(withTiming(360, { duration, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(rotation);
+  }, [duration, rotation]);
+  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.value}deg` }] }));
+
+  const side = radius * 2;
+  const circumference = 2 * Math.PI * radius;
+  const inner = radius - strokeWidth / 2;
+  return (
+    <Animated.View style={[{ width: side, height: side }, spin, style]}>
+      <Svg width={side} height={side}>
+        <Circle
+          cx={radius}
+          cy={radius}
+          r={inner}
+          stroke={colors[0]}
+          strokeOpacity={0.24}
+          strokeWidth={strokeWidth}
+          fill="none"
+        />
+        <Circle
+          cx={radius}
+          cy={radius}
+          r={inner}
+          stroke={colors[1]}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          fill="transparent"
+          strokeDasharray={[circumference * endAngle, circumference]}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}

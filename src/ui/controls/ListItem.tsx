@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Icon, type IconProps } from '../icons/Icon';
+import { Text } from '../Text';
+import { Pressable, type PressableProps } from './Pressable';
+
+export interface ListItemProps extends Omit<PressableProps, 'children'> {
+  title?: string;
+  leadingIcon?: string;
+  /** Icon properties; shows nothing without a `name`. */
+  trailingIcon?: Partial<IconProps>;
+  renderLeft?: () => ReactNode;
+  renderRight?: () => ReactNode;
+}
+
+/** A settings-style row: leading icon, title, trailing icon or control. */
+export function ListItem({
+  title,
+  leadingIcon,
+  trailingIcon,
+  renderLeft,
+  renderRight,
+  style,
+  ...rest
+}: ListItemProps) {
+  return (
+    <Pressable style={[styles.row, style]} {...rest}>
+      {typeof renderLeft === 'function'
+        ? renderLeft()
+        : leadingIcon && <Icon name={leadingIcon} size={24} color="gray-500 dark:gray-400" />}
+      <Text variant="size-16 line-20 medium" style={styles.title}>
+        {title}
+      </Text>
+      {typeof renderRight === 'function' ? renderRight() : <TrailingIcon {...trailingIcon} />}
+    </Pressable>
+  );
+}
+
+function TrailingIcon({ name, ...props }: Partial<IconProps>) {
+  if (!name) return null;
+  return <Icon name={name} color="gray-400 dark:gray-500" {...props} size={24} />;
+}
+
+const styles = StyleSheet.create({
+  row: { height: 48, paddingVertical: 12, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  title: { flex: 1, textAlign: 'left' },
+});

@@ -1,0 +1,90 @@
+import { useRef } from 'react';
+import {
+  Pressable as RNPressable,
+  type GestureResponderEvent,
+  type PressableProps as RNPressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useVelvoTheme } from '../theme/ThemeProvider';
+
+const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
+
+export interface PressableProps extends Omit<RNPressableProps, 'style' | 'children'> {
+  /** Background token; default "transparent". */
+  backgroundColor?: string;
+  /** Border colour token; default "transparent". The width comes from `style`. */
+  borderColor?: string;
+  pressInDuration?: number;
+  pressOutDuration?: number;
+  pressInScale?: number;
+  pressOutScale?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
+
+/** The press-scale wrapper every tappable kit element is built on. */
+export function Pressable({
+  backgroundColor = 'transparent',
+  borderColor = 'transparent',
+  pressInDuration = 250,
+  pressOutDuration = 250,
+  pressInScale = 0.95,
+  pressOutScale = 1,
+  onPress,
+  onPressIn,
+  onPressOut,
+  accessibilityRole,
+  style,
+  children,
+  ...rest
+}: PressableProps) {
+  const { theme } = useVelvoTheme();
+  const scale = useSharedValue(1);
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  // Events stay on this thread; the animation thread only says when to hand them over.
+  const pressInEvent = useRef<GestureResponderEvent | null>(null);
+  const pressOutEvent = useRef<GestureResponderEvent | null>(null);
+  const callPressIn = () => pressInEvent.current && onPressIn?.(pressInEvent.current);
+  const callPressOut = () => pressOutEvent.current && onPressOut?.(pressOutEvent.current);
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    pressInEvent.current = event;
+    // Either end (finished or cut short by the release) hands the touch on.
+    scale.set(
+      withTiming(pressInScale, { duration: pressInDuration }, () => {
+        scheduleOnRN(callPressIn);
+      }),
+    );
+  };
+  const handlePressOut = (event: GestureResponderEvent) => {
+    pressOutEvent.current = event;
+    scale.set(
+      withTiming(pressOutScale, { duration: pressOutDuration }, () => {
+        scheduleOnRN(callPressOut);
+      }),
+    );
+  };
+
+  const pressable = typeof onPress === 'function';
+  return (
+    <AnimatedPressable
+      onPress={onPress}
+      onPressIn={pressable ? handlePressIn : undefined}
+      onPressOut={pressable ? handlePressOut : undefined}
+      accessibilityRole={accessibilityRole ?? (pressable ? 'button' : undefined)}
+      style={[
+        { backgroundColor: theme(backgroundColor), borderColor: theme(borderColor) },
+        animatedStyle,
+        style,
+      ]}
+      {...rest}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}

@@ -1,0 +1,55 @@
+// The Velvo kit: the one way screens reach theme, typography, controls, wrappers and motion.
+export {
+  ThemeProvider,
+  useVelvoTheme,
+  type VelvoTheme,
+  type ThemeProviderProps,
+} from './theme/ThemeProvider';
+export { themeProcessor, type ColorLookup, type ThemeMode } from './theme/themeProcessor';
+export {
+  FONTS,
+  generateFontStyles,
+  FONT_STYLES,
+  type FontWeightName,
+  type TypographyVariant,
+} from './theme/typography';
+export { hexColorWithAlpha } from './theme/colors';
+export { dw } from './theme/dw';
+export { SCREEN_WIDTH, SCREEN_HEIGHT } from './theme/screen';
+export { useKitFonts } from './fonts';
+
+export { Text, type TextProps } from './Text';
+export { View, type ViewProps } from './View';
+export { Box, type BoxProps } from './Box';
+export { Image, type ImageProps } from './Image';
+
+export { Icon, type IconProps } from './icons/Icon';
+export { Pressable, type PressableProps } from './controls/Pressable';
+export { Button, type ButtonProps, type ButtonSize } from './controls/Button';
+export { type ButtonVariant, type ButtonState } from './controls/buttonColors';
+export { IconButton, type IconButtonProps, type IconButtonSize } from './controls/IconButton';
+export { Spinner, SPINNER_SIZES, type SpinnerProps, type SpinnerSize } from './controls/Spinner';
+export { CircularLoading, type CircularLoadingProps } from './controls/CircularLoading';
+export { ListItem, type ListItemProps } from './controls/ListItem';
+export { Spacer, type SpacerProps } from './controls/Spacer';
+export {
+  SwitchComponent,
+  SWITCH_WIDTH,
+  SWITCH_PADDING,
+  KNOB_SIZE,
+  type SwitchComponentProps,
+} from './controls/SwitchComponent';
+
+export { ScreenWrapper, type ScreenWrapperProps } from './layout/ScreenWrapper';
+export {
+  LinearGradientScreenWrapper,
+  type LinearGradientScreenWrapperProps,
+} from './layout/LinearGradientScreenWrapper';
+export { scale, SIZE_BASELINE } from './layout/scale';
+export { openSettings } from './layout/openSettings';
+
+export { OverlayBase, showOverlay, hideOverlay } from './overlay/OverlayBase';
+export { Draggable, type DraggableProps } from './motion/Draggable';
+export { Skeleton, type SkeletonProps } from './motion/Skeleton';
+export { ListItemSkeleton } from './motion/ListItemSkeleton';
+export { PulseWrapper, type PulseWrapperProps } from './motion/PulseWrapper';
