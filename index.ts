@@ -4,6 +4,8 @@ import 'expo';
 
 import { requestLog } from '@/api/requestLog';
 import { registerApp } from '@/app/registerApp';
+import { keepSplashScreen } from '@/platform/splashScreen';
 
+keepSplashScreen();
 requestLog.start();
 registerApp();

@@ -8,6 +8,6 @@ test('the app loads and draws its root without a console error', async ({ page }
   page.on('pageerror', (error) => problems.push(error.message));
 
   await page.goto('/');
-  await expect(page.getByTestId('root-navigation')).toBeVisible();
+  await expect(page.getByTestId('screen-welcome')).toBeVisible();
   expect(problems).toEqual([]);
 });

@@ -9,7 +9,7 @@ import { TOAST_STATUS_TOKENS, toastOffset } from './toastStatusMap';
 describe('App', () => {
   it('draws the navigation root inside its providers', async () => {
     render(<App />);
-    expect(await screen.findByTestId('root-navigation')).toBeOnTheScreen();
+    expect(await screen.findByTestId('screen-welcome')).toBeOnTheScreen();
   });
 
   it('keeps answers fresh forever and redraws only for new data', () => {

@@ -56,6 +56,7 @@ const en = {
   privacyPolicy: "Privacy Policy",
   updateNow: "Update Now",
   updateAvailable: "Update Available",
+  goBack: "Go back",
 };
 
 export default en;

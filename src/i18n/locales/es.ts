@@ -60,6 +60,7 @@ const es: Translations = {
   privacyPolicy: 'Política de privacidad',
   updateNow: 'Actualizar ahora',
   updateAvailable: 'Actualización disponible',
+  goBack: "Volver",
 };
 
 export default es;

@@ -61,6 +61,7 @@ const fr: Translations = {
   privacyPolicy: 'Politique de confidentialité',
   updateNow: 'Mettre à jour maintenant',
   updateAvailable: 'Mise à jour disponible',
+  goBack: "Retour",
 };
 
 export default fr;

@@ -60,6 +60,7 @@ const id: Translations = {
   privacyPolicy: 'Kebijakan Privasi',
   updateNow: 'Perbarui Sekarang',
   updateAvailable: 'Pembaruan Tersedia',
+  goBack: "Kembali",
 };
 
 export default id;

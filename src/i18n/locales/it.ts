@@ -61,6 +61,7 @@ const it: Translations = {
   privacyPolicy: 'Informativa sulla privacy',
   updateNow: 'Aggiorna ora',
   updateAvailable: 'Aggiornamento disponibile',
+  goBack: "Indietro",
 };
 
 export default it;

@@ -60,6 +60,7 @@ const pt: Translations = {
   privacyPolicy: 'Política de privacidade',
   updateNow: 'Atualizar agora',
   updateAvailable: 'Atualização disponível',
+  goBack: "Voltar",
 };
 
 export default pt;

@@ -61,6 +61,7 @@ const ru: Translations = {
   privacyPolicy: 'Политика конфиденциальности',
   updateNow: 'Обновить сейчас',
   updateAvailable: 'Доступно обновление',
+  goBack: "Назад",
 };
 
 export default ru;

@@ -1,0 +1,30 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { AlbumScreen } from '@/features/album/AlbumScreen';
+import { HomeScreen } from '@/features/generation/HomeScreen';
+import { SettingsScreen } from '@/features/settings/SettingsScreen';
+import { useTranslation } from '@/i18n';
+import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
+
+import type { TabParamList } from './routes';
+import { tabScreenOptions, tabStackOptions } from './tabOptions';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function TabStack() {
+  const { theme } = useVelvoTheme();
+  const { t } = useTranslation();
+  const context = { theme, t };
+  const common = tabStackOptions(context);
+  return (
+    <Tab.Navigator initialRouteName="home" screenOptions={common}>
+      <Tab.Screen name="home" component={HomeScreen} options={tabScreenOptions.home(context)} />
+      <Tab.Screen name="album" component={AlbumScreen} options={tabScreenOptions.album(context)} />
+      <Tab.Screen
+        name="settings"
+        component={SettingsScreen}
+        options={tabScreenOptions.settings(context)}
+      />
+    </Tab.Navigator>
+  );
+}

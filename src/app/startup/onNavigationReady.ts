@@ -1,0 +1,50 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { hideSplashScreen } from '@/platform/splashScreen';
+import { initAnalytics } from '@/services/analytics';
+import { initCrashlytics } from '@/services/crashlytics';
+import { device } from '@/services/device';
+import { rmc } from '@/services/rmc';
+import { storage } from '@/services/storage';
+
+export const REMOTE_CONFIG_KEY = ['/remote-config'];
+
+export interface StartupContext {
+  queryClient: QueryClient;
+  /** Fetches "/users/me" into the cache; called only when a bearer token is stored. */
+  prefetchCurrentUser: (queryClient: QueryClient) => Promise<void>;
+  /** Remembers the route shown once navigation is ready. */
+  rememberRoute: () => void;
+}
+
+// Start-up goes on whatever these do; the request client reports its own failures.
+function warnOnFailure(step: string) {
+  return (error: unknown) => console.warn(`start-up: ${step} failed`, error);
+}
+
+/** What runs once when navigation is ready; waits for none of the fetches it starts. */
+export function onNavigationReady({
+  queryClient,
+  prefetchCurrentUser,
+  rememberRoute,
+}: StartupContext): void {
+  const launches = storage.getItem('launches') ?? 0;
+  const uniqueId = device.getUniqueIdSync();
+  initCrashlytics(uniqueId, { uniqueId }).catch(warnOnFailure('crash reporting'));
+  initAnalytics(uniqueId, { uniqueId }).catch(warnOnFailure('analytics'));
+  if (storage.getItem('authToken')) {
+    prefetchCurrentUser(queryClient).catch(warnOnFailure('current user'));
+  }
+  queryClient
+    .prefetchQuery({
+      queryKey: REMOTE_CONFIG_KEY,
+      queryFn: async () => {
+        await rmc.setup();
+        return rmc.getAllConfigObjects();
+      },
+    })
+    .catch(warnOnFailure('remote configuration'));
+  hideSplashScreen();
+  rememberRoute();
+  storage.setItem('launches', launches + 1);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+
+export function CameraScreen() {
+  return <PlaceholderScreen name="camera" />;
+}
