@@ -1,4 +1,4 @@
-import { LAUNCH_MESSAGE_PARAM } from './pushMessaging.web';
+import { LAUNCH_MESSAGE_PARAM } from './pushMessaging.types';
 
 // Taken when the bundle loads, before anything rewrites the address.
 const launchAddress = typeof window === 'undefined' ? '' : window.location.href;

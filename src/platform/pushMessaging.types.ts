@@ -17,3 +17,6 @@ export interface PushMessagingAdapter {
   /** Notifications the user opens while the app is in the background; gives the unsubscribe. */
   onNotificationOpenedApp(listener: RemoteMessageListener): () => void;
 }
+
+/** The web build's page-address parameter that carries the message that "launched" the app. */
+export const LAUNCH_MESSAGE_PARAM = 'launchMessage';

@@ -1,9 +1,10 @@
 import { callStandIn, standInUrl } from './devStandIns';
 import { deviceInfo } from './deviceInfo';
-import type {
-  PushMessagingAdapter,
-  RemoteMessage,
-  RemoteMessageListener,
+import {
+  LAUNCH_MESSAGE_PARAM,
+  type PushMessagingAdapter,
+  type RemoteMessage,
+  type RemoteMessageListener,
 } from './pushMessaging.types';
 
 export type { RemoteMessage, RemoteMessageListener } from './pushMessaging.types';
@@ -19,7 +20,6 @@ export type { RemoteMessage, RemoteMessageListener } from './pushMessaging.types
  * getInitialNotification hands it over once and takes it out of the address, so a reload
  * is a plain launch, as on a phone.
  */
-export const LAUNCH_MESSAGE_PARAM = 'launchMessage';
 
 /** Reads the launching message from a page address; undefined when there is none or it is not a record. */
 export function launchMessageOf(address: string): RemoteMessage | undefined {
