@@ -21,6 +21,7 @@ export interface CircularLoadingProps {
   /** Ms per turn; default 1000. */
   duration?: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 const DEFAULT_COLORS = ['#EFF6FF', '#3B82F6'] as const;
@@ -33,6 +34,7 @@ export function CircularLoading({
   colors = DEFAULT_COLORS,
   duration = 1000,
   style,
+  testID,
 }: CircularLoadingProps) {
   const rotation = useSharedValue(0);
   useEffect(() => {
@@ -46,7 +48,7 @@ export function CircularLoading({
   const circumference = 2 * Math.PI * radius;
   const inner = radius - strokeWidth / 2;
   return (
-    <Animated.View style={[{ width: side, height: side }, spin, style]}>
+    <Animated.View testID={testID} style={[{ width: side, height: side }, spin, style]}>
       <Svg width={side} height={side}>
         <Circle
           cx={radius}

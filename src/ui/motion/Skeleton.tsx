@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { Box } from '../Box';
 import { useVelvoTheme } from '../theme/ThemeProvider';
@@ -15,6 +23,7 @@ export interface SkeletonProps {
   animationStyle?: StyleProp<ViewStyle>;
   /** Drawn only without animation. */
   children?: ReactNode;
+  testID?: string;
 }
 
 const BASE = 'gray-100 dark:gray-900';
@@ -27,9 +36,10 @@ export function Skeleton({
   style,
   animationStyle,
   children,
+  testID,
 }: SkeletonProps) {
   return (
-    <Box backgroundColor={backgroundColor} style={[styles.clip, style]}>
+    <Box testID={testID} backgroundColor={backgroundColor} style={[styles.clip, style]}>
       {animation ? <Shine style={animationStyle} /> : children}
     </Box>
   );
@@ -37,33 +47,24 @@ export function Skeleton({
 
 function Shine({ style }: { style?: StyleProp<ViewStyle> }) {
   const { theme } = useVelvoTheme();
-  const [progress] = useState(() => new Animated.Value(0));
+  const progress = useSharedValue(0);
 
   useEffect(() => {
-    // Moves `left`, a layout property, so it runs on the script thread.
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1500,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }),
+    // Each run starts again from 0: a sweep from left to right, then a jump back.
+    progress.value = withRepeat(
+      withTiming(1, { duration: 1500, easing: Easing.in(Easing.cubic) }),
+      -1,
+      false,
     );
-    loop.start();
-    return () => loop.stop();
+    return () => cancelAnimation(progress);
   }, [progress]);
 
-  const left = useMemo(
-    () =>
-      progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: ['-150%', '150%'],
-        extrapolate: 'clamp',
-      }),
-    [progress],
-  );
+  // From -150 % to +150 % of the box's width, never beyond.
+  const sweep = useAnimatedStyle(() => ({
+    left: `${-150 + 300 * Math.min(Math.max(progress.value, 0), 1)}%`,
+  }));
   return (
-    <Animated.View style={[styles.shine, { left }, style]}>
+    <Animated.View style={[styles.shine, sweep, style]}>
       <LinearGradient
         colors={[theme(BASE), theme(HIGHLIGHT), theme(BASE)]}
         start={{ x: 0, y: 0.5 }}

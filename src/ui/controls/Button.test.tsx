@@ -1,0 +1,66 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithTheme } from '../testing';
+import { Button } from './Button';
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('Button', () => {
+  it.each([
+    ['default', 'onPress'],
+    ['disabled', 'onDisabledPress'],
+    ['loading', 'onLoadingPress'],
+  ] as const)('in state %s a press calls only %s', (state, expected) => {
+    const handlers = { onPress: jest.fn(), onDisabledPress: jest.fn(), onLoadingPress: jest.fn() };
+    renderWithTheme(<Button testID="b" text="Go" state={state} {...handlers} />);
+    fireEvent.press(screen.getByTestId('b'));
+    for (const [name, handler] of Object.entries(handlers)) {
+      expect(handler).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+    }
+  });
+
+  it('draws a disabled primary button in the disabled colours of the mode', () => {
+    renderWithTheme(<Button testID="b" text="Go" state="disabled" />, 'dark');
+    expect(style('b').backgroundColor).toBe('#111827');
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe('#9ca3af');
+  });
+
+  it("keeps a caller's colours when disabled", () => {
+    renderWithTheme(
+      <Button testID="b" text="Go" state="disabled" backgroundColor="black" contentColor="white" />,
+    );
+    expect(style('b').backgroundColor).toBe('#000');
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe('#fff');
+  });
+
+  it('shows only a small white spinner while loading, also on the white dark-mode primary', () => {
+    renderWithTheme(
+      <Button testID="b" text="Go" state="loading" leadingIcon={{ name: 'x' }} />,
+      'dark',
+    );
+    expect(screen.queryByText('Go')).toBeNull();
+    expect(style('b').backgroundColor).toBe('#fff');
+    const rings = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && node.props.radius === 12 && node.props.colors,
+    );
+    expect(rings[0].props.colors).toEqual(['#fff', '#fff']);
+  });
+
+  it.each([
+    ['quaternary', 1.5],
+    ['primary', undefined],
+  ] as const)('a %s button has border width %s', (variant, width) => {
+    renderWithTheme(<Button testID="b" text="Go" variant={variant} />);
+    expect(style('b').borderWidth).toBe(width);
+    expect(style('b').borderColor).toBe('#e5e7eb');
+  });
+
+  it.each([
+    ['small', 48],
+    ['medium', 56],
+  ] as const)('a %s button is %d high', (size, height) => {
+    renderWithTheme(<Button testID="b" text="Go" size={size} style={{ marginTop: 4 }} />);
+    expect(style('b')).toMatchObject({ height, borderRadius: 999, marginTop: 4 });
+  });
+});

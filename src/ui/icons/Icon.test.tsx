@@ -1,0 +1,96 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithTheme } from '../testing';
+import { GLYPH_MAP } from './glyphMap';
+import { glyphFor, Icon } from './Icon';
+
+// Every icon name the app's screens use.
+const APP_ICONS = [
+  'solid-home',
+  'solid-photo-album',
+  'solid-cog',
+  'solid-chevron-left',
+  'x',
+  'plus',
+  'solid-magic-wand',
+  'male-sign',
+  'female-sign',
+  'solid-gift',
+  'bolt-circle',
+  'refresh',
+  'camera-off',
+  'right-arrow-alt',
+  'show',
+  'user',
+  'smile',
+  'glasses',
+  'solid-time',
+  'info-circle',
+  'solid-share-alt',
+  'download',
+  'happy-beaming',
+  'meh-alt',
+  'confused',
+  'sad',
+  'history',
+  'error-circle',
+  'envelope',
+  'bulb',
+  'bell',
+  'world',
+  'file',
+  'git-branch',
+  'solid-chevron-right',
+  'check',
+  'cog',
+];
+
+describe('Icon', () => {
+  it('knows every icon the app uses', () => {
+    expect(APP_ICONS.filter((name) => GLYPH_MAP[name] === undefined)).toEqual([]);
+    expect(GLYPH_MAP['solid-home']).toBe(0xede7);
+  });
+
+  it('draws code 0 for an unknown name', () => {
+    expect(glyphFor('no-such-icon')).toBe('\u0000');
+  });
+
+  it('draws the glyph in the icon font, unscaled, in the looked-up colour', () => {
+    renderWithTheme(<Icon testID="i" name="x" size={32} style={{ margin: 2 }} />, 'dark');
+    const icon = screen.getByTestId('i');
+    expect(icon.props.children).toBe(String.fromCharCode(0xec8d));
+    expect(icon.props.allowFontScaling).toBe(false);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontFamily: 'boxicons',
+      fontSize: 32,
+      color: '#fff',
+      margin: 2,
+    });
+    expect(StyleSheet.flatten(icon.props.style).transform).toBeUndefined();
+  });
+
+  it('is a named button when tappable', () => {
+    const onPress = jest.fn();
+    renderWithTheme(<Icon name="x" onPress={onPress} accessibilityLabel="Close" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('Icon in a right-to-left layout', () => {
+  it('is mirrored', () => {
+    let rtl!: typeof import('./Icon');
+    let rntl!: typeof import('@testing-library/react-native/pure');
+    jest.isolateModules(() => {
+      require('react-native').I18nManager.isRTL = true;
+      rtl = require('./Icon');
+      rntl = require('@testing-library/react-native/pure');
+    });
+    const view = rntl.render(<rtl.Icon testID="i" name="solid-chevron-left" />);
+    expect(StyleSheet.flatten(view.getByTestId('i').props.style).transform).toEqual([
+      { scaleX: -1 },
+    ]);
+    view.unmount();
+  });
+});

@@ -1,0 +1,34 @@
+import { screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithTheme } from '../testing';
+import { Skeleton } from './Skeleton';
+
+describe('Skeleton', () => {
+  it('keeps a gray shine over a caller-coloured base', () => {
+    renderWithTheme(<Skeleton testID="sk" animation backgroundColor="red-50" />);
+    const base = screen.getByTestId('sk');
+    expect(StyleSheet.flatten(base.props.style).backgroundColor).toBe('#fef2f2');
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([
+      '#f3f4f6',
+      '#e5e7eb',
+      '#f3f4f6',
+    ]);
+  });
+
+  it('draws its children only without animation', () => {
+    const view = renderWithTheme(
+      <Skeleton>
+        <Text>inside</Text>
+      </Skeleton>,
+    );
+    expect(screen.getByText('inside')).toBeTruthy();
+    view.rerender(
+      <Skeleton animation>
+        <Text>inside</Text>
+      </Skeleton>,
+    );
+    expect(screen.queryByText('inside')).toBeNull();
+  });
+});
