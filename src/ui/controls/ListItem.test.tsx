@@ -8,7 +8,8 @@ import { ListItem } from './ListItem';
 const glyphs = () =>
   screen.UNSAFE_root.findAll(
     (node) =>
-      node.type === 'Text' && StyleSheet.flatten(node.props.style)?.fontFamily === 'boxicons',
+      String(node.type) === 'Text' &&
+      StyleSheet.flatten(node.props.style)?.fontFamily === 'boxicons',
   );
 
 describe('ListItem', () => {
