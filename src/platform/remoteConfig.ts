@@ -19,7 +19,10 @@ function toValue(value: Value): RemoteConfigValue {
 export const remoteConfig = {
   setMinimumFetchInterval(milliseconds) {
     const config = getRemoteConfig();
-    config.settings = { ...config.settings, minimumFetchIntervalMillis: milliseconds };
+    config.settings = {
+      minimumFetchIntervalMillis: milliseconds,
+      fetchTimeoutMillis: config.settings.fetchTimeoutMillis,
+    };
   },
   setDefaults(defaults) {
     getRemoteConfig().defaultConfig = defaults;
