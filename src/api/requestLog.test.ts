@@ -26,7 +26,11 @@ describe('RequestLog', () => {
     log.fail(second, 'Network request failed');
 
     const [newest, oldest] = log.getEntries();
-    expect(newest).toMatchObject({ method: 'POST', requestBody: '{"a":1}', error: 'Network request failed' });
+    expect(newest).toMatchObject({
+      method: 'POST',
+      requestBody: '{"a":1}',
+      error: 'Network request failed',
+    });
     expect(oldest).toMatchObject({
       method: 'GET',
       status: 200,
@@ -57,7 +61,8 @@ describe('RequestLog', () => {
 
   it(`keeps at most ${MAX_LOGGED_REQUESTS} requests, dropping the oldest`, () => {
     const log = recordingLog();
-    for (let i = 0; i < MAX_LOGGED_REQUESTS + 3; i++) log.begin({ method: 'GET', url: `http://h/${i}` });
+    for (let i = 0; i < MAX_LOGGED_REQUESTS + 3; i++)
+      log.begin({ method: 'GET', url: `http://h/${i}` });
     const entries = log.getEntries();
     expect(entries).toHaveLength(MAX_LOGGED_REQUESTS);
     expect(entries[0].url).toBe(`http://h/${MAX_LOGGED_REQUESTS + 2}`);
@@ -91,7 +96,11 @@ describe('toHar', () => {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
       body: '{"page":1}',
     });
-    log.end(ok, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"rows":[]}' });
+    log.end(ok, {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: '{"rows":[]}',
+    });
     log.fail(log.begin({ method: 'GET', url: 'http://h/users/me' }), 'Network request failed');
     log.begin({ method: 'GET', url: 'http://h/pending' });
 

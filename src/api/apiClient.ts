@@ -1,0 +1,100 @@
+import { TransportError, UNPARSABLE_JSON } from './apiError';
+import { requestLog } from './requestLog';
+
+export interface ClientRequest {
+  method: string;
+  body?: unknown;
+  /** The final headers, as they go out. */
+  headers: Record<string, string>;
+}
+
+// React Native's form lists its parts; the browser's and Node's iterate over entries.
+type NativeForm = {
+  getParts?: () => { fieldName: string; string?: string; uri?: string; name?: string }[];
+};
+type StandardForm = { entries(): IterableIterator<[string, string | File]> };
+
+const isForm = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
+
+/** Texts and forms go as they are, records as JSON; anything else sends no body. */
+function encodeBody(body: unknown): string | FormData | undefined {
+  if (typeof body === 'string' || isForm(body)) return body;
+  if (typeof body === 'object' && body !== null) return JSON.stringify(body);
+  return undefined;
+}
+
+// A bare "multipart/form-data" has no boundary, so the server could not split the parts;
+// leaving the header out lets the encoder write it with its boundary.
+function headersFor(body: string | FormData | undefined, headers: Record<string, string>) {
+  if (!isForm(body)) return headers;
+  const sent: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const bareMultipart = /^\s*multipart\/form-data\s*;?\s*$/i.test(value);
+    if (name.toLowerCase() === 'content-type' && bareMultipart) continue;
+    sent[name] = value;
+  }
+  return sent;
+}
+
+/** A readable summary of a form for the request log: files by name, fields by value. */
+function describeForm(form: FormData): string {
+  const native = form as unknown as NativeForm;
+  const parts: [string, string][] = native.getParts
+    ? native
+        .getParts()
+        .map((part) => [
+          part.fieldName,
+          part.uri !== undefined ? `<file ${part.name ?? part.uri}>` : String(part.string),
+        ])
+    : [...(form as unknown as StandardForm).entries()].map(([name, value]) => [
+        name,
+        typeof value === 'string' ? value : `<file ${value.name}>`,
+      ]);
+  return parts.map(([name, value]) => `${name}=${value}`).join('\n');
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const record: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
+}
+
+/**
+ * One HTTP exchange. An answer with a status from 200 to 299 and a JSON body gives that
+ * body; any other status fails with a TransportError holding the error body; no answer or
+ * an unreadable OK answer fails with a plain Error.
+ */
+export async function apiClient(url: string, request: ClientRequest): Promise<unknown> {
+  const body = encodeBody(request.body);
+  const headers = headersFor(body, request.headers);
+  const logId = requestLog.begin({
+    method: request.method,
+    url,
+    headers,
+    body: isForm(body) ? describeForm(body) : body,
+  });
+  let status: number;
+  let text: string;
+  let ok: boolean;
+  try {
+    const response = await fetch(url, { method: request.method, headers, body });
+    text = await response.text();
+    ({ status, ok } = response);
+    requestLog.end(logId, { status, headers: headersOf(response), body: text });
+  } catch (failure) {
+    requestLog.fail(logId, failure instanceof Error ? failure.message : String(failure));
+    throw failure;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    if (ok) throw new Error(UNPARSABLE_JSON);
+    throw new TransportError(status, { message: UNPARSABLE_JSON });
+  }
+  if (ok) return parsed;
+  throw new TransportError(status, parsed);
+}

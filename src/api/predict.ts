@@ -1,0 +1,55 @@
+import { appendFile } from '@/platform/formDataFile';
+
+import { baseApi } from './baseApi';
+import { ENDPOINTS } from './queryKeys';
+import { readFacePrediction, type FacePrediction } from './records';
+
+export interface PredictionInput {
+  /** File address of the father's photo. */
+  dad: string;
+  /** File address of the mother's photo. */
+  mom: string;
+  gender: 'boy' | 'girl';
+  /** The composition; "baby" when empty. */
+  option?: 'baby' | 'mom' | 'dad' | '';
+}
+
+/** The MIME type for a file name, or undefined when its extension is unknown. */
+export type MimeTypeOf = (fileName: string) => string | undefined;
+
+/** The part's file name: the whole last segment of the address, query part included. */
+export const fileNameOf = (address: string): string => address.slice(address.lastIndexOf('/') + 1);
+
+/**
+ * The generation request's multipart body: both photos, then gender, seed and type, in
+ * the order the backend reads them.
+ */
+export async function buildPredictionForm(
+  { dad, mom, gender, option }: PredictionInput,
+  mimeTypeOf: MimeTypeOf,
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [field, uri] of [
+    ['dad_image', dad],
+    ['mom_image', mom],
+  ] as const) {
+    const name = fileNameOf(uri);
+    // A query part says nothing about what kind of file it is.
+    const type = mimeTypeOf(name.split('?')[0]);
+    await appendFile(form, field, { uri, name, ...(type && { type }) });
+  }
+  form.append('gender', gender);
+  form.append('seed', '0');
+  form.append('type', option || 'baby');
+  return form;
+}
+
+/** Sends a generation request; the backend answers with the new prediction at once. */
+export function sendPrediction(form: FormData): Promise<FacePrediction> {
+  return baseApi(ENDPOINTS.predict, {
+    method: 'POST',
+    body: form,
+    headers: { 'Content-Type': 'multipart/form-data' },
+    read: readFacePrediction,
+  });
+}

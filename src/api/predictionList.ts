@@ -1,0 +1,51 @@
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { baseApi } from './baseApi';
+import { ENDPOINTS, queryKeys } from './queryKeys';
+import { isFinalStatus, readFacePredictionPage, type FacePredictionPage } from './records';
+
+export const LIST_POLL_MS = 5000;
+
+export function fetchPredictionPage(page: number): Promise<FacePredictionPage> {
+  return baseApi(ENDPOINTS.predictionList, {
+    method: 'POST',
+    body: { page },
+    read: readFacePredictionPage,
+  });
+}
+
+export const nextPageOf = ({ page, total_pages }: FacePredictionPage): number | undefined =>
+  page < total_pages ? page + 1 : undefined;
+
+/** Poll while a row of the first page is still being worked on; later pages never count. */
+export function listPollInterval(
+  data: InfiniteData<FacePredictionPage> | undefined,
+): number | false {
+  const rows = data?.pages[0]?.rows ?? [];
+  return rows.some((row) => !isFinalStatus(row.status)) ? LIST_POLL_MS : false;
+}
+
+/**
+ * The paged prediction list. A refetch (poll, pull or invalidation) asks again for every
+ * loaded page in order; `loadMore` asks for the next page only when nothing is fetching.
+ */
+export function usePredictionList() {
+  const query = useInfiniteQuery({
+    queryKey: queryKeys.predictionList,
+    queryFn: ({ pageParam }) => fetchPredictionPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+    refetchInterval: (current) => listPollInterval(current.state.data),
+    // Each failure has shown its toast already; retrying would show more.
+    retry: false,
+    // The album's indicators follow these besides the data.
+    notifyOnChangeProps: ['data', 'isPending', 'isRefetching', 'isFetchingNextPage', 'hasNextPage'],
+  });
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetching) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
+  return { ...query, loadMore };
+}
