@@ -1,7 +1,7 @@
 // Builds the icon name → code point map from the stylesheet that ships with the Boxicons font,
-// so the map always matches the font file the app loads.
+// and copies that font beside the app's other fonts, so map and font always come from one release.
 // Run: node scripts/generate-icon-map.mjs [--check]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,8 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const cssPath = require.resolve('boxicons/css/boxicons.css');
 const outPath = path.join(root, 'src', 'ui', 'icons', 'glyphMap.ts');
+const fontSource = require.resolve('boxicons/fonts/boxicons.ttf');
+const fontPath = path.join(root, 'assets', 'fonts', 'boxicons.ttf');
 
 // Boxicons' class prefixes: bx- regular, bxs- solid, bxl- brand logos.
 const PREFIXES = { bx: '', bxs: 'solid-', bxl: 'logo-' };
@@ -54,14 +56,17 @@ if (isMain) {
     },
   );
   if (process.argv.includes('--check')) {
-    if (readFileSync(outPath, 'utf8') !== text) {
-      console.error(
-        `${path.relative(root, outPath)} is out of date; run node scripts/generate-icon-map.mjs`,
-      );
+    const stale = [];
+    if (readFileSync(outPath, 'utf8') !== text) stale.push(outPath);
+    if (!readFileSync(fontPath).equals(readFileSync(fontSource))) stale.push(fontPath);
+    if (stale.length > 0) {
+      const names = stale.map((file) => path.relative(root, file)).join(', ');
+      console.error(`${names} out of date; run node scripts/generate-icon-map.mjs`);
       process.exit(1);
     }
   } else {
     writeFileSync(outPath, text);
-    console.log(`wrote ${path.relative(root, outPath)}`);
+    copyFileSync(fontSource, fontPath);
+    console.log(`wrote ${path.relative(root, outPath)} and ${path.relative(root, fontPath)}`);
   }
 }

@@ -2,19 +2,20 @@ import type { StatusMap } from 'react-native-toastable';
 
 import { DevButton } from '@/features/settings/DevButton';
 import { OverlayBase } from '@/ui/overlay/OverlayBase';
+import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
 import { ToastHost } from './ToastHost';
-
-// Tailwind's values for the tokens of TOAST_STATUS_TOKENS, until the theme can look them up.
-const statusMap: StatusMap = {
-  success: '#8b5cf6',
-  danger: '#db2777',
-  warning: '#dc2626',
-  info: '#8b5cf6',
-};
+import { TOAST_STATUS_TOKENS } from './toastStatusMap';
 
 /** Drawn above every screen; later layers lie above earlier ones. */
 export function UtilityBase() {
+  const { theme } = useVelvoTheme();
+  const statusMap: StatusMap = {
+    success: theme(TOAST_STATUS_TOKENS.success),
+    danger: theme(TOAST_STATUS_TOKENS.danger),
+    warning: theme(TOAST_STATUS_TOKENS.warning),
+    info: theme(TOAST_STATUS_TOKENS.info),
+  };
   return (
     <>
       <DevButton />

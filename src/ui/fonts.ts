@@ -19,7 +19,7 @@ export const KIT_FONTS = {
   [FONTS.semibold]: SofiaSans_600SemiBold,
   [FONTS.bold]: SofiaSans_700Bold,
   [FONTS.black]: SofiaSans_900Black,
-  [ICON_FONT_FAMILY]: require('boxicons/fonts/boxicons.ttf'),
+  [ICON_FONT_FAMILY]: require('../../assets/fonts/boxicons.ttf'),
 };
 
 /** True once every kit font has loaded or failed; a failed face falls back to the system font. */
