@@ -13,7 +13,7 @@ export type { AnalyticsParams } from './analytics.types';
 
 // Each call is async so that a missing Firebase app (no configuration files) rejects
 // instead of throwing inside the caller.
-export const analytics = {
+export const analytics: AnalyticsAdapter = {
   setUserId: async (id) => setUserId(getAnalytics(), id),
   setUserProperties: async (properties) => setUserProperties(getAnalytics(), properties),
   setUserProperty: async (name, value) => setUserProperty(getAnalytics(), name, value),
@@ -21,4 +21,4 @@ export const analytics = {
   // The modular logEvent drops its promise; logScreenView keeps it, so a failure reaches the caller.
   logScreenView: async (screenName, screenClass) =>
     logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass }),
-} satisfies AnalyticsAdapter;
+};

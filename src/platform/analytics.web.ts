@@ -6,7 +6,7 @@ export type { AnalyticsParams } from './analytics.types';
 // Every call is one item of the backend's development analytics sink.
 const send = (item: Record<string, unknown>) => callStandIn('POST', '/dev/analytics', item);
 
-export const analytics = {
+export const analytics: AnalyticsAdapter = {
   setUserId: (id) => send({ type: 'user_id', value: id }),
   setUserProperties: async (properties) => {
     for (const [name, value] of Object.entries(properties)) {
@@ -21,4 +21,4 @@ export const analytics = {
       name: screenName,
       params: { screen_name: screenName, screen_class: screenClass },
     }),
-} satisfies AnalyticsAdapter;
+};

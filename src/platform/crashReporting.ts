@@ -8,7 +8,7 @@ import {
 import type { CrashReportingAdapter } from './crashReporting.types';
 
 // Async for the same reason as the analytics adapter: no Firebase app must not throw in callers.
-export const crashReporting = {
+export const crashReporting: CrashReportingAdapter = {
   setUserId: async (id) => {
     await setUserId(getCrashlytics(), id);
   },
@@ -16,4 +16,4 @@ export const crashReporting = {
     await setAttributes(getCrashlytics(), attributes);
   },
   recordError: async (error, label) => recordError(getCrashlytics(), error, label),
-} satisfies CrashReportingAdapter;
+};

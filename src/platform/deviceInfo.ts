@@ -6,7 +6,7 @@ import type { DeviceInfoAdapter } from './deviceInfo.types';
 // expo-device reports Build.VERSION.BASE_OS as the OS name when it is set, "Android" otherwise.
 const ANDROID = 'Android';
 
-export const deviceInfo = {
+export const deviceInfo: DeviceInfoAdapter = {
   // ANDROID_ID: fixed per installation signing key and user, kept across launches.
   getUniqueIdSync: () => Application.getAndroidId(),
   getUniqueId: async () => Application.getAndroidId(),
@@ -16,4 +16,4 @@ export const deviceInfo = {
   getBrand: () => Device.brand ?? '',
   getBaseOsSync: () => (Device.osName && Device.osName !== ANDROID ? Device.osName : ''),
   getSystemName: () => ANDROID,
-} satisfies DeviceInfoAdapter;
+};

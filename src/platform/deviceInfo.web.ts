@@ -79,7 +79,7 @@ function browser(): BrowserDescription {
   return describeBrowser(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }
 
-export const deviceInfo = {
+export const deviceInfo: DeviceInfoAdapter = {
   getUniqueIdSync: readOrCreateId,
   getUniqueId: async () => readOrCreateId(),
   getVersion: () => Constants.expoConfig?.version ?? '',
@@ -91,4 +91,4 @@ export const deviceInfo = {
   getBrand: () => browser().browser,
   getBaseOsSync: () => (typeof navigator === 'undefined' ? '' : (navigator.platform ?? '')),
   getSystemName: () => browser().os,
-} satisfies DeviceInfoAdapter;
+};

@@ -10,9 +10,9 @@ import type { PushMessagingAdapter } from './pushMessaging.types';
 
 export type { RemoteMessage, RemoteMessageListener } from './pushMessaging.types';
 
-export const pushMessaging = {
+export const pushMessaging: PushMessagingAdapter = {
   getToken: async () => getToken(getMessaging()),
   onMessage: (listener) => onMessage(getMessaging(), listener),
   getInitialNotification: async () => getInitialNotification(getMessaging()),
   onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), listener),
-} satisfies PushMessagingAdapter;
+};

@@ -141,7 +141,7 @@ function listen(listeners: Set<RemoteMessageListener>, listener: RemoteMessageLi
   };
 }
 
-export const pushMessaging = {
+export const pushMessaging: PushMessagingAdapter = {
   getToken: requestToken,
   onMessage: (listener) => listen(foreground, listener),
   async getInitialNotification() {
@@ -152,4 +152,4 @@ export const pushMessaging = {
     return message ?? null;
   },
   onNotificationOpenedApp: (listener) => listen(opened, listener),
-} satisfies PushMessagingAdapter;
+};

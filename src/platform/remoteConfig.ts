@@ -16,7 +16,7 @@ function toValue(value: Value): RemoteConfigValue {
 }
 
 // Looked up on each call: the default Firebase app only exists once its files are supplied.
-export const remoteConfig = {
+export const remoteConfig: RemoteConfigAdapter = {
   setMinimumFetchInterval(milliseconds) {
     const config = getRemoteConfig();
     config.settings = {
@@ -34,4 +34,4 @@ export const remoteConfig = {
     return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, toValue(value)]));
   },
   getValue: (key) => toValue(getValue(getRemoteConfig(), key)),
-} satisfies RemoteConfigAdapter;
+};

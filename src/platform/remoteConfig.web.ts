@@ -22,7 +22,7 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export const remoteConfig = {
+export const remoteConfig: RemoteConfigAdapter = {
   setMinimumFetchInterval(milliseconds) {
     minimumFetchInterval = milliseconds;
   },
@@ -53,4 +53,4 @@ export const remoteConfig = {
     if (has(defaults, key)) return { text: defaults[key], source: 'default' };
     return { text: '', source: 'static' };
   },
-} satisfies RemoteConfigAdapter;
+};
