@@ -32,7 +32,7 @@ export class ApiError extends Error implements ApiErrorRecord {
     this.method = method;
     this.endpoint = endpoint;
     this.locale = locale;
-    if (error !== undefined) this.error = error;
+    this.error = error;
   }
 }
 

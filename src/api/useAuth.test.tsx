@@ -1,0 +1,62 @@
+import { QueryClient, QueryClientProvider, useIsMutating } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
+import { storage } from '@/services/storage';
+
+import { onAuth } from './onAuth';
+import { useAuth } from './useAuth';
+
+jest.mock('./onAuth', () => ({ onAuth: jest.fn() }));
+
+let client: QueryClient;
+
+function renderAuth() {
+  client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook(
+    () => ({ auth: useAuth(), running: useIsMutating({ mutationKey: ['postRegister'] }) }),
+    { wrapper },
+  );
+}
+
+beforeEach(() => {
+  resetKeyValueStores();
+  jest.clearAllMocks();
+});
+
+afterEach(() => client.clear());
+
+describe('useAuth', () => {
+  it('runs under "postRegister" and stores the token it gives', async () => {
+    let finish: (value: { authToken: string }) => void = () => undefined;
+    jest.mocked(onAuth).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const { result } = renderAuth();
+    act(() => result.current.auth.mutate());
+    await waitFor(() => expect(result.current.running).toBe(1));
+    expect(result.current.auth.isPending).toBe(true);
+    await act(async () => finish({ authToken: 'fresh-token' }));
+    await waitFor(() => expect(result.current.auth.isSuccess).toBe(true));
+    expect(storage.getItem('authToken')).toBe('fresh-token');
+  });
+
+  it('stores nothing when registration fails, and can be started again', async () => {
+    jest.mocked(onAuth).mockRejectedValueOnce(new Error('Bad signature'));
+    const { result } = renderAuth();
+    await act(async () => {
+      await expect(result.current.auth.mutateAsync()).rejects.toThrow('Bad signature');
+    });
+    expect(storage.getItem('authToken')).toBeUndefined();
+    jest.mocked(onAuth).mockResolvedValueOnce({ authToken: 'second-try', fcmToken: 'push' });
+    await act(async () => {
+      await expect(result.current.auth.mutateAsync()).resolves.toEqual({
+        authToken: 'second-try',
+        fcmToken: 'push',
+      });
+    });
+    expect(storage.getItem('authToken')).toBe('second-try');
+  });
+});
