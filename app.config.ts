@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const { readSettings } = require('./config/settings');
+const { firebaseConfig } = require('./config/firebase');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   let settings;
@@ -11,6 +12,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     console.error(`\n${(error as Error).message}\n`);
     throw error;
   }
+  // Only with a google-services.json: the web build and plain checks need no Firebase project.
+  const firebase = firebaseConfig(process.env);
 
   return {
     ...config,
@@ -31,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#ffffff',
       },
+      ...firebase.android,
     },
     web: {
       bundler: 'metro',
@@ -49,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       ['./config/withMainComponentName', 'Harbelle'],
+      ...(firebase.plugins ?? []),
     ],
     extra: {
       settings: {

@@ -3,6 +3,7 @@ const ignore =
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  clearMocks: true,
   transformIgnorePatterns: [ignore],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],

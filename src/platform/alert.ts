@@ -1,16 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  /** "cancel" marks the button that backs out. */
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertOptions } from './alert.types';
 
-export interface AlertOptions {
-  /** Whether a tap outside or the back key may close it. */
-  cancelable?: boolean;
-}
+export type { AlertButton, AlertOptions } from './alert.types';
 
 /** The system alert dialog. */
 export function showAlert(

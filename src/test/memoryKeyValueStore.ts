@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 // Like the device's store files: one per id, shared by everything that opens that id,
 // and kept across jest.isolateModules so a "restart" sees what was written before.

@@ -8,9 +8,11 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@/platform/keyValueStore', () => require('@/test/memoryKeyValueStore'));
 jest.mock('expo-constants', () => require('@/test/expoConstants'));
+require('./serviceMocks');
