@@ -17,15 +17,12 @@ import { renderWithProviders } from '@/test/render';
 
 import { navRef, rootNavigate } from './navigation/navRef';
 import { RootNavigation } from './RootNavigation';
-import { prefetchCurrentUser } from './startup/prefetchCurrentUser';
+import { prefetchCurrentUser } from '@/api/currentUser';
 
-jest.mock('@/platform/splashScreen', () => ({ hideSplashScreen: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/reachability', () => ({ subscribeToReachability: jest.fn(() => () => {}) }));
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
-jest.mock('./startup/prefetchCurrentUser', () => ({
-  prefetchCurrentUser: jest.fn(async () => {}),
-}));
+jest.mock('@/api/currentUser', () => ({ prefetchCurrentUser: jest.fn(async () => {}) }));
 
 async function start({ onboarded = true } = {}) {
   useUserStore.setState({ isOnboardCompleted: onboarded });

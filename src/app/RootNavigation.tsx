@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 
+import { prefetchCurrentUser } from '@/api/currentUser';
 import { logEvent, logScreenView } from '@/services/analytics';
 import { useDeeplink } from '@/services/listeners/useDeeplink';
 import { usePhoneState } from '@/services/listeners/usePhoneState';
@@ -14,7 +15,6 @@ import { currentRouteName, navRef } from './navigation/navRef';
 import { navigationTheme } from './navigation/navigationTheme';
 import { queryClient } from './queryClient';
 import { onNavigationReady } from './startup/onNavigationReady';
-import { prefetchCurrentUser } from './startup/prefetchCurrentUser';
 import {
   onRemoteNotificationWhenAppAlive,
   onRemoteNotificationWhenAppDead,

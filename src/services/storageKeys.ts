@@ -1,5 +1,7 @@
 import type { LanguageCode } from '@/i18n/languages';
 
+import type { ParentPhotos } from '@/api/records';
+
 /** Every key of the default store, with the type of the value stored under it. */
 export interface StoredValues {
   /** The backend bearer token. */
@@ -12,7 +14,7 @@ export interface StoredValues {
   /** Present and truthy: the staging environment (the developer button shows). */
   environment: unknown;
   /** Per prediction id, the local copies of the two parent photos. */
-  parents: Record<string, { father: string; mother: string }>;
+  parents: ParentPhotos;
   /** How many times a result was saved to the gallery. */
   downloads: number;
   /** Rating prompt bookkeeping. */

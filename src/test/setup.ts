@@ -16,3 +16,11 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@/platform/keyValueStore', () => require('@/test/memoryKeyValueStore'));
 jest.mock('expo-constants', () => require('@/test/expoConstants'));
 require('./serviceMocks');
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// The splash screen is native only; start-up hides it on every test render.
+jest.mock('@/platform/splashScreen', () => ({
+  keepSplashScreen: jest.fn(),
+  hideSplashScreen: jest.fn(),
+}));

@@ -1,7 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** What the result screen is opened with: the prediction record it shows until it has loaded its own. */
-export type ResultParams = { id: number | string } & Record<string, unknown>;
+import type { FacePrediction } from '@/api/records';
 
 export type TabParamList = {
   home: undefined;
@@ -23,7 +22,8 @@ export type MainStackParamList = {
   tabs: NavigatorScreenParams<TabParamList> | undefined;
   camera: CameraParams;
   capture: CameraParams & { uri: string };
-  result: ResultParams;
+  /** The record shown until the screen has loaded its own. */
+  result: FacePrediction;
   language: undefined;
   webview: { uri: string; headerTitle: string };
   test: undefined;

@@ -1,13 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { queryKeys } from '@/api/queryKeys';
 import { hideSplashScreen } from '@/platform/splashScreen';
 import { initAnalytics } from '@/services/analytics';
 import { initCrashlytics } from '@/services/crashlytics';
 import { device } from '@/services/device';
 import { rmc } from '@/services/rmc';
 import { storage } from '@/services/storage';
-
-export const REMOTE_CONFIG_KEY = ['/remote-config'];
 
 export interface StartupContext {
   queryClient: QueryClient;
@@ -37,7 +36,7 @@ export function onNavigationReady({
   }
   queryClient
     .prefetchQuery({
-      queryKey: REMOTE_CONFIG_KEY,
+      queryKey: queryKeys.remoteConfig,
       queryFn: async () => {
         await rmc.setup();
         return rmc.getAllConfigObjects();

@@ -1,29 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { queryKeys } from '@/api/queryKeys';
+import { readPredictionMessage } from '@/api/records';
 import type { RemoteMessage } from '@/services/messaging';
 
 import { rootNavigate } from '../navigation/navRef';
-import type { ResultParams } from '../navigation/routes';
-
-const LIST_KEY = ['/face-prediction/list/all'];
-
-/** The finished prediction a push message carries, or undefined when it is about something else or unreadable. */
-export function predictionOf(message: RemoteMessage): ResultParams | undefined {
-  const data = message.data ?? {};
-  if (data.action !== 'face_prediction') return undefined;
-  const raw = data.prediction;
-  let record: unknown;
-  try {
-    record = raw === undefined ? {} : typeof raw === 'string' ? JSON.parse(raw) : raw;
-  } catch {
-    return undefined;
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  const { id } = record as { id?: unknown };
-  // Without an id there is nothing to open or refresh.
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  return record as ResultParams;
-}
 
 /** A message while the app runs: refresh what shows it, or open it. */
 export function onRemoteNotificationWhenAppAlive(
@@ -31,11 +12,11 @@ export function onRemoteNotificationWhenAppAlive(
   currentRoute: string | undefined,
   queryClient: QueryClient,
 ): void {
-  const prediction = predictionOf(message);
+  const prediction = readPredictionMessage(message.data);
   if (!prediction) return;
-  queryClient.invalidateQueries({ queryKey: LIST_KEY });
+  queryClient.invalidateQueries({ queryKey: queryKeys.predictionList });
   if (currentRoute === 'result') {
-    queryClient.invalidateQueries({ queryKey: [`/face-prediction/${prediction.id}`] });
+    queryClient.invalidateQueries({ queryKey: queryKeys.prediction(prediction.id) });
     return;
   }
   rootNavigate('result', prediction);
@@ -43,6 +24,6 @@ export function onRemoteNotificationWhenAppAlive(
 
 /** The message whose notification launched the app: open it. */
 export function onRemoteNotificationWhenAppDead(message: RemoteMessage): void {
-  const prediction = predictionOf(message);
+  const prediction = readPredictionMessage(message.data);
   if (prediction) rootNavigate('result', prediction);
 }
