@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { glyphFor } from './icons/Icon';
 import { Image } from './Image';
 import { Skeleton } from './motion/Skeleton';
-import { renderWithTheme } from './testing';
+import { renderWithProviders } from '@/test/render';
 
 const picture = () => screen.UNSAFE_queryByType(ExpoImage);
 const skeleton = () => screen.UNSAFE_queryByType(Skeleton);
@@ -14,12 +14,12 @@ const failPicture = () => act(() => picture()!.props.onError({ error: 'HTTP 404'
 
 describe('Image', () => {
   it('draws nothing for the empty address', () => {
-    renderWithTheme(<Image testID="img" uri="" />);
+    renderWithProviders(<Image testID="img" uri="" />);
     expect(screen.toJSON()).toBeNull();
   });
 
   it('shows the loading look for as long as the address is missing', () => {
-    const view = renderWithTheme(<Image testID="img" />);
+    const view = renderWithProviders(<Image testID="img" />);
     expect(skeleton()?.props.animation).toBe(true);
     expect(picture()?.props.source).toBeNull();
     loadPicture();
@@ -30,7 +30,7 @@ describe('Image', () => {
 
   it('replaces the loading look by the picture once it has loaded, from the disk cache', () => {
     const onLoad = jest.fn();
-    renderWithTheme(
+    renderWithProviders(
       <Image uri="https://example.test/a.png" onLoad={onLoad} skeletonStyle={{ borderRadius: 24 }}>
         <Text>badge</Text>
       </Image>,
@@ -44,7 +44,7 @@ describe('Image', () => {
   });
 
   it("uses the caller's loading look and memory cache when asked", () => {
-    renderWithTheme(
+    renderWithProviders(
       <Image uri="file:///a.png" cachePolicy="memory" LoadingComponent={<Text>wait</Text>} />,
     );
     expect(screen.getByText('wait')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('Image', () => {
   });
 
   it('keeps its error box once a picture failed, even for a new address', () => {
-    const view = renderWithTheme(<Image testID="img" uri="https://example.test/missing.png" />);
+    const view = renderWithProviders(<Image testID="img" uri="https://example.test/missing.png" />);
     failPicture();
     expect(picture()).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('img').props.style).backgroundColor).toBe(
@@ -68,7 +68,7 @@ describe('Image', () => {
   });
 
   it("draws the caller's error look instead of the icon", () => {
-    renderWithTheme(
+    renderWithProviders(
       <Image uri="https://example.test/x.png" ErrorComponent={<Text>broken</Text>} />,
     );
     failPicture();

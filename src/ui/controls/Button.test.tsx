@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { Button } from './Button';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -13,7 +13,7 @@ describe('Button', () => {
     ['loading', 'onLoadingPress'],
   ] as const)('in state %s a press calls only %s', (state, expected) => {
     const handlers = { onPress: jest.fn(), onDisabledPress: jest.fn(), onLoadingPress: jest.fn() };
-    renderWithTheme(<Button testID="b" text="Go" state={state} {...handlers} />);
+    renderWithProviders(<Button testID="b" text="Go" state={state} {...handlers} />);
     fireEvent.press(screen.getByTestId('b'));
     for (const [name, handler] of Object.entries(handlers)) {
       expect(handler).toHaveBeenCalledTimes(name === expected ? 1 : 0);
@@ -21,13 +21,13 @@ describe('Button', () => {
   });
 
   it('draws a disabled primary button in the disabled colours of the mode', () => {
-    renderWithTheme(<Button testID="b" text="Go" state="disabled" />, 'dark');
+    renderWithProviders(<Button testID="b" text="Go" state="disabled" />, { theme: 'dark' });
     expect(style('b').backgroundColor).toBe('#111827');
     expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe('#9ca3af');
   });
 
   it("keeps a caller's colours when disabled", () => {
-    renderWithTheme(
+    renderWithProviders(
       <Button testID="b" text="Go" state="disabled" backgroundColor="black" contentColor="white" />,
     );
     expect(style('b').backgroundColor).toBe('#000');
@@ -35,9 +35,9 @@ describe('Button', () => {
   });
 
   it('shows only a small white spinner while loading, also on the white dark-mode primary', () => {
-    renderWithTheme(
+    renderWithProviders(
       <Button testID="b" text="Go" state="loading" leadingIcon={{ name: 'x' }} />,
-      'dark',
+      { theme: 'dark' },
     );
     expect(screen.queryByText('Go')).toBeNull();
     expect(style('b').backgroundColor).toBe('#fff');
@@ -51,7 +51,7 @@ describe('Button', () => {
     ['quaternary', 1.5],
     ['primary', undefined],
   ] as const)('a %s button has border width %s', (variant, width) => {
-    renderWithTheme(<Button testID="b" text="Go" variant={variant} />);
+    renderWithProviders(<Button testID="b" text="Go" variant={variant} />);
     expect(style('b').borderWidth).toBe(width);
     expect(style('b').borderColor).toBe('#e5e7eb');
   });
@@ -60,7 +60,7 @@ describe('Button', () => {
     ['small', 48],
     ['medium', 56],
   ] as const)('a %s button is %d high', (size, height) => {
-    renderWithTheme(<Button testID="b" text="Go" size={size} style={{ marginTop: 4 }} />);
+    renderWithProviders(<Button testID="b" text="Go" size={size} style={{ marginTop: 4 }} />);
     expect(style('b')).toMatchObject({ height, borderRadius: 999, marginTop: 4 });
   });
 });

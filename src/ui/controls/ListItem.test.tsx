@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { glyphFor } from '../icons/Icon';
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { ListItem } from './ListItem';
 
 const glyphs = () =>
@@ -14,7 +14,7 @@ const glyphs = () =>
 
 describe('ListItem', () => {
   it('prefers renderRight over the trailing icon', () => {
-    renderWithTheme(
+    renderWithProviders(
       <ListItem
         title="Notifications"
         trailingIcon={{ name: 'check' }}
@@ -26,7 +26,7 @@ describe('ListItem', () => {
   });
 
   it('shows nothing on the right for a trailing icon without a name', () => {
-    renderWithTheme(<ListItem title="English" trailingIcon={{ color: 'blue-600' }} />);
+    renderWithProviders(<ListItem title="English" trailingIcon={{ color: 'blue-600' }} />);
     expect(glyphs()).toHaveLength(0);
   });
 
@@ -34,17 +34,17 @@ describe('ListItem', () => {
     [{ name: 'check', color: 'black dark:white' }, '#000'],
     [{ name: 'solid-chevron-right' }, '#9ca3af'],
   ])('draws the trailing icon %o at 24 in %s', (trailingIcon, color) => {
-    renderWithTheme(<ListItem title="Row" trailingIcon={{ ...trailingIcon, size: 40 }} />);
+    renderWithProviders(<ListItem title="Row" trailingIcon={{ ...trailingIcon, size: 40 }} />);
     const [icon] = glyphs();
     expect(icon.props.children).toBe(glyphFor(trailingIcon.name));
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontSize: 24, color });
   });
 
   it('draws the leading icon in the muted tint and renderLeft over it', () => {
-    renderWithTheme(<ListItem title="Row" leadingIcon="bell" />, 'dark');
+    renderWithProviders(<ListItem title="Row" leadingIcon="bell" />, { theme: 'dark' });
     expect(StyleSheet.flatten(glyphs()[0].props.style).color).toBe('#9ca3af');
     screen.unmount();
-    renderWithTheme(
+    renderWithProviders(
       <ListItem title="Row" leadingIcon="bell" renderLeft={() => <Text>left</Text>} />,
     );
     expect(screen.getByText('left')).toBeTruthy();

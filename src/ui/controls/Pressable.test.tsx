@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { Pressable } from './Pressable';
 
 afterEach(() => jest.restoreAllMocks());
@@ -10,7 +10,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('Pressable', () => {
   it('without onPress neither scales nor hands touches to the caller', () => {
     const timing = jest.spyOn(Reanimated, 'withTiming');
-    renderWithTheme(
+    renderWithProviders(
       <Pressable testID="p" onPressIn={jest.fn()} onPressOut={jest.fn()}>
         <Text>badge</Text>
       </Pressable>,
@@ -31,7 +31,7 @@ describe('Pressable', () => {
     const timing = jest.spyOn(Reanimated, 'withTiming');
     const onPressIn = jest.fn();
     const onPressOut = jest.fn();
-    renderWithTheme(
+    renderWithProviders(
       <Pressable
         testID="p"
         onPress={jest.fn()}

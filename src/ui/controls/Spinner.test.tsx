@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { CircularLoading } from './CircularLoading';
 import { Spinner } from './Spinner';
 
@@ -15,12 +15,14 @@ describe('Spinner', () => {
     ['xlarge', 64],
     [undefined, 36],
   ] as const)('size %s is %d across', (size, side) => {
-    renderWithTheme(<Spinner testID="ring" size={size} />);
+    renderWithProviders(<Spinner testID="ring" size={size} />);
     expect(ringSide()).toBe(side);
   });
 
   it('looks its colours up and draws a 3 wide stroke', () => {
-    renderWithTheme(<Spinner colors={['gray-200 dark:gray-700', 'black dark:white']} />, 'dark');
+    renderWithProviders(<Spinner colors={['gray-200 dark:gray-700', 'black dark:white']} />, {
+      theme: 'dark',
+    });
     const [track, arc] = screen.UNSAFE_getAllByType(Circle);
     expect(track.props).toMatchObject({ stroke: '#374151', strokeWidth: 3, strokeOpacity: 0.24 });
     expect(arc.props).toMatchObject({ stroke: '#fff', strokeWidth: 3 });
@@ -29,7 +31,7 @@ describe('Spinner', () => {
 
 describe('CircularLoading', () => {
   it('dashes the arc by the outer radius and insets the circle by half the stroke', () => {
-    renderWithTheme(<CircularLoading />);
+    renderWithProviders(<CircularLoading />);
     const [track, arc] = screen.UNSAFE_getAllByType(Circle);
     const circumference = 2 * Math.PI * 64;
     expect(track.props).toMatchObject({ r: 62, stroke: '#EFF6FF', fill: 'none' });

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { SwitchComponent } from './SwitchComponent';
 
 describe('SwitchComponent', () => {
   it('reports a press and stays until its owner passes a new value', () => {
     const onValueChange = jest.fn();
-    const view = renderWithTheme(
+    const view = renderWithProviders(
       <SwitchComponent testID="s" value={false} onValueChange={onValueChange} />,
     );
     fireEvent.press(screen.getByRole('switch'));
@@ -19,7 +19,7 @@ describe('SwitchComponent', () => {
   });
 
   it('does not dim when pressed', () => {
-    renderWithTheme(<SwitchComponent testID="s" value />);
+    renderWithProviders(<SwitchComponent testID="s" value />);
     expect(StyleSheet.flatten(screen.getByTestId('s').props.style).opacity).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { GLYPH_MAP } from './glyphMap';
 import { glyphFor, Icon } from './Icon';
 
@@ -57,7 +57,9 @@ describe('Icon', () => {
   });
 
   it('draws the glyph in the icon font, unscaled, in the looked-up colour', () => {
-    renderWithTheme(<Icon testID="i" name="x" size={32} style={{ margin: 2 }} />, 'dark');
+    renderWithProviders(<Icon testID="i" name="x" size={32} style={{ margin: 2 }} />, {
+      theme: 'dark',
+    });
     const icon = screen.getByTestId('i');
     expect(icon.props.children).toBe(String.fromCharCode(0xec8d));
     expect(icon.props.allowFontScaling).toBe(false);
@@ -72,7 +74,7 @@ describe('Icon', () => {
 
   it('is a named button when tappable', () => {
     const onPress = jest.fn();
-    renderWithTheme(<Icon name="x" onPress={onPress} accessibilityLabel="Close" />);
+    renderWithProviders(<Icon name="x" onPress={onPress} accessibilityLabel="Close" />);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onPress).toHaveBeenCalled();
   });

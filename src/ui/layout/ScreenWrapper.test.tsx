@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { ScreenWrapper } from './ScreenWrapper';
 
 const frame = () => screen.getByTestId('screen');
 
 describe('ScreenWrapper', () => {
   it('keeps the bottom edge clear and pads 24 at the sides and bottom by default', () => {
-    renderWithTheme(<ScreenWrapper testID="screen" />, 'dark');
+    renderWithProviders(<ScreenWrapper testID="screen" />, { theme: 'dark' });
     expect(frame().props.edges).toEqual({
       top: 'off',
       right: 'off',
@@ -24,7 +24,7 @@ describe('ScreenWrapper', () => {
   });
 
   it("applies the caller's edges, background and style last", () => {
-    renderWithTheme(
+    renderWithProviders(
       <ScreenWrapper
         testID="screen"
         edges={[]}

@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { Skeleton } from './Skeleton';
 
 describe('Skeleton', () => {
   it('keeps a gray shine over a caller-coloured base', () => {
-    renderWithTheme(<Skeleton testID="sk" animation backgroundColor="red-50" />);
+    renderWithProviders(<Skeleton testID="sk" animation backgroundColor="red-50" />);
     const base = screen.getByTestId('sk');
     expect(StyleSheet.flatten(base.props.style).backgroundColor).toBe('#fef2f2');
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([
@@ -18,7 +18,7 @@ describe('Skeleton', () => {
   });
 
   it('draws its children only without animation', () => {
-    const view = renderWithTheme(
+    const view = renderWithProviders(
       <Skeleton>
         <Text>inside</Text>
       </Skeleton>,

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { renderWithTheme } from '../testing';
+import { renderWithProviders } from '@/test/render';
 import { hideOverlay, OverlayBase, showOverlay } from './OverlayBase';
 
 const isShown = () =>
@@ -17,14 +17,14 @@ describe('busy overlay', () => {
   });
 
   it('is hidden at start and after a hide without a show', () => {
-    renderWithTheme(<OverlayBase />);
+    renderWithProviders(<OverlayBase />);
     expect(isShown()).toBe(false);
     act(() => hideOverlay());
     expect(isShown()).toBe(false);
   });
 
   it('is not counted: one hide after two shows hides it', () => {
-    renderWithTheme(<OverlayBase />);
+    renderWithProviders(<OverlayBase />);
     act(() => {
       showOverlay();
       showOverlay();
@@ -36,7 +36,7 @@ describe('busy overlay', () => {
 
   it('lets touches through to what lies under it', () => {
     const onPress = jest.fn();
-    renderWithTheme(
+    renderWithProviders(
       <View>
         <Pressable onPress={onPress}>
           <Text>Save</Text>
