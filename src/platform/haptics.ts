@@ -1,7 +1,6 @@
-import * as ExpoHaptics from 'expo-haptics';
-
+// The app asks for a light impact and an error notification at a few places, but by design
+// neither is felt: both complete at once.
 export const haptics = {
-  lightImpact: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light),
-  errorNotification: () =>
-    ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Error),
+  lightImpact: (): Promise<void> => Promise.resolve(),
+  errorNotification: (): Promise<void> => Promise.resolve(),
 };
