@@ -2,18 +2,25 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { restartApp } from '@/platform/appRestart';
+import { recordError } from '@/services/crashlytics';
 import { useKitFonts } from '@/ui/fonts';
+import { KitGallery } from '@/ui/gallery/KitGallery';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { isKitGalleryRequested } from './kitGallery';
 import { queryClient } from './queryClient';
-import { restartApp } from '@/platform/appRestart';
 import { RootNavigation } from './RootNavigation';
 import { RootProvider } from './RootProvider';
 import { UtilityBase } from './UtilityBase';
 
+const reportDrawingError = (error: Error) => {
+  recordError(error, 'ErrorBoundary').catch(() => console.error(error));
+};
+
 export function App() {
   return (
-    <ErrorBoundary onRestart={restartApp}>
+    <ErrorBoundary onRestart={restartApp} onError={reportDrawingError}>
       <QueryClientProvider client={queryClient}>
         <RootProvider>
           <GestureHandlerRootView style={styles.fill}>
@@ -29,6 +36,7 @@ export function App() {
 function AppLayers() {
   const fontsReady = useKitFonts();
   if (!fontsReady) return null;
+  if (isKitGalleryRequested()) return <KitGallery />;
   return (
     <>
       <RootNavigation />
