@@ -9,6 +9,7 @@ const chromium = findChromium();
 
 run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
+run('npm', ['run', 'icons:check']);
 run('npx', ['jest', '--ci']);
 run('npm', ['run', 'test:server']);
 buildWeb(path.join(ROOT, E2E_WEB_DIR), E2E_ENV);
