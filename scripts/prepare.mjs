@@ -94,7 +94,9 @@ export function findChromium() {
 
 /** Builds the web app into `outDir` with the given settings (defaults: the loaded .env). */
 export function buildWeb(outDir, env = {}) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the settings are inlined when a file is transformed, and Metro's cache would
+  // otherwise keep those of the previous build.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...env, CI: '1' },
   });
 }
