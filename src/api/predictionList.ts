@@ -1,4 +1,4 @@
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { baseApi } from './baseApi';
@@ -31,6 +31,7 @@ export function listPollInterval(
  * loaded page in order; `loadMore` asks for the next page only when nothing is fetching.
  */
 export function usePredictionList() {
+  const queryClient = useQueryClient();
   const query = useInfiniteQuery({
     queryKey: queryKeys.predictionList,
     queryFn: ({ pageParam }) => fetchPredictionPage(pageParam),
@@ -42,10 +43,11 @@ export function usePredictionList() {
     // The album's indicators follow these besides the data.
     notifyOnChangeProps: ['data', 'isPending', 'isRefetching', 'isFetchingNextPage', 'hasNextPage'],
   });
-  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const { hasNextPage, fetchNextPage } = query;
   const loadMore = useCallback(() => {
-    if (!hasNextPage || isFetching) return;
+    // Asked of the cache at the moment of the call: a poll may have started since the last draw.
+    if (!hasNextPage || queryClient.isFetching({ queryKey: queryKeys.predictionList }) > 0) return;
     void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetching, fetchNextPage]);
+  }, [hasNextPage, fetchNextPage, queryClient]);
   return { ...query, loadMore };
 }
