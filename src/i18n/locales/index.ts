@@ -1,24 +1,18 @@
 import type { LanguageCode } from '../languages';
 
-// TEMP until the table lands
-const ar = en;
-// TEMP until the table lands
-const de = en;
+import ar from './ar';
+import de from './de';
 import en, { type Translations } from './en';
 import es from './es';
 import fr from './fr';
-// TEMP until the table lands
-const hi = en;
+import hi from './hi';
 import id from './id';
 import it from './it';
-// TEMP until the table lands
-const ja = en;
+import ja from './ja';
 import pt from './pt';
 import ru from './ru';
-// TEMP until the table lands
-const tr = en;
-// TEMP until the table lands
-const zh = en;
+import tr from './tr';
+import zh from './zh';
 
 export type { TranslationKey, Translations } from './en';
 
