@@ -1,0 +1,173 @@
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { ServerContext } from './context';
+import { corsHook } from './cors';
+import { openDatabase } from './db';
+import { notFound } from './errors';
+import { createFileStore } from './fileStore';
+import { createGenerationQueue } from './generationQueue';
+import { placeholderGenerator, type FaceGenerator } from './generator';
+import { createPredictionStore } from './predictions';
+import { createFcmSender } from './push/fcmSender';
+import { createPushDispatcher } from './push/pushDispatcher';
+import type { PushSender } from './push/types';
+import { WebPushHub } from './push/webPushHub';
+import { apiRoutes } from './routes/api';
+import { devRoutes } from './routes/dev';
+import { pageRoutes } from './routes/pages';
+import { hasWebBuild, webAppRoutes } from './routes/webApp';
+import type { Settings } from './settings';
+import { createUserStore } from './users';
+
+export interface ServerOptions {
+  /** Replaces the placeholder picture maker (a model service, or a fake in tests). */
+  generator?: FaceGenerator;
+  /** Replaces the FCM sender for non-web tokens. */
+  pushSender?: PushSender;
+  /** How many generations run at once. */
+  concurrency?: number;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  context: ServerContext;
+  /** The address the server listens on, such as http://127.0.0.1:8081. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function loopbackHost(host: string): string {
+  return host === '0.0.0.0' || host === '::'
+    ? '127.0.0.1'
+    : host.includes(':')
+      ? `[${host}]`
+      : host;
+}
+
+/** Builds the server with its stores and routes; it does not listen yet. */
+export async function createServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      stream: process.stderr,
+      // Only the path: query values may hold push tokens.
+      serializers: {
+        req: (request) => ({ method: request.method, path: request.url.split('?')[0] }),
+      },
+    },
+    logController: new LogController({
+      disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
+    }),
+    forceCloseConnections: true,
+  });
+
+  const db = openDatabase(settings.dataDir);
+  let listeningUrl = `http://127.0.0.1:${settings.port}`;
+  const publicUrl = () => settings.publicUrl ?? listeningUrl;
+  const webPush = new WebPushHub();
+  const fcm = options.pushSender ?? (settings.fcm ? createFcmSender(settings.fcm) : undefined);
+  const push = createPushDispatcher(webPush, fcm, app.log);
+  const users = createUserStore(db);
+  const predictions = createPredictionStore(db);
+  const files = createFileStore(settings.dataDir);
+  const fileUrl = (name: string) => `${publicUrl()}/files/${name}`;
+  const queue = createGenerationQueue({
+    predictions,
+    users,
+    files,
+    push,
+    generator: options.generator ?? placeholderGenerator,
+    log: app.log,
+    delayMs: settings.generationDelayMs,
+    concurrency: options.concurrency ?? 2,
+    fileUrl,
+  });
+  const context: ServerContext = {
+    settings,
+    db,
+    users,
+    predictions,
+    files,
+    queue,
+    push,
+    webPush,
+    publicUrl,
+    fileUrl,
+  };
+
+  app.addHook('onListen', async () => {
+    const address = app.server.address() as AddressInfo;
+    listeningUrl = `http://${loopbackHost(settings.host)}:${address.port}`;
+  });
+  app.addHook(
+    'onRequest',
+    corsHook(() => new URL(publicUrl()).origin, settings.devMode),
+  );
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+  });
+  app.addHook('preClose', async () => webPush.close());
+  app.addHook('onClose', async () => {
+    await queue.close();
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply
+      .status(status)
+      .send({ message: status >= 500 ? 'Internal server error' : error.message });
+  });
+
+  const webBuild = hasWebBuild(settings.webDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    // Paths of the single-page app (no file extension) get its index page.
+    const last = request.url.split('?')[0].split('/').pop() ?? '';
+    const wantsPage =
+      webBuild &&
+      request.method === 'GET' &&
+      !path.extname(last) &&
+      (request.headers.accept ?? '').includes('text/html') &&
+      !/^\/(dev|files|face-prediction|users|register)(\/|$)/.test(request.url);
+    if (wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    throw notFound();
+  });
+
+  await app.register(apiRoutes, context);
+  await app.register(pageRoutes, context);
+  if (settings.devMode) await app.register(devRoutes, context);
+  await app.register(webAppRoutes, { webDir: settings.webDir });
+  await app.ready();
+  return { app, context };
+}
+
+/** Builds the server, finishes what a previous run left in progress, and listens. */
+export async function startServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const { app, context } = await createServer(settings, options);
+  await app.listen({ port: settings.port, host: settings.host });
+  const recovered = context.queue.recover();
+  if (recovered > 0) app.log.info({ count: recovered }, 'resuming unfinished generations');
+  const port = (app.server.address() as AddressInfo).port;
+  return {
+    app,
+    context,
+    url: `http://${loopbackHost(settings.host)}:${port}`,
+    port,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,105 @@
+import sharp from 'sharp';
+
+export type Gender = 'boy' | 'girl';
+export type Composition = 'baby' | 'mom' | 'dad';
+
+export interface GenerationInput {
+  momPhoto: string;
+  dadPhoto: string;
+  gender: Gender;
+  type: Composition;
+  seed: number;
+}
+
+/** Turns two parent photos into the result picture (PNG bytes). A model service can take its place. */
+export interface FaceGenerator {
+  generate(input: GenerationInput): Promise<Buffer>;
+}
+
+/** The inputs cannot give a picture; the prediction fails with this reason. */
+export class GenerationInputError extends Error {
+  override name = 'GenerationInputError';
+}
+
+export const RESULT_SIDE = 512;
+const FACE_SIDE = 384;
+const SIDE_BY_SIDE_FACE = 240;
+/** Below this spread of brightness a photo is one flat colour: there is no face to take. */
+const MIN_STDEV = 2;
+
+const BACKGROUNDS: Record<Gender, { r: number; g: number; b: number }> = {
+  boy: { r: 214, g: 234, b: 248 },
+  girl: { r: 250, g: 222, b: 232 },
+};
+
+async function facePixels(file: string, label: string, side: number): Promise<Buffer> {
+  let image: sharp.Sharp;
+  try {
+    image = sharp(await sharp(file).resize(side, side, { fit: 'cover' }).removeAlpha().toBuffer());
+  } catch {
+    throw new GenerationInputError(`The ${label} cannot be read`);
+  }
+  const { channels } = await image.stats();
+  if (channels.every((channel) => channel.stdev < MIN_STDEV)) {
+    throw new GenerationInputError(`No face found in the ${label}`);
+  }
+  return image.raw().toBuffer();
+}
+
+function circleMask(side: number): Buffer {
+  const r = side / 2;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><circle cx="${r}" cy="${r}" r="${r}" fill="#fff"/></svg>`,
+  );
+}
+
+/** A round, softened and warmed face cut from raw RGB pixels. */
+async function roundFace(raw: Buffer, side: number, blur: number): Promise<Buffer> {
+  return sharp(raw, { raw: { width: side, height: side, channels: 3 } })
+    .blur(blur)
+    .linear([1.06, 1.0, 0.9], [10, 6, 0])
+    .modulate({ saturation: 1.1, brightness: 1.04 })
+    .ensureAlpha()
+    .composite([{ input: circleMask(side), blend: 'dest-in' }])
+    .png()
+    .toBuffer();
+}
+
+function blend(a: Buffer, b: Buffer, weightOfA: number): Buffer {
+  const out = Buffer.alloc(a.length);
+  for (let i = 0; i < a.length; i += 1) out[i] = a[i] * weightOfA + b[i] * (1 - weightOfA);
+  return out;
+}
+
+/**
+ * A CPU-only stand-in for a generation model: the baby is a blend of both faces, softened,
+ * rounded and warmed, on a background after the gender; "mom" and "dad" put that parent beside it.
+ */
+export const placeholderGenerator: FaceGenerator = {
+  async generate({ momPhoto, dadPhoto, gender, type, seed }) {
+    const side = type === 'baby' ? FACE_SIDE : SIDE_BY_SIDE_FACE;
+    const [mom, dad] = await Promise.all([
+      facePixels(momPhoto, "mother's photo", side),
+      facePixels(dadPhoto, "father's photo", side),
+    ]);
+    // The seed only shifts the blend a little, so two runs of one pair can differ.
+    const weight = 0.5 + ((seed % 11) - 5) / 100;
+    const baby = await roundFace(blend(mom, dad, weight), side, 4);
+    const canvas = sharp({
+      create: {
+        width: RESULT_SIDE,
+        height: RESULT_SIDE,
+        channels: 4,
+        background: BACKGROUNDS[gender],
+      },
+    });
+    const layers: sharp.OverlayOptions[] =
+      type === 'baby'
+        ? [{ input: baby, left: (RESULT_SIDE - side) / 2, top: (RESULT_SIDE - side) / 2 }]
+        : [
+            { input: await roundFace(type === 'mom' ? mom : dad, side, 0.3), left: 12, top: 136 },
+            { input: baby, left: RESULT_SIDE - side - 12, top: 136 },
+          ];
+    return canvas.composite(layers).png().toBuffer();
+  },
+};

@@ -1,0 +1,29 @@
+import { startServer } from './app';
+import { loadSettings, SettingError } from './settings';
+
+let settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(`${error.message}\nSet it in the environment or in .env (see .env.example).`);
+  process.exit(1);
+}
+
+const server = await startServer(settings);
+console.log(`Open ${server.url}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Shutdown failed:', error);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,215 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { badRequest, HttpError, notFound, unauthorized } from '../errors';
+import { CONTENT_TYPES } from '../fileStore';
+import type { Composition, Gender } from '../generator';
+import { predictionRecord } from '../predictions';
+import { registrationTokenOf, verifyRegistration } from '../registration';
+import { FixedWindowLimiter } from '../rateLimit';
+import { type UserRow, userRecord } from '../users';
+import { normalizeParentPhoto } from '../uploads';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+const GENDERS: readonly string[] = ['boy', 'girl'];
+const TYPES: readonly string[] = ['baby', 'mom', 'dad'];
+const PHOTO_PARTS = { dad_image: "father's photo", mom_image: "mother's photo" } as const;
+const TEXT_PARTS = new Set(['gender', 'seed', 'type']);
+const MAX_SEED = 2 ** 31 - 1;
+const MAX_PAGE = 1_000_000;
+const MAX_TOKEN_TEXT = 4096;
+
+function record(value: unknown): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest('The body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function bearerUser(context: ServerContext, request: FastifyRequest): UserRow {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+  const user = match ? context.users.byBearer(match[1]) : undefined;
+  if (!user) throw unauthorized('A valid bearer token is needed');
+  return user;
+}
+
+/** Registration takes any content type and reads the body as the bare token text. */
+async function registrationRoutes(app: FastifyInstance, context: ServerContext) {
+  const { settings } = context;
+  const secret = new TextEncoder().encode(settings.envToken);
+  const perAddress = new FixedWindowLimiter(settings.registerLimitPerAddress, 60_000);
+  const perDevice = new FixedWindowLimiter(settings.registerLimitPerDevice, 60_000);
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  app.post('/register', async (request) => {
+    if (!perAddress.take(request.ip)) {
+      throw new HttpError(429, 'Too many registrations from this address; try again in a minute');
+    }
+    const claims = await verifyRegistration(registrationTokenOf(request.body), secret);
+    if (!perDevice.take(claims.deviceId)) {
+      throw new HttpError(429, 'Too many registrations for this device; try again in a minute');
+    }
+    const { token } = context.users.register(claims.deviceId, claims.notificationToken);
+    return { token };
+  });
+}
+
+interface PredictUpload {
+  photos: Partial<Record<keyof typeof PHOTO_PARTS, Buffer>>;
+  fields: Record<string, string>;
+}
+
+async function readUpload(request: FastifyRequest, maxBytes: number): Promise<PredictUpload> {
+  if (!request.isMultipart()) throw badRequest('The body must be multipart/form-data');
+  const upload: PredictUpload = { photos: {}, fields: {} };
+  try {
+    for await (const part of request.parts()) {
+      const name = part.fieldname;
+      if (part.type === 'file') {
+        if (!(name in PHOTO_PARTS)) throw badRequest(`Unexpected file part "${name}"`);
+        const key = name as keyof typeof PHOTO_PARTS;
+        if (upload.photos[key]) throw badRequest(`The part "${name}" is given twice`);
+        upload.photos[key] = await part.toBuffer();
+      } else {
+        if (!TEXT_PARTS.has(name)) throw badRequest(`Unexpected part "${name}"`);
+        if (name in upload.fields) throw badRequest(`The part "${name}" is given twice`);
+        upload.fields[name] = String(part.value);
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, `A photo is larger than ${maxBytes} bytes`);
+    }
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw new HttpError(413, 'The form has too many parts');
+    }
+    throw error;
+  }
+  return upload;
+}
+
+function checkOptions(fields: Record<string, string>) {
+  const { gender, type, seed = '0' } = fields;
+  if (!GENDERS.includes(gender)) throw badRequest('gender must be "boy" or "girl"');
+  if (!TYPES.includes(type)) throw badRequest('type must be "baby", "mom" or "dad"');
+  if (!/^\d{1,10}$/.test(seed) || Number(seed) > MAX_SEED) {
+    throw badRequest('seed must be a whole number from 0');
+  }
+  return { gender: gender as Gender, type: type as Composition, seed: Number(seed) };
+}
+
+async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
+  const { settings, predictions, files } = context;
+  const toRecord = (row: Parameters<typeof predictionRecord>[0]) =>
+    predictionRecord(row, context.fileUrl);
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: settings.maxUploadBytes,
+      files: 4,
+      fields: 6,
+      parts: 10,
+      fieldSize: 1024,
+    },
+  });
+
+  app.addHook('preHandler', async (request) => {
+    request.user = bearerUser(context, request);
+  });
+
+  app.get('/users/me', async (request) => userRecord(request.user!));
+
+  app.post('/users/update', async (request) => {
+    const token = record(request.body).notification_token;
+    if (typeof token !== 'string' || !token.trim() || token.length > MAX_TOKEN_TEXT) {
+      throw badRequest('notification_token must be a text');
+    }
+    return userRecord(context.users.updateNotificationToken(request.user!.id, token));
+  });
+
+  app.post('/face-prediction/predict', async (request) => {
+    const { photos, fields } = await readUpload(request, settings.maxUploadBytes);
+    for (const [part, label] of Object.entries(PHOTO_PARTS)) {
+      if (!photos[part as keyof typeof PHOTO_PARTS]?.length) {
+        throw badRequest(`${part} is required: the ${label}`);
+      }
+    }
+    const options = checkOptions(fields);
+    const [dad, mom] = await Promise.all([
+      normalizeParentPhoto(photos.dad_image!, PHOTO_PARTS.dad_image, settings.maxImagePixels),
+      normalizeParentPhoto(photos.mom_image!, PHOTO_PARTS.mom_image, settings.maxImagePixels),
+    ]);
+    const saved: string[] = [];
+    try {
+      saved.push(await files.save(dad, 'jpg'));
+      saved.push(await files.save(mom, 'jpg'));
+      const row = predictions.create({
+        userId: request.user!.id,
+        ...options,
+        dadFile: saved[0],
+        momFile: saved[1],
+      });
+      context.queue.enqueue(row);
+      return toRecord(row);
+    } catch (error) {
+      await Promise.all(saved.map((name) => files.remove(name)));
+      throw error;
+    }
+  });
+
+  app.post('/face-prediction/list/all', async (request) => {
+    const page = record(request.body).page;
+    if (typeof page !== 'number' || !Number.isInteger(page) || page < 1 || page > MAX_PAGE) {
+      throw badRequest('page must be a whole number from 1');
+    }
+    const { rows, totalPages } = predictions.page(request.user!.id, page, settings.pageSize);
+    return { rows: rows.map(toRecord), page, total_pages: totalPages };
+  });
+
+  app.get<{ Params: { id: string } }>('/face-prediction/:id', async (request) => {
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const row = Number.isSafeInteger(id) ? predictions.getOwned(id, request.user!.id) : undefined;
+    if (!row) throw notFound('No such prediction');
+    return toRecord(row);
+  });
+}
+
+/**
+ * Images are read by their address alone (an image view on the web cannot send a bearer
+ * token); each name holds 128 random bits, so only whoever was given the address finds it.
+ */
+async function fileRoutes(app: FastifyInstance, context: ServerContext) {
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const file = context.files.pathOf(request.params.name);
+    const info = file ? await stat(file).catch(() => undefined) : undefined;
+    if (!file || !info?.isFile()) throw notFound('No such file');
+    return reply
+      .type(CONTENT_TYPES[path.extname(file).slice(1)])
+      .header('Content-Length', info.size)
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .send(createReadStream(file));
+  });
+}
+
+export async function apiRoutes(app: FastifyInstance, context: ServerContext) {
+  app.decorateRequest('user', null);
+  await app.register(registrationRoutes, context);
+  await app.register(predictionRoutes, context);
+  await app.register(fileRoutes, context);
+}

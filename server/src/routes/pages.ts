@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { nowIso } from '../db';
+
+const APP_NAME = 'Nubilo';
+
+const CSS = `
+:root { --background: 0 0% 100%; --foreground: 222 47% 11%; --muted: 215 16% 40%;
+  --card: 210 40% 97%; --border: 214 32% 88%; --accent: 217 91% 55%; color-scheme: light; }
+.dark { --background: 222 47% 8%; --foreground: 210 40% 96%; --muted: 215 20% 70%;
+  --card: 222 40% 13%; --border: 217 30% 24%; --accent: 213 94% 68%; color-scheme: dark; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+  background: hsl(var(--background)); color: hsl(var(--foreground)); }
+nav { display: flex; gap: 16px; padding: 14px 20px; border-bottom: 1px solid hsl(var(--border)); }
+nav a { color: hsl(var(--foreground)); text-decoration: none; font-weight: 600; }
+.mx-auto { margin-left: auto; margin-right: auto; max-width: 640px; padding: 0 20px 32px; }
+h1 { font-size: 28px; line-height: 1.2; margin: 24px 0 8px; }
+h2 { font-size: 19px; margin: 24px 0 6px; }
+p, li, dd { color: hsl(var(--muted)); }
+form { display: flex; flex-direction: column; gap: 14px; margin-top: 20px; }
+label { display: flex; flex-direction: column; gap: 6px; font-weight: 600; }
+input, textarea { font: inherit; padding: 10px 12px; border-radius: 10px;
+  border: 1px solid hsl(var(--border)); background: hsl(var(--card)); color: hsl(var(--foreground)); }
+textarea { min-height: 140px; resize: vertical; }
+button { font: inherit; font-weight: 600; padding: 12px; border: 0; border-radius: 10px;
+  background: hsl(var(--accent)); color: #fff; cursor: pointer; }
+.notice { padding: 12px 14px; border-radius: 10px; background: hsl(var(--card)); }
+.error { color: hsl(0 72% 51%); }
+dl { display: grid; grid-template-columns: max-content 1fr; gap: 4px 12px; }
+dt { font-weight: 600; } dd { margin: 0; overflow-wrap: anywhere; }
+footer { padding: 20px; border-top: 1px solid hsl(var(--border)); color: hsl(var(--muted)); font-size: 14px; }
+`;
+
+export function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+function layout(title: string, content: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · ${APP_NAME}</title>
+<style>${CSS}</style>
+</head>
+<body>
+<nav><a href="/support">${APP_NAME}</a><a href="/legal/terms-of-use">Terms of Use</a><a href="/legal/privacy-policy">Privacy Policy</a></nav>
+<main class="mx-auto">
+${content}
+</main>
+<footer>© ${new Date().getFullYear()} ${APP_NAME}. All rights reserved.</footer>
+</body>
+</html>
+`;
+}
+
+interface SupportForm {
+  name: string;
+  email: string;
+  subject: string;
+  message: string;
+  userId: string;
+  extraData: string;
+}
+
+const EMPTY_FORM: SupportForm = {
+  name: '',
+  email: '',
+  subject: '',
+  message: '',
+  userId: '',
+  extraData: '',
+};
+
+function supportPage(form: SupportForm, error?: string): string {
+  const field = (key: keyof SupportForm) => escapeHtml(form[key]);
+  const received =
+    form.userId || form.extraData
+      ? `<section class="received">
+<h2>Sent with your message</h2>
+<dl><dt>User</dt><dd id="user-id">${field('userId')}</dd><dt>Device</dt><dd id="extra-data">${field('extraData')}</dd></dl>
+</section>`
+      : '';
+  return layout(
+    'Contact support',
+    `<h1>Contact support</h1>
+<p>Questions about your pictures, the app or your data? Write to us and we answer within two working days.</p>
+${error ? `<p class="notice error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/support">
+<label>Name <input name="name" autocomplete="name" maxlength="200" required value="${field('name')}"></label>
+<label>E-mail <input name="email" type="email" autocomplete="email" maxlength="320" required value="${field('email')}"></label>
+<label>Subject (optional) <input name="subject" maxlength="200" value="${field('subject')}"></label>
+<label>Message <textarea name="message" maxlength="5000" required>${field('message')}</textarea></label>
+<input type="hidden" name="userId" value="${field('userId')}">
+<input type="hidden" name="extraData" value="${field('extraData')}">
+<button type="submit">Send message</button>
+</form>
+${received}`,
+  );
+}
+
+const TERMS = layout(
+  'Terms of Use',
+  `<h1>Terms of Use</h1>
+<p>By using ${APP_NAME} you agree to these terms.</p>
+<h2>What the app does</h2>
+<p>${APP_NAME} makes a picture of how a baby of two parents might look. The picture is made for fun; it is not a prediction of anything real.</p>
+<h2>Your photos</h2>
+<p>Only upload photos of people who agreed to it. You keep the rights to your photos and to the pictures made from them.</p>
+<h2>Fair use</h2>
+<p>Do not use the service to harm, mislead or harass anyone, and do not try to reach other users' data.</p>
+<h2>Changes</h2>
+<p>We may change these terms; the app shows the current version here.</p>`,
+);
+
+const PRIVACY = layout(
+  'Privacy Policy',
+  `<h1>Privacy Policy</h1>
+<p>This page tells what ${APP_NAME} keeps about you and why.</p>
+<h2>What we keep</h2>
+<ul>
+<li>A device identifier and a push token, so the app can reach its own pictures and tell you when one is ready.</li>
+<li>The two parent photos you upload and the picture made from them, re-encoded without their metadata.</li>
+<li>Messages you send to support.</li>
+</ul>
+<h2>Who can see it</h2>
+<p>Only your device can list your pictures. Picture addresses are long random names that nobody can guess.</p>
+<h2>Your choices</h2>
+<p>Write to support to have your pictures and photos deleted.</p>`,
+);
+
+function html(reply: FastifyReply, body: string, status = 200) {
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .send(body);
+}
+
+function firstText(value: unknown): string {
+  if (Array.isArray(value)) return firstText(value[0]);
+  return typeof value === 'string' ? value : '';
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkForm(form: SupportForm): string | undefined {
+  if (!form.name.trim() || form.name.length > 200) return 'Please give your name.';
+  if (!EMAIL.test(form.email) || form.email.length > 320)
+    return 'Please give a valid e-mail address.';
+  if (form.subject.length > 200) return 'The subject is too long.';
+  if (!form.message.trim() || form.message.length > 5000) return 'Please write a message.';
+  if (form.userId.length > 200 || form.extraData.length > 4000) return 'The form is too long.';
+  return undefined;
+}
+
+/** The app's web site pages: the support form and the legal pages. */
+export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  const saveRequest = context.db.prepare(
+    `INSERT INTO support_requests (name, email, subject, message, user_id, extra_data, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  app.get<{ Querystring: Record<string, unknown> }>('/support', async (request, reply) =>
+    html(
+      reply,
+      supportPage({
+        ...EMPTY_FORM,
+        userId: firstText(request.query.userId).slice(0, 200),
+        extraData: firstText(request.query.extraData).slice(0, 4000),
+      }),
+    ),
+  );
+
+  app.post('/support', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const form = Object.fromEntries(
+      Object.keys(EMPTY_FORM).map((key) => [key, firstText(body[key])]),
+    ) as unknown as SupportForm;
+    const problem = checkForm(form);
+    if (problem) return html(reply, supportPage(form, problem), 400);
+    saveRequest.run(
+      form.name,
+      form.email,
+      form.subject,
+      form.message,
+      form.userId,
+      form.extraData,
+      nowIso(),
+    );
+    return html(
+      reply,
+      layout(
+        'Message sent',
+        `<h1>Thank you</h1><p class="notice" role="status">Your message has reached us. We answer by e-mail within two working days.</p><p><a href="/support">Write another message</a></p>`,
+      ),
+    );
+  });
+
+  app.get('/legal/terms-of-use', async (_request, reply) => html(reply, TERMS));
+  app.get('/legal/privacy-policy', async (_request, reply) => html(reply, PRIVACY));
+}

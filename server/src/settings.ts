@@ -1,0 +1,142 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import dotenv from 'dotenv';
+
+/** The project root: the folder above server/. */
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+const ENV_TOKEN_PATTERN = /^[A-Za-z0-9+]{80}$/;
+
+export interface FcmSettings {
+  projectId: string;
+  serviceAccountFile: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  envToken: string;
+  dataDir: string;
+  /** Base of the absolute image addresses; undefined means the address the server listens on. */
+  publicUrl: string | undefined;
+  generationDelayMs: number;
+  pageSize: number;
+  devMode: boolean;
+  webDir: string;
+  maxUploadBytes: number;
+  maxImagePixels: number;
+  registerLimitPerAddress: number;
+  registerLimitPerDevice: number;
+  fcm: FcmSettings | undefined;
+  logLevel: string;
+}
+
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`Setting ${setting}: ${problem}`);
+    this.name = 'SettingError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingError(name, `"${value}" is not a whole number from ${min} to ${max}`);
+  }
+  return Number(value);
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new SettingError(name, `"${value}" is not one of 1, true, 0, false`);
+}
+
+function address(env: Env, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(name, `"${value}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingError(name, `"${value}" must be an http or https address`);
+  }
+  if (url.search || url.hash) throw new SettingError(name, `"${value}" must have no query`);
+  return value.replace(/\/+$/, '');
+}
+
+function envToken(env: Env): string {
+  const value = env.ENV_TOKEN ?? '';
+  // Never echo the value: it is the signing secret.
+  if (!value) throw new SettingError('ENV_TOKEN', 'is missing');
+  if (!ENV_TOKEN_PATTERN.test(value)) {
+    throw new SettingError(
+      'ENV_TOKEN',
+      `must be exactly 80 letters, digits or "+" (got ${value.length} characters)`,
+    );
+  }
+  return value;
+}
+
+function fcm(env: Env): FcmSettings | undefined {
+  const projectId = text(env, 'FCM_PROJECT_ID');
+  const serviceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  if (!projectId && !serviceAccountFile) return undefined;
+  if (!projectId)
+    throw new SettingError('FCM_PROJECT_ID', 'is missing (FCM_SERVICE_ACCOUNT_FILE is set)');
+  if (!serviceAccountFile) {
+    throw new SettingError('FCM_SERVICE_ACCOUNT_FILE', 'is missing (FCM_PROJECT_ID is set)');
+  }
+  const file = path.resolve(PROJECT_ROOT, serviceAccountFile);
+  if (!existsSync(file))
+    throw new SettingError('FCM_SERVICE_ACCOUNT_FILE', `${file} does not exist`);
+  return { projectId, serviceAccountFile: file };
+}
+
+/** Checks the settings in `env`; throws a SettingError naming the first bad one. */
+export function resolveSettings(env: Env): Settings {
+  const port = wholeNumber(env, 'PORT', 8081, 0, 65535);
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    envToken: envToken(env),
+    dataDir: path.resolve(PROJECT_ROOT, text(env, 'DATA_DIR') ?? '.data'),
+    publicUrl: address(env, 'PUBLIC_URL'),
+    generationDelayMs: wholeNumber(env, 'GENERATION_DELAY_MS', 3000, 0, 600_000),
+    pageSize: wholeNumber(env, 'PAGE_SIZE', 10, 1, 100),
+    devMode: flag(env, 'DEV_MODE'),
+    webDir: path.resolve(PROJECT_ROOT, text(env, 'WEB_DIR') ?? path.join('dist', 'web')),
+    maxUploadBytes: wholeNumber(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    maxImagePixels: wholeNumber(env, 'MAX_IMAGE_PIXELS', 25_000_000, 1, 268_000_000),
+    registerLimitPerAddress: wholeNumber(env, 'REGISTER_LIMIT_PER_ADDRESS', 120, 1, 1_000_000),
+    registerLimitPerDevice: wholeNumber(env, 'REGISTER_LIMIT_PER_DEVICE', 20, 1, 1_000_000),
+    fcm: fcm(env),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}
+
+/** The process environment over the project's .env (the environment wins). */
+export function loadSettings(
+  env: Env = process.env,
+  envFile = path.join(PROJECT_ROOT, '.env'),
+): Settings {
+  const merged: Env = existsSync(envFile) ? dotenv.parse(readFileSync(envFile)) : {};
+  for (const [name, value] of Object.entries(env)) if (value) merged[name] = value;
+  return resolveSettings(merged);
+}

@@ -1,0 +1,161 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { SignJWT } from 'jose';
+
+import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import { resolveSettings, type Settings } from '../src/settings';
+
+export const ENV_TOKEN =
+  'Test+Secret+0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ+12345';
+export const FIXTURES = path.join(import.meta.dirname, 'fixtures');
+
+export const fixture = (name: string) => readFileSync(path.join(FIXTURES, name));
+
+export interface TestServer extends RunningServer {
+  settings: Settings;
+  dataDir: string;
+  /** Stops the server and removes its data folder. */
+  destroy(): Promise<void>;
+}
+
+/** Starts the server in-process on a free loopback port with a fresh data folder. */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
+  const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'harbelle-server-'));
+  const settings = resolveSettings({
+    ENV_TOKEN,
+    PORT: '0',
+    DATA_DIR: dataDir,
+    GENERATION_DELAY_MS: '20',
+    DEV_MODE: '1',
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const server = await startServer(settings, options);
+  return {
+    ...server,
+    settings,
+    dataDir,
+    async destroy() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signRegistration(
+  payload: Record<string, unknown>,
+  { secret = ENV_TOKEN, alg = 'HS256' }: { secret?: string; alg?: string } = {},
+): Promise<string> {
+  return new SignJWT(payload)
+    .setProtectedHeader({ alg, typ: 'JWT' })
+    .sign(new TextEncoder().encode(secret));
+}
+
+/** Posts a registration token the way the app does: bare text under application/json. */
+export function postRegister(url: string, token: string) {
+  return fetch(`${url}/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Platform: 'android', locale: 'en' },
+    body: token,
+  });
+}
+
+export async function register(
+  url: string,
+  deviceId: string,
+  notificationToken?: string,
+): Promise<string> {
+  const payload = notificationToken
+    ? { device_id: deviceId, notification_token: notificationToken }
+    : { device_id: deviceId };
+  const answer = await postRegister(url, await signRegistration(payload));
+  if (answer.status !== 200) throw new Error(`register answered ${answer.status}`);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export async function call<T = any>(
+  url: string,
+  endpoint: string,
+  { method = 'GET', token, body }: { method?: string; token?: string; body?: unknown } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  let payload: FormData | string | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const answer = await fetch(`${url}${endpoint}`, { method, headers, body: payload });
+  const text = await answer.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: answer.status, body: parsed as T, headers: answer.headers };
+}
+
+type Part = Buffer | string | undefined;
+
+/** The five-part generation form; a part given as undefined is left out. */
+export function predictForm(parts: Record<string, Part> = {}): FormData {
+  const all: Record<string, Part> = {
+    dad_image: fixture('dad.png'),
+    mom_image: fixture('mom.png'),
+    gender: 'girl',
+    seed: '0',
+    type: 'baby',
+    ...parts,
+  };
+  const form = new FormData();
+  for (const [name, value] of Object.entries(all)) {
+    if (value === undefined) continue;
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([value], { type: 'image/png' }), `${name}.png`);
+  }
+  return form;
+}
+
+export function predict(url: string, token: string, parts: Record<string, Part> = {}) {
+  return call(url, '/face-prediction/predict', {
+    method: 'POST',
+    token,
+    body: predictForm(parts),
+  });
+}
+
+const FINAL = new Set(['completed', 'failed']);
+
+/** Polls the record until it is final. */
+export async function waitForFinal(url: string, token: string, id: number, tries = 200) {
+  for (let i = 0; i < tries; i += 1) {
+    const { body } = await call(url, `/face-prediction/${id}`, { token });
+    if (FINAL.has(body.status)) return body;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`prediction ${id} did not finish`);
+}
+
+/** Polls until `check` holds; for background work with no record to poll. */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean) {
+  let value = await read();
+  for (let i = 0; i < 200 && !check(value); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    value = await read();
+  }
+  return value;
+}
