@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 
 import { prefetchCurrentUser } from '@/api/currentUser';
+import { DIRECTION_AT_START } from '@/i18n';
 import { logEvent, logScreenView } from '@/services/analytics';
 import { useDeeplink } from '@/services/listeners/useDeeplink';
 import { usePhoneState } from '@/services/listeners/usePhoneState';
@@ -77,6 +78,7 @@ export function RootNavigation() {
       <StatusBar style="dark" />
       <NavigationContainer
         ref={navRef}
+        direction={DIRECTION_AT_START}
         theme={navigationTheme(theme, isDark)}
         onReady={onReady}
         onStateChange={onStateChange}

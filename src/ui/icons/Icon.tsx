@@ -1,11 +1,13 @@
-import { I18nManager, StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { DIRECTION_AT_START } from '@/i18n/direction';
 
 import { useVelvoTheme } from '../theme/ThemeProvider';
 import { GLYPH_MAP } from './glyphMap';
 import { ICON_FONT_FAMILY } from './iconFont';
 
 // Read once: a change of direction restarts the app.
-const IS_RTL = I18nManager.isRTL;
+const IS_RTL = DIRECTION_AT_START === 'rtl';
 
 export interface IconProps extends TextProps {
   /** Boxicons name: "x", "cog", "solid-chevron-left" ... */
