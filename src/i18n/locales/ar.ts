@@ -59,6 +59,7 @@ const ar: Translations = {
   updateNow: 'حدّث الآن',
   updateAvailable: 'يتوفر تحديث',
   goBack: 'رجوع',
+  openBabyPhoto: "افتح صورة الطفل",
 };
 
 export default ar;

@@ -60,6 +60,7 @@ const de: Translations = {
   updateNow: 'Jetzt aktualisieren',
   updateAvailable: 'Update verfügbar',
   goBack: 'Zurück',
+  openBabyPhoto: "Babyfoto öffnen",
 };
 
 export default de;

@@ -57,6 +57,7 @@ const en = {
   updateNow: "Update Now",
   updateAvailable: "Update Available",
   goBack: "Go back",
+  openBabyPhoto: "Open baby photo",
 };
 
 export default en;

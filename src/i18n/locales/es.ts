@@ -61,6 +61,7 @@ const es: Translations = {
   updateNow: 'Actualizar ahora',
   updateAvailable: 'Actualización disponible',
   goBack: "Volver",
+  openBabyPhoto: "Abrir la foto del bebé",
 };
 
 export default es;

@@ -62,6 +62,7 @@ const fr: Translations = {
   updateNow: 'Mettre à jour maintenant',
   updateAvailable: 'Mise à jour disponible',
   goBack: "Retour",
+  openBabyPhoto: "Ouvrir la photo du bébé",
 };
 
 export default fr;

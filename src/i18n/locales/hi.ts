@@ -59,6 +59,7 @@ const hi: Translations = {
   updateNow: 'अभी अपडेट करें',
   updateAvailable: 'अपडेट उपलब्ध है',
   goBack: 'वापस जाएँ',
+  openBabyPhoto: "बच्चे की फ़ोटो खोलें",
 };
 
 export default hi;

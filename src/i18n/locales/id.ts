@@ -61,6 +61,7 @@ const id: Translations = {
   updateNow: 'Perbarui Sekarang',
   updateAvailable: 'Pembaruan Tersedia',
   goBack: "Kembali",
+  openBabyPhoto: "Buka foto bayi",
 };
 
 export default id;

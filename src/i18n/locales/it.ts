@@ -62,6 +62,7 @@ const it: Translations = {
   updateNow: 'Aggiorna ora',
   updateAvailable: 'Aggiornamento disponibile',
   goBack: "Indietro",
+  openBabyPhoto: "Apri la foto del bebè",
 };
 
 export default it;

@@ -62,6 +62,7 @@ const ja: Translations = {
   updateNow: '今すぐアップデート',
   updateAvailable: 'アップデートがあります',
   goBack: '戻る',
+  openBabyPhoto: "赤ちゃんの写真を開く",
 };
 
 export default ja;

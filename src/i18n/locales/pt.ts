@@ -61,6 +61,7 @@ const pt: Translations = {
   updateNow: 'Atualizar agora',
   updateAvailable: 'Atualização disponível',
   goBack: "Voltar",
+  openBabyPhoto: "Abrir a foto do bebê",
 };
 
 export default pt;

@@ -62,6 +62,7 @@ const ru: Translations = {
   updateNow: 'Обновить сейчас',
   updateAvailable: 'Доступно обновление',
   goBack: "Назад",
+  openBabyPhoto: "Открыть фото малыша",
 };
 
 export default ru;

@@ -62,6 +62,7 @@ const tr: Translations = {
   updateNow: 'Şimdi Güncelle',
   updateAvailable: 'Güncelleme Mevcut',
   goBack: 'Geri dön',
+  openBabyPhoto: "Bebek fotoğrafını aç",
 };
 
 export default tr;

@@ -58,6 +58,7 @@ const zh: Translations = {
   updateNow: '立即更新',
   updateAvailable: '有可用更新',
   goBack: '返回',
+  openBabyPhoto: "打开宝宝照片",
 };
 
 export default zh;
