@@ -1,0 +1,34 @@
+import {
+  cacheDirectory,
+  copyAsync,
+  deleteAsync,
+  documentDirectory,
+  downloadAsync,
+  getInfoAsync,
+} from 'expo-file-system/legacy';
+
+import type { FileSystem } from './fileSystem.types';
+
+export type { DirectoryName, FileSystem } from './fileSystem.types';
+
+function directoryOf(uri: string | null): string {
+  if (!uri) throw new Error('The app directory is not available');
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+export const fileSystem = {
+  directory: (name) => directoryOf(name === 'document' ? documentDirectory : cacheDirectory),
+  exists: async (path) => (await getInfoAsync(path)).exists,
+  copy: (from, to) => copyAsync({ from, to }),
+  download: async (url, to) => {
+    const { status, uri } = await downloadAsync(url, to);
+    // An error page is written to disk like any answer: it must not pass for the picture.
+    if (status < 200 || status >= 300) {
+      await deleteAsync(to, { idempotent: true });
+      throw new Error(`Download failed (HTTP ${status})`);
+    }
+    return uri;
+  },
+  remove: (path) => deleteAsync(path, { idempotent: true }),
+  addressOf: (path) => path,
+} satisfies FileSystem;

@@ -1,0 +1,17 @@
+/** The app's two directories: "cache" may be cleared by the phone, "document" is kept. */
+export type DirectoryName = 'cache' | 'document';
+
+/** The file operations the app's local cache needs. Every operation fails when it cannot finish. */
+export interface FileSystem {
+  /** The directory's address, ending in "/". */
+  directory(name: DirectoryName): string;
+  exists(path: string): Promise<boolean>;
+  /** Copies the file at `from` (a file address) to `to`. */
+  copy(from: string, to: string): Promise<void>;
+  /** Downloads `url` into `to` and gives the address of the file it wrote. */
+  download(url: string, to: string): Promise<string>;
+  /** Deletes the file at `path` if there is one. */
+  remove(path: string): Promise<void>;
+  /** The address screens and uploads read the file at `path` from. */
+  addressOf(path: string): string;
+}

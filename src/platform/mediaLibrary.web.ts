@@ -1,0 +1,23 @@
+import type { MediaLibrary } from './mediaLibrary.types';
+
+export type { LibraryPhoto, MediaLibrary } from './mediaLibrary.types';
+
+// A browser has no photo library a page may list; saving is a download the browser keeps.
+export const mediaLibrary = {
+  requestPermission: async () => true,
+  listPhotos: async () => [],
+  saveToLibrary: async (uri) => {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`Cannot read the picture (HTTP ${response.status})`);
+    const url = URL.createObjectURL(await response.blob());
+    const link = document.createElement('a');
+    link.href = url;
+    // The name is what follows the last "/", fragment included (files kept by the app).
+    link.download = uri.slice(uri.lastIndexOf('/') + 1).split('?')[0] || 'picture.png';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // Give the browser time to start the download before the address goes.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  },
+} satisfies MediaLibrary;
