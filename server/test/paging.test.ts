@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { call, register, startTestServer, type TestServer } from './helpers';
+
+const PAGE_SIZE = 3;
+
+/** Adds finished rows straight to the store: the list request is what is under test. */
+function seed(server: TestServer, token: string, count: number): number[] {
+  const user = server.context.users.byBearer(token)!;
+  return Array.from({ length: count }, () => {
+    const row = server.context.predictions.create({
+      userId: user.id,
+      gender: 'boy',
+      type: 'baby',
+      seed: 0,
+      momFile: 'a'.repeat(32) + '.jpg',
+      dadFile: 'b'.repeat(32) + '.jpg',
+    });
+    server.context.predictions.markCompleted(row.id, 'c'.repeat(32) + '.png');
+    return row.id;
+  });
+}
+
+describe('the prediction list', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ PAGE_SIZE: String(PAGE_SIZE) });
+  });
+  after(() => server.destroy());
+
+  const list = (token: string, page: unknown) =>
+    call(server.url, '/face-prediction/list/all', { method: 'POST', token, body: { page } });
+
+  it('is one empty page for a device with no predictions', async () => {
+    const token = await register(server.url, 'page-empty');
+    const { status, body } = await list(token, 1);
+    assert.equal(status, 200);
+    assert.deepEqual(body, { rows: [], page: 1, total_pages: 1 });
+  });
+
+  it('pages an exact multiple of the page size newest first, with nothing past the end', async () => {
+    const token = await register(server.url, 'page-exact');
+    const ids = seed(server, token, PAGE_SIZE * 2).reverse();
+    const first = await list(token, 1);
+    const second = await list(token, 2);
+    const third = await list(token, 3);
+    assert.deepEqual(
+      first.body.rows.map((row: { id: number }) => row.id),
+      ids.slice(0, 3),
+    );
+    assert.deepEqual(
+      second.body.rows.map((row: { id: number }) => row.id),
+      ids.slice(3),
+    );
+    assert.deepEqual([first.body.page, first.body.total_pages], [1, 2]);
+    assert.deepEqual([second.body.page, second.body.total_pages], [2, 2]);
+    assert.deepEqual(third.body, { rows: [], page: 3, total_pages: 2 });
+  });
+
+  it('puts the remainder on a last, shorter page', async () => {
+    const token = await register(server.url, 'page-remainder');
+    seed(server, token, PAGE_SIZE + 1);
+    const last = await list(token, 2);
+    assert.equal(last.body.rows.length, 1);
+    assert.equal(last.body.total_pages, 2);
+    assert.equal(typeof last.body.rows[0].result_url, 'string');
+  });
+
+  for (const page of [0, -1, 1.5, '1', null, true, [1], 10_000_000]) {
+    it(`refuses the page ${JSON.stringify(page)} with 400`, async () => {
+      const token = await register(server.url, `page-bad-${JSON.stringify(page)}`);
+      const { status, body } = await list(token, page);
+      assert.equal(status, 400);
+      assert.match(body.message, /page/);
+    });
+  }
+
+  it('refuses a missing page and a body that is not an object', async () => {
+    const token = await register(server.url, 'page-missing');
+    for (const body of [{}, [], 'page=1']) {
+      const answer = await call(server.url, '/face-prediction/list/all', {
+        method: 'POST',
+        token,
+        body,
+      });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(typeof answer.body.message, 'string');
+    }
+  });
+});

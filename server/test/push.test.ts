@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { PushMessage } from '../src/push/types';
+import { call, predict, register, startTestServer, waitForFinal, type TestServer } from './helpers';
+
+interface StreamEvent {
+  event: string;
+  data: string;
+}
+
+/** Reads the server-sent events of one push token. */
+async function openStream(url: string, token: string) {
+  const controller = new AbortController();
+  const answer = await fetch(`${url}/dev/push/stream?token=${encodeURIComponent(token)}`, {
+    signal: controller.signal,
+  });
+  assert.equal(answer.status, 200);
+  assert.match(answer.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  return {
+    async next(): Promise<StreamEvent> {
+      for (;;) {
+        const end = buffer.indexOf('\n\n');
+        if (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const lines = block.split('\n').filter((line) => !line.startsWith(':'));
+          if (lines.length === 0) continue;
+          const field = (name: string) =>
+            lines
+              .filter((line) => line.startsWith(`${name}: `))
+              .map((line) => line.slice(name.length + 2))
+              .join('\n');
+          return { event: field('event'), data: field('data') };
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('stream ended');
+        buffer += value;
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+
+describe('push messages', () => {
+  let server: TestServer;
+  const fcmSent: { token: string; message: PushMessage }[] = [];
+  before(async () => {
+    server = await startTestServer(
+      {},
+      { pushSender: { send: async (token, message) => void fcmSent.push({ token, message }) } },
+    );
+  });
+  after(() => server.destroy());
+
+  it('gives one stable web token per device id', async () => {
+    const first = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'web-dev-1' },
+    });
+    const again = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'web-dev-1' },
+    });
+    const other = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'web-dev-2' },
+    });
+    assert.match(first.body.token, /^web-[0-9a-f]{32}$/);
+    assert.equal(again.body.token, first.body.token);
+    assert.notEqual(other.body.token, first.body.token);
+    const bad = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 3 },
+    });
+    assert.equal(bad.status, 400);
+  });
+
+  it('refuses a stream for a token it never gave', async () => {
+    const answer = await call(server.url, '/dev/push/stream?token=web-unknown');
+    assert.equal(answer.status, 404);
+    assert.equal(typeof answer.body.message, 'string');
+  });
+
+  it('streams the face_prediction message to a web device when its prediction ends', async () => {
+    const { body } = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'stream-device' },
+    });
+    const stream = await openStream(server.url, body.token);
+    try {
+      const token = await register(server.url, 'stream-device', body.token);
+      const started = await predict(server.url, token);
+      const event = await stream.next();
+      assert.equal(event.event, 'message');
+      const message = JSON.parse(event.data);
+      assert.equal(message.data.action, 'face_prediction');
+      const prediction = JSON.parse(message.data.prediction);
+      assert.equal(prediction.id, started.body.id);
+      assert.equal(prediction.status, 'completed');
+      assert.equal(typeof message.notification.title, 'string');
+      assert.equal(typeof message.notification.body, 'string');
+      assert.deepEqual(prediction, await waitForFinal(server.url, token, started.body.id));
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('keeps a message for a web token until its stream opens', async () => {
+    const { body } = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'late-device' },
+    });
+    const sent = await call(server.url, '/dev/push/send', {
+      method: 'POST',
+      body: { token: body.token, data: { action: 'other', n: 1 } },
+    });
+    assert.equal(sent.status, 204);
+    const stream = await openStream(server.url, body.token);
+    try {
+      assert.deepEqual(JSON.parse((await stream.next()).data), {
+        data: { action: 'other', n: '1' },
+      });
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('hands other tokens to the FCM sender and lists every message sent', async () => {
+    await call(server.url, '/dev/push/sent', { method: 'DELETE' });
+    const token = await register(server.url, 'fcm-device', 'fcm-registration-token');
+    const { body } = await predict(server.url, token);
+    await waitForFinal(server.url, token, body.id);
+    await call(server.url, '/dev/push/send', {
+      method: 'POST',
+      body: { token: 'web-x', data: { action: 'x' } },
+    });
+
+    const mine = fcmSent.filter((item) => item.token === 'fcm-registration-token');
+    assert.equal(mine.length, 1);
+    assert.equal(JSON.parse(mine[0].message.data.prediction).id, body.id);
+    const { body: list } = await call(server.url, '/dev/push/sent');
+    assert.deepEqual(
+      list.items.map((item: { token: string; via: string }) => [item.token, item.via]),
+      [
+        ['fcm-registration-token', 'fcm'],
+        ['web-x', 'web'],
+      ],
+    );
+    assert.ok(
+      list.items.every((item: { sentAt: string }) => !Number.isNaN(Date.parse(item.sentAt))),
+    );
+    await call(server.url, '/dev/push/sent', { method: 'DELETE' });
+    assert.deepEqual((await call(server.url, '/dev/push/sent')).body.items, []);
+  });
+
+  for (const body of [{ data: {} }, { token: 'web-x' }, { token: 'web-x', data: 'text' }]) {
+    it(`refuses /dev/push/send with ${JSON.stringify(body)}`, async () => {
+      const answer = await call(server.url, '/dev/push/send', { method: 'POST', body });
+      assert.equal(answer.status, 400);
+    });
+  }
+});
+
+describe('push without an FCM sender', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.destroy());
+
+  it('records the message as sent by nobody', async () => {
+    const token = await register(server.url, 'no-fcm', 'plain-token');
+    const { body } = await predict(server.url, token);
+    await waitForFinal(server.url, token, body.id);
+    const { body: list } = await call(server.url, '/dev/push/sent');
+    assert.deepEqual(
+      list.items.map((item: { token: string; via: string }) => [item.token, item.via]),
+      [['plain-token', 'none']],
+    );
+  });
+});
