@@ -72,6 +72,11 @@ function asText(value: unknown): string {
   }
 }
 
+// By shape rather than class: an error from another realm (a polyfill, a test host) is no
+// instance of this realm's Error.
+export const messageOf = (failure: unknown): string =>
+  isRecord(failure) && typeof failure.message === 'string' ? failure.message : asText(failure);
+
 type RequestFacts = Pick<ApiError, 'method' | 'endpoint' | 'locale'>;
 
 function toApiError(failure: unknown, facts: RequestFacts): ApiError {
@@ -80,7 +85,7 @@ function toApiError(failure: unknown, facts: RequestFacts): ApiError {
     const message = asText(body.message) || asText(body.error) || UNKNOWN_ERROR;
     return new ApiError({ ...facts, status: failure.status, message, error: body.error });
   }
-  const message = (failure instanceof Error ? failure.message : asText(failure)) || UNKNOWN_ERROR;
+  const message = messageOf(failure) || UNKNOWN_ERROR;
   return new ApiError({ ...facts, status: 'unknown', message, error: message });
 }
 
