@@ -60,6 +60,11 @@ const ar: Translations = {
   updateAvailable: 'يتوفر تحديث',
   goBack: 'رجوع',
   openBabyPhoto: "افتح صورة الطفل",
+  feedbackLoveIt: "أحببته كثيرًا",
+  feedbackLikeIt: "أعجبني",
+  feedbackItsOkay: "لا بأس به",
+  feedbackNotSure: "لست متأكدًا",
+  feedbackDontLikeIt: "لم يعجبني",
 };
 
 export default ar;

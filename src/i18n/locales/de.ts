@@ -61,6 +61,11 @@ const de: Translations = {
   updateAvailable: 'Update verfügbar',
   goBack: 'Zurück',
   openBabyPhoto: "Babyfoto öffnen",
+  feedbackLoveIt: "Ich liebe es",
+  feedbackLikeIt: "Gefällt mir",
+  feedbackItsOkay: "Ganz okay",
+  feedbackNotSure: "Ich bin unsicher",
+  feedbackDontLikeIt: "Gefällt mir nicht",
 };
 
 export default de;

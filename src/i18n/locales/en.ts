@@ -58,6 +58,11 @@ const en = {
   updateAvailable: "Update Available",
   goBack: "Go back",
   openBabyPhoto: "Open baby photo",
+  feedbackLoveIt: "I love it",
+  feedbackLikeIt: "I like it",
+  feedbackItsOkay: "It’s okay",
+  feedbackNotSure: "I’m not sure",
+  feedbackDontLikeIt: "I don’t like it",
 };
 
 export default en;

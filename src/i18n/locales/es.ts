@@ -62,6 +62,11 @@ const es: Translations = {
   updateAvailable: 'Actualización disponible',
   goBack: "Volver",
   openBabyPhoto: "Abrir la foto del bebé",
+  feedbackLoveIt: "Me encanta",
+  feedbackLikeIt: "Me gusta",
+  feedbackItsOkay: "Está bien",
+  feedbackNotSure: "No estoy seguro",
+  feedbackDontLikeIt: "No me gusta",
 };
 
 export default es;

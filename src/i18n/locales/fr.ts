@@ -63,6 +63,11 @@ const fr: Translations = {
   updateAvailable: 'Mise à jour disponible',
   goBack: "Retour",
   openBabyPhoto: "Ouvrir la photo du bébé",
+  feedbackLoveIt: "J’adore",
+  feedbackLikeIt: "J’aime bien",
+  feedbackItsOkay: "C’est correct",
+  feedbackNotSure: "Je ne sais pas trop",
+  feedbackDontLikeIt: "Je n’aime pas",
 };
 
 export default fr;

@@ -60,6 +60,11 @@ const hi: Translations = {
   updateAvailable: 'अपडेट उपलब्ध है',
   goBack: 'वापस जाएँ',
   openBabyPhoto: "बच्चे की फ़ोटो खोलें",
+  feedbackLoveIt: "मुझे बहुत पसंद आया",
+  feedbackLikeIt: "मुझे पसंद आया",
+  feedbackItsOkay: "ठीक है",
+  feedbackNotSure: "पक्का नहीं पता",
+  feedbackDontLikeIt: "मुझे पसंद नहीं आया",
 };
 
 export default hi;

@@ -62,6 +62,11 @@ const id: Translations = {
   updateAvailable: 'Pembaruan Tersedia',
   goBack: "Kembali",
   openBabyPhoto: "Buka foto bayi",
+  feedbackLoveIt: "Suka sekali",
+  feedbackLikeIt: "Suka",
+  feedbackItsOkay: "Lumayan",
+  feedbackNotSure: "Kurang yakin",
+  feedbackDontLikeIt: "Tidak suka",
 };
 
 export default id;

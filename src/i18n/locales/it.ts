@@ -63,6 +63,11 @@ const it: Translations = {
   updateAvailable: 'Aggiornamento disponibile',
   goBack: "Indietro",
   openBabyPhoto: "Apri la foto del bebè",
+  feedbackLoveIt: "Lo adoro",
+  feedbackLikeIt: "Mi piace",
+  feedbackItsOkay: "Così così",
+  feedbackNotSure: "Non saprei",
+  feedbackDontLikeIt: "Non mi piace",
 };
 
 export default it;

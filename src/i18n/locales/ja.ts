@@ -63,6 +63,11 @@ const ja: Translations = {
   updateAvailable: 'アップデートがあります',
   goBack: '戻る',
   openBabyPhoto: "赤ちゃんの写真を開く",
+  feedbackLoveIt: "とても気に入った",
+  feedbackLikeIt: "気に入った",
+  feedbackItsOkay: "まあまあ",
+  feedbackNotSure: "よくわからない",
+  feedbackDontLikeIt: "気に入らない",
 };
 
 export default ja;

@@ -62,6 +62,11 @@ const pt: Translations = {
   updateAvailable: 'Atualização disponível',
   goBack: "Voltar",
   openBabyPhoto: "Abrir a foto do bebê",
+  feedbackLoveIt: "Adorei",
+  feedbackLikeIt: "Gostei",
+  feedbackItsOkay: "Está ok",
+  feedbackNotSure: "Não tenho certeza",
+  feedbackDontLikeIt: "Não gostei",
 };
 
 export default pt;

@@ -63,6 +63,11 @@ const ru: Translations = {
   updateAvailable: 'Доступно обновление',
   goBack: "Назад",
   openBabyPhoto: "Открыть фото малыша",
+  feedbackLoveIt: "Очень нравится",
+  feedbackLikeIt: "Нравится",
+  feedbackItsOkay: "Неплохо",
+  feedbackNotSure: "Не уверен",
+  feedbackDontLikeIt: "Не нравится",
 };
 
 export default ru;

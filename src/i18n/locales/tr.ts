@@ -63,6 +63,11 @@ const tr: Translations = {
   updateAvailable: 'Güncelleme Mevcut',
   goBack: 'Geri dön',
   openBabyPhoto: "Bebek fotoğrafını aç",
+  feedbackLoveIt: "Bayıldım",
+  feedbackLikeIt: "Beğendim",
+  feedbackItsOkay: "Fena değil",
+  feedbackNotSure: "Emin değilim",
+  feedbackDontLikeIt: "Beğenmedim",
 };
 
 export default tr;

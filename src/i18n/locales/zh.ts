@@ -59,6 +59,11 @@ const zh: Translations = {
   updateAvailable: '有可用更新',
   goBack: '返回',
   openBabyPhoto: "打开宝宝照片",
+  feedbackLoveIt: "非常喜欢",
+  feedbackLikeIt: "喜欢",
+  feedbackItsOkay: "还可以",
+  feedbackNotSure: "说不准",
+  feedbackDontLikeIt: "不喜欢",
 };
 
 export default zh;
