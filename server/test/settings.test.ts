@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { PROJECT_ROOT, SettingError, loadSettings, resolveSettings } from '../src/settings';
+import { ENV_TOKEN } from './helpers';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const settings = resolveSettings({ ENV_TOKEN });
+    assert.equal(settings.port, 8081);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.pageSize, 10);
+    assert.equal(settings.devMode, false);
+    assert.equal(settings.publicUrl, undefined);
+    assert.equal(settings.dataDir, path.join(PROJECT_ROOT, '.data'));
+    assert.equal(settings.webDir, path.join(PROJECT_ROOT, 'dist', 'web'));
+    assert.equal(settings.fcm, undefined);
+    assert.ok(settings.generationDelayMs > 0);
+  });
+
+  it('reads switches and addresses', () => {
+    const settings = resolveSettings({
+      ENV_TOKEN,
+      DEV_MODE: 'true',
+      PUBLIC_URL: 'https://api.example.com/',
+      PAGE_SIZE: '25',
+    });
+    assert.equal(settings.devMode, true);
+    assert.equal(settings.publicUrl, 'https://api.example.com');
+    assert.equal(settings.pageSize, 25);
+  });
+
+  const bad: [string, string, Record<string, string>][] = [
+    ['ENV_TOKEN', 'missing', { ENV_TOKEN: '' }],
+    ['ENV_TOKEN', '79 characters', { ENV_TOKEN: ENV_TOKEN.slice(1) }],
+    ['ENV_TOKEN', 'a "/" in it', { ENV_TOKEN: `${ENV_TOKEN.slice(1)}/` }],
+    ['PORT', '"80a"', { PORT: '80a' }],
+    ['PORT', '70000', { PORT: '70000' }],
+    ['PAGE_SIZE', '0', { PAGE_SIZE: '0' }],
+    ['GENERATION_DELAY_MS', '-5', { GENERATION_DELAY_MS: '-5' }],
+    ['DEV_MODE', '"yes"', { DEV_MODE: 'yes' }],
+    ['PUBLIC_URL', 'not an address', { PUBLIC_URL: 'not an address' }],
+    ['PUBLIC_URL', 'an ftp address', { PUBLIC_URL: 'ftp://example.com' }],
+    ['FCM_SERVICE_ACCOUNT_FILE', 'missing beside FCM_PROJECT_ID', { FCM_PROJECT_ID: 'p' }],
+    ['FCM_PROJECT_ID', 'missing beside the account file', { FCM_SERVICE_ACCOUNT_FILE: 'x.json' }],
+    [
+      'FCM_SERVICE_ACCOUNT_FILE',
+      'a file that does not exist',
+      { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT_FILE: '/no/such/file.json' },
+    ],
+  ];
+  for (const [setting, what, env] of bad) {
+    it(`stops with a message naming ${setting} when it is ${what}`, () => {
+      assert.throws(
+        () => resolveSettings({ ENV_TOKEN, ...env }),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingError);
+          assert.equal(error.setting, setting);
+          assert.ok(error.message.includes(setting));
+          // The secret never appears, not even a long piece of it.
+          assert.ok(!error.message.includes(ENV_TOKEN.slice(1, 30)));
+          return true;
+        },
+      );
+    });
+  }
+
+  it('reads .env under the environment, which wins', () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'harbelle-env-'));
+    try {
+      const file = path.join(folder, '.env');
+      writeFileSync(file, `ENV_TOKEN=${ENV_TOKEN}\nPORT=9001\nPAGE_SIZE=4\n`);
+      const settings = loadSettings({ PORT: '9002', PAGE_SIZE: '' }, file);
+      assert.equal(settings.envToken, ENV_TOKEN);
+      assert.equal(settings.port, 9002);
+      assert.equal(settings.pageSize, 4);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
