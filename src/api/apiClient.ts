@@ -8,11 +8,11 @@ export interface ClientRequest {
   headers: Record<string, string>;
 }
 
-// React Native's form lists its parts; the browser's and Node's iterate over entries.
-type NativeForm = {
-  getParts?: () => { fieldName: string; string?: string; uri?: string; name?: string }[];
-};
-type StandardForm = { entries(): IterableIterator<[string, string | File]> };
+// Expo's runtime gives React Native's form the standard entries; plain React Native's
+// only lists its parts.
+type FormValue = string | { name?: string; uri?: string };
+type NativeForm = { getParts?: () => { fieldName: string; string?: string; name?: string }[] };
+type StandardForm = { entries?: () => Iterable<[string, FormValue]> };
 
 const isForm = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && body instanceof FormData;
@@ -39,19 +39,16 @@ function headersFor(body: string | FormData | undefined, headers: Record<string,
 
 /** A readable summary of a form for the request log: files by name, fields by value. */
 function describeForm(form: FormData): string {
+  const standard = form as unknown as StandardForm;
   const native = form as unknown as NativeForm;
-  const parts: [string, string][] = native.getParts
-    ? native
-        .getParts()
-        .map((part) => [
-          part.fieldName,
-          part.uri !== undefined ? `<file ${part.name ?? part.uri}>` : String(part.string),
-        ])
-    : [...(form as unknown as StandardForm).entries()].map(([name, value]) => [
-        name,
-        typeof value === 'string' ? value : `<file ${value.name}>`,
-      ]);
-  return parts.map(([name, value]) => `${name}=${value}`).join('\n');
+  const parts: [string, FormValue][] = standard.entries
+    ? [...standard.entries()]
+    : (native.getParts?.() ?? []).map((part) => [part.fieldName, part.string ?? part]);
+  return parts
+    .map(([name, value]) =>
+      typeof value === 'string' ? `${name}=${value}` : `${name}=<file ${value.name ?? value.uri}>`,
+    )
+    .join('\n');
 }
 
 function headersOf(response: Response): Record<string, string> {

@@ -99,7 +99,11 @@ async function startBackend(): Promise<void> {
 async function servePhotos(): Promise<void> {
   photos = createServer((request, response) => {
     try {
-      response.end(readFileSync(path.join(FIXTURES, path.basename(new URL(request.url ?? '', photosUrl).pathname))));
+      response.end(
+        readFileSync(
+          path.join(FIXTURES, path.basename(new URL(request.url ?? '', photosUrl).pathname)),
+        ),
+      );
     } catch {
       response.statusCode = 404;
       response.end();

@@ -137,8 +137,11 @@ describe('baseApi headers and bodies', () => {
   });
 
   it('leaves a bare multipart type to the encoder, so the boundary goes out', async () => {
+    requestLog.start();
+    requestLog.clear();
     answer({ '/upload': json(200, {}) });
     const form = new FormData();
+    form.append('dad_image', new Blob(['jpeg bytes'], { type: 'image/jpeg' }), 'dad.jpg');
     form.append('gender', 'boy');
     await baseApi('/upload', {
       method: 'POST',
@@ -147,6 +150,7 @@ describe('baseApi headers and bodies', () => {
     });
     expect(sent[0].body).toBe(form);
     expect(Object.keys(sent[0].headers)).not.toContain('Content-Type');
+    expect(requestLog.getEntries()[0].requestBody).toBe('dad_image=<file dad.jpg>\ngender=boy');
   });
 });
 

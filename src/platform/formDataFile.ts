@@ -1,13 +1,19 @@
+import { File } from 'expo-file-system';
+
 import type { AppendFile, LocalFile } from './formDataFile.types';
 
 export type { LocalFile };
 
-// The native networking layer refuses a file part without a content type, so an unknown
-// kind goes out as plain bytes.
-const UNKNOWN_TYPE = 'application/octet-stream';
-
-/** Adds the file at `file.uri` to `form`; React Native reads it from disk when sending. */
+/**
+ * Adds the file at `file.uri` to `form`. Expo's fetch encodes a part from anything with
+ * `bytes()`, taking the part's file name and type from `name` and `type`; React Native's
+ * `{ uri }` parts it cannot send. The file is read only when the request goes out.
+ */
 export const appendFile: AppendFile = async (form, field, file) => {
-  const part = { uri: file.uri, name: file.name, type: file.type ?? UNKNOWN_TYPE };
+  const part = {
+    name: file.name,
+    ...(file.type && { type: file.type }),
+    bytes: () => new File(file.uri).bytes(),
+  };
   form.append(field, part as unknown as Blob);
 };
