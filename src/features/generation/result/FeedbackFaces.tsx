@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useTranslation, type TranslationKey } from '@/i18n';
+import { dw, Icon, Pressable, View } from '@/ui';
+
+/** Left to right; each value is also its icon's name. */
+export const FEEDBACK_FACES = ['happy-beaming', 'smile', 'meh-alt', 'confused', 'sad'] as const;
+
+export type FeedbackFace = (typeof FEEDBACK_FACES)[number];
+
+const SPOKEN_NAMES: Record<FeedbackFace, TranslationKey> = {
+  'happy-beaming': 'feedbackLoveIt',
+  smile: 'feedbackLikeIt',
+  'meh-alt': 'feedbackItsOkay',
+  confused: 'feedbackNotSure',
+  sad: 'feedbackDontLikeIt',
+};
+
+/**
+ * The five faces under "Do you like the result?". The choice only highlights: it is kept
+ * while the screen is open and goes nowhere else.
+ */
+export function FeedbackFaces() {
+  const { t } = useTranslation();
+  const [selected, setSelected] = useState<FeedbackFace | undefined>();
+  return (
+    <View style={[dw.rowCenter, styles.row]}>
+      {FEEDBACK_FACES.map((face) => {
+        const isSelected = face === selected;
+        return (
+          <Pressable
+            key={face}
+            testID={`feedback-${face}`}
+            accessibilityRole="button"
+            accessibilityLabel={t(SPOKEN_NAMES[face])}
+            accessibilityState={{ selected: isSelected }}
+            backgroundColor={isSelected ? 'blue-50' : 'transparent'}
+            onPress={() => setSelected(face)}
+            style={[dw.center, styles.face]}
+          >
+            <Icon name={face} size={28} color={isSelected ? 'blue-600' : 'gray-600'} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 12 },
+  face: { width: 48, height: 48, borderRadius: 16 },
+});

@@ -1,0 +1,56 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { FacePrediction } from '@/api/records';
+import { useTranslation } from '@/i18n';
+import { Button, dw, Image, Text, View } from '@/ui';
+
+import { FeedbackFaces } from './FeedbackFaces';
+import { onDownload, onShareAnyWhere } from './resultActions';
+
+export interface ResultComponentProps {
+  prediction: FacePrediction;
+}
+
+/** The finished picture with Share, Save to Gallery and the feedback faces. */
+export function ResultComponent({ prediction }: ResultComponentProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const side = width - 48;
+  return (
+    <ScrollView testID="result-view" contentContainerStyle={styles.content}>
+      <Image
+        testID="result-image"
+        uri={prediction.result_url}
+        style={[dw.alignSelfCenter, styles.image, { width: side, height: side }]}
+      />
+      <View style={styles.actions}>
+        <Button
+          testID="result-share"
+          variant="secondary"
+          text={t('share')}
+          leadingIcon={{ name: 'solid-share-alt' }}
+          onPress={() => void onShareAnyWhere(prediction)}
+        />
+        <Button
+          testID="result-save"
+          text={t('saveToGallery')}
+          leadingIcon={{ name: 'download' }}
+          onPress={() => void onDownload(prediction)}
+          style={styles.save}
+        />
+      </View>
+      <Text variant="size-16 bold" color="gray-600" style={[dw.textAlignCenter, styles.question]}>
+        {t('doYouLikeTheResult')}
+      </Text>
+      <FeedbackFaces />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  image: { marginTop: 24, borderRadius: 24 },
+  actions: { marginTop: 28, marginHorizontal: 24 },
+  save: { marginTop: 12 },
+  question: { marginTop: 40 },
+});

@@ -1,0 +1,35 @@
+import { useTranslation } from '@/i18n';
+import { Button, type ButtonState } from '@/ui';
+
+import { useUserUpdate } from './useUserUpdate';
+
+export interface NotifyMeLook {
+  state: ButtonState;
+  icon?: string;
+}
+
+/** The button's look for the operation's progress and the notification flag. */
+export function notifyMeLook(isPending: boolean, notification: boolean | undefined): NotifyMeLook {
+  if (isPending) return { state: 'loading' };
+  if (notification === true) return { state: 'disabled', icon: 'solid-bell-ring' };
+  return { state: 'default', icon: 'solid-bell' };
+}
+
+/** "Notify me": asks for the notification permission and hands the push token over. */
+export function NotificationButton() {
+  const { t } = useTranslation();
+  const { notification, isPending, update } = useUserUpdate();
+  const { state, icon } = notifyMeLook(isPending, notification);
+  return (
+    <Button
+      testID="notify-me"
+      text={t('notifyMe')}
+      state={state}
+      leadingIcon={icon ? { name: icon } : undefined}
+      // The button only passes presses on in its "default" state.
+      onPress={() => {
+        if (notification !== true) update();
+      }}
+    />
+  );
+}

@@ -1,0 +1,107 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image as Picture, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { FacePrediction } from '@/api/records';
+import { useTranslation } from '@/i18n';
+import { dw, Icon, Image, Text, useVelvoTheme, View } from '@/ui';
+
+import { genderArt } from './genderArt';
+import { NotificationButton } from './NotificationButton';
+
+/** Minutes a generation takes on average; shown, never measured. */
+export const AVERAGE_WAITING_MINUTES = 3;
+
+const PARENT_SIZE = 120;
+const PARENT_OVERLAP = 20;
+const RING = 4;
+
+export interface WaitingComponentProps {
+  prediction: FacePrediction;
+}
+
+/** The stork view shown until a generation is completed, with "Notify me". */
+export function WaitingComponent({ prediction }: WaitingComponentProps) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const { theme } = useVelvoTheme();
+  const art = genderArt(prediction.gender);
+  const babySide = width - 56;
+
+  return (
+    <View testID="waiting-view" style={dw.fill}>
+      <Text variant="size-28 bold" style={dw.textAlignCenter}>
+        {t('storkOnTheWay')}
+      </Text>
+      <Text
+        variant="size-20 line-28 regular"
+        color="gray-600"
+        style={[dw.textAlignCenter, styles.subtitle]}
+      >
+        {t('theStorkIsAboutToBringYourBaby')}
+      </Text>
+
+      <View style={dw.fill}>
+        <Picture
+          testID="waiting-background"
+          source={art.background}
+          resizeMode="cover"
+          style={[styles.background, { width }]}
+        />
+        <LinearGradient
+          colors={['rgba(239, 246, 255, 0)', art.bandMiddle, 'rgba(255, 255, 255, 0)']}
+          locations={[0, 0.505, 1]}
+          pointerEvents="none"
+          style={[styles.band, { width: width * 1.2, left: -width * 0.1 }]}
+        />
+        <Picture
+          testID="waiting-baby"
+          source={art.baby}
+          resizeMode="contain"
+          style={[styles.baby, { width: babySide, height: babySide }]}
+        />
+        <View style={[dw.rowCenter, styles.parents]}>
+          <Image
+            testID="waiting-mom"
+            uri={prediction.mom_image_url}
+            style={[styles.parent, styles.mom, { borderColor: theme('white') }]}
+          />
+          <Image
+            testID="waiting-dad"
+            uri={prediction.dad_image_url}
+            style={[styles.parent, styles.dad]}
+          />
+        </View>
+        <View style={dw.fill} />
+        <View style={[dw.rowCenter, styles.average]}>
+          <Icon name="solid-time" color="gray-500" size={20} />
+          <Text variant="size-16 semibold" color="gray-500" style={styles.averageText}>
+            {t('averageWaitingTime', { value: AVERAGE_WAITING_MINUTES })}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.button}>
+        <NotificationButton />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  subtitle: { marginTop: 12 },
+  background: { position: 'absolute', top: 0, left: 0, height: '120%' },
+  // 20 % larger than the picture both ways and centred on it (its centre is at 60 %).
+  band: { position: 'absolute', top: '-12%', height: '144%' },
+  baby: { marginTop: 12, marginHorizontal: 28 },
+  parents: { marginTop: -PARENT_SIZE / 2 },
+  parent: { width: PARENT_SIZE, height: PARENT_SIZE, borderRadius: PARENT_SIZE / 2 },
+  mom: {
+    borderWidth: RING,
+    zIndex: 1,
+    transform: [{ translateX: PARENT_OVERLAP }],
+  },
+  dad: { transform: [{ translateX: -PARENT_OVERLAP }] },
+  average: { paddingVertical: 8 },
+  averageText: { marginLeft: 6 },
+  button: { marginTop: 32, marginHorizontal: 24 },
+});
