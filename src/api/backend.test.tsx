@@ -132,7 +132,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   global.fetch = realFetch;
-  backend?.kill();
+  if (backend && backend.exitCode === null) {
+    const exited = new Promise((resolve) => backend.once('exit', resolve));
+    backend.kill();
+    await exited;
+  }
   await new Promise((resolve) => photos?.close(resolve));
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
