@@ -65,6 +65,8 @@ const ar: Translations = {
   feedbackItsOkay: "لا بأس به",
   feedbackNotSure: "لست متأكدًا",
   feedbackDontLikeIt: "لم يعجبني",
+  developerTools: "أدوات المطوّر",
+  openDiagnostics: "فتح التشخيص",
 };
 
 export default ar;

@@ -66,6 +66,8 @@ const de: Translations = {
   feedbackItsOkay: "Ganz okay",
   feedbackNotSure: "Ich bin unsicher",
   feedbackDontLikeIt: "Gefällt mir nicht",
+  developerTools: "Entwicklerwerkzeuge",
+  openDiagnostics: "Diagnose öffnen",
 };
 
 export default de;

@@ -63,6 +63,8 @@ const en = {
   feedbackItsOkay: "It’s okay",
   feedbackNotSure: "I’m not sure",
   feedbackDontLikeIt: "I don’t like it",
+  developerTools: "Developer tools",
+  openDiagnostics: "Open diagnostics",
 };
 
 export default en;

@@ -67,6 +67,8 @@ const es: Translations = {
   feedbackItsOkay: "Está bien",
   feedbackNotSure: "No estoy seguro",
   feedbackDontLikeIt: "No me gusta",
+  developerTools: "Herramientas de desarrollo",
+  openDiagnostics: "Abrir diagnóstico",
 };
 
 export default es;

@@ -68,6 +68,8 @@ const fr: Translations = {
   feedbackItsOkay: "C’est correct",
   feedbackNotSure: "Je ne sais pas trop",
   feedbackDontLikeIt: "Je n’aime pas",
+  developerTools: "Outils de développement",
+  openDiagnostics: "Ouvrir le diagnostic",
 };
 
 export default fr;

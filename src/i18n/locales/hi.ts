@@ -65,6 +65,8 @@ const hi: Translations = {
   feedbackItsOkay: "ठीक है",
   feedbackNotSure: "पक्का नहीं पता",
   feedbackDontLikeIt: "मुझे पसंद नहीं आया",
+  developerTools: "डेवलपर टूल",
+  openDiagnostics: "डायग्नोस्टिक्स खोलें",
 };
 
 export default hi;

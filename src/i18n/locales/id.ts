@@ -67,6 +67,8 @@ const id: Translations = {
   feedbackItsOkay: "Lumayan",
   feedbackNotSure: "Kurang yakin",
   feedbackDontLikeIt: "Tidak suka",
+  developerTools: "Alat pengembang",
+  openDiagnostics: "Buka diagnostik",
 };
 
 export default id;

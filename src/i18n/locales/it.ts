@@ -68,6 +68,8 @@ const it: Translations = {
   feedbackItsOkay: "Così così",
   feedbackNotSure: "Non saprei",
   feedbackDontLikeIt: "Non mi piace",
+  developerTools: "Strumenti per sviluppatori",
+  openDiagnostics: "Apri la diagnostica",
 };
 
 export default it;

@@ -68,6 +68,8 @@ const ja: Translations = {
   feedbackItsOkay: "まあまあ",
   feedbackNotSure: "よくわからない",
   feedbackDontLikeIt: "気に入らない",
+  developerTools: "開発者ツール",
+  openDiagnostics: "診断を開く",
 };
 
 export default ja;

@@ -67,6 +67,8 @@ const pt: Translations = {
   feedbackItsOkay: "Está ok",
   feedbackNotSure: "Não tenho certeza",
   feedbackDontLikeIt: "Não gostei",
+  developerTools: "Ferramentas de desenvolvedor",
+  openDiagnostics: "Abrir diagnóstico",
 };
 
 export default pt;

@@ -68,6 +68,8 @@ const ru: Translations = {
   feedbackItsOkay: "Неплохо",
   feedbackNotSure: "Не уверен",
   feedbackDontLikeIt: "Не нравится",
+  developerTools: "Инструменты разработчика",
+  openDiagnostics: "Открыть диагностику",
 };
 
 export default ru;

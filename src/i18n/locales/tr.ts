@@ -68,6 +68,8 @@ const tr: Translations = {
   feedbackItsOkay: "Fena değil",
   feedbackNotSure: "Emin değilim",
   feedbackDontLikeIt: "Beğenmedim",
+  developerTools: "Geliştirici araçları",
+  openDiagnostics: "Tanılamayı aç",
 };
 
 export default tr;

@@ -64,6 +64,8 @@ const zh: Translations = {
   feedbackItsOkay: "还可以",
   feedbackNotSure: "说不准",
   feedbackDontLikeIt: "不喜欢",
+  developerTools: "开发者工具",
+  openDiagnostics: "打开诊断",
 };
 
 export default zh;
