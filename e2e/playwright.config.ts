@@ -44,6 +44,7 @@ export default defineConfig({
       WEB_DIR: path.join(root, E2E_WEB_DIR),
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'harbelle-e2e-')),
       DEV_MODE: '1',
+      LOG_LEVEL: 'warn',
       GENERATION_DELAY_MS: '1500',
     },
   },
