@@ -1,0 +1,89 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { LoggedRequest } from '@/api/requestLog';
+import { Box, Button, dw, Text } from '@/ui';
+
+import { headerText, readableBody, statusLabel } from './requestFormat';
+import { shareCurl, shareRequest } from './shareRequests';
+
+function Section({ title, children }: { title: string; children: string }) {
+  return (
+    <Box backgroundColor="transparent" style={styles.section}>
+      <Text variant="size-14 bold" color="gray-900">
+        {title}
+      </Text>
+      <Box backgroundColor="gray-50" style={styles.block}>
+        <Text variant="size-12 regular" color="gray-900" style={styles.code} selectable>
+          {children}
+        </Text>
+      </Box>
+    </Box>
+  );
+}
+
+export interface RequestDetailsProps {
+  entry: LoggedRequest;
+  onClose: () => void;
+}
+
+/** One request with its headers and bodies, and the two ways to share it. */
+export function RequestDetails({ entry, onClose }: RequestDetailsProps) {
+  const outcome = entry.error !== undefined ? `failed: ${entry.error}` : statusLabel(entry);
+  return (
+    <Box backgroundColor="white" style={dw.fill} testID="request-details">
+      <Box backgroundColor="transparent" style={[dw.row, styles.actions]}>
+        <Button
+          text="Back"
+          size="small"
+          variant="quaternary"
+          contentColor="gray-900"
+          onPress={onClose}
+          testID="request-details-back"
+          style={dw.fill}
+        />
+        <Button
+          text="Share"
+          size="small"
+          variant="secondary"
+          backgroundColor="gray-100"
+          contentColor="gray-900"
+          onPress={() => void shareRequest(entry)}
+          testID="request-share"
+          style={dw.fill}
+        />
+        <Button
+          text="cURL"
+          size="small"
+          variant="secondary"
+          backgroundColor="gray-100"
+          contentColor="gray-900"
+          onPress={() => void shareCurl(entry)}
+          testID="request-share-curl"
+          style={dw.fill}
+        />
+      </Box>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="size-14 bold" color="gray-900" selectable>
+          {`${entry.method} ${entry.url}`}
+        </Text>
+        <Text variant="size-12 regular" color="gray-500">
+          {`${new Date(entry.startedAt).toISOString()} · ${outcome}${
+            entry.duration !== undefined ? ` · ${entry.duration} ms` : ''
+          }`}
+        </Text>
+        <Section title="Request headers">{headerText(entry.requestHeaders)}</Section>
+        <Section title="Request body">{readableBody(entry.requestBody)}</Section>
+        <Section title="Response headers">{headerText(entry.responseHeaders)}</Section>
+        <Section title="Response body">{readableBody(entry.responseBody)}</Section>
+      </ScrollView>
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: 8, paddingVertical: 8 },
+  content: { paddingBottom: 24, gap: 4 },
+  section: { marginTop: 12, gap: 4 },
+  block: { borderRadius: 8, padding: 8 },
+  code: { fontFamily: 'monospace' },
+});

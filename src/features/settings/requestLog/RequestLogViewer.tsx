@@ -1,0 +1,103 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, TextInput } from 'react-native';
+
+import { requestLog as appRequestLog, type RequestLog } from '@/api/requestLog';
+import { Box, Button, dw, Text, useVelvoTheme } from '@/ui';
+
+import { filterByAddress } from './requestFormat';
+import { RequestDetails } from './RequestDetails';
+import { RequestRow } from './RequestRow';
+import { exportHar } from './shareRequests';
+import { useRequestLog } from './useRequestLog';
+
+export interface RequestLogViewerProps {
+  log?: RequestLog;
+}
+
+/**
+ * The app's recorded requests, newest first, in one light look whatever the app's mode:
+ * filter by address, details, pause and resume, clear and a HAR export.
+ */
+export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps) {
+  const { theme } = useVelvoTheme();
+  const { entries, paused } = useRequestLog(log);
+  const [filter, setFilter] = useState('');
+  const [openId, setOpenId] = useState<number | undefined>();
+  const shown = useMemo(() => filterByAddress(entries, filter), [entries, filter]);
+  const open = entries.find((entry) => entry.id === openId);
+  const onOpen = useCallback((id: number) => setOpenId(id), []);
+
+  if (open) return <RequestDetails entry={open} onClose={() => setOpenId(undefined)} />;
+
+  return (
+    <Box backgroundColor="white" style={[dw.fill, styles.viewer]} testID="request-log">
+      <TextInput
+        value={filter}
+        onChangeText={setFilter}
+        placeholder="Filter by address"
+        placeholderTextColor={theme('gray-500')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Filter by address"
+        style={[styles.filter, { color: theme('gray-900'), borderColor: theme('gray-200') }]}
+        testID="request-log-filter"
+      />
+      <Box backgroundColor="transparent" style={[dw.row, styles.actions]}>
+        <Button
+          text={paused ? 'Resume' : 'Pause'}
+          size="small"
+          variant="secondary"
+          backgroundColor="gray-100"
+          contentColor="gray-900"
+          onPress={() => (paused ? log.resume() : log.pause())}
+          testID="request-log-pause"
+          style={dw.fill}
+        />
+        <Button
+          text="Clear"
+          size="small"
+          variant="secondary"
+          backgroundColor="gray-100"
+          contentColor="gray-900"
+          onPress={() => log.clear()}
+          testID="request-log-clear"
+          style={dw.fill}
+        />
+        <Button
+          text="Export HAR"
+          size="small"
+          variant="secondary"
+          backgroundColor="gray-100"
+          contentColor="gray-900"
+          onPress={() => void exportHar(log.getEntries())}
+          testID="request-log-export"
+          style={dw.fill}
+        />
+      </Box>
+      {paused ? (
+        <Text variant="size-12 medium" color="amber-600" style={styles.note}>
+          Recording is paused
+        </Text>
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={(entry) => String(entry.id)}
+        renderItem={({ item }) => <RequestRow entry={item} onOpen={onOpen} />}
+        keyboardShouldPersistTaps="handled"
+        style={dw.fill}
+        ListEmptyComponent={
+          <Text variant="size-14 regular" color="gray-500" style={styles.note}>
+            {entries.length ? 'No request matches the filter' : 'No requests recorded yet'}
+          </Text>
+        }
+      />
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewer: { paddingTop: 8 },
+  filter: { height: 44, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 14 },
+  actions: { gap: 8, paddingVertical: 8 },
+  note: { paddingVertical: 8, textAlign: 'center' },
+});
