@@ -1,5 +1,48 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { useClearNavigation } from '@/app/navigation/hooks';
+import { useTranslation, type LanguageCode } from '@/i18n';
+import { logEvent } from '@/services/analytics';
+import { ListItem, ScreenWrapper } from '@/ui';
+
+import { LANGUAGE_ROWS } from './languageRows';
+
+const CHECK_MARK = { name: 'check', color: 'black dark:white' } as const;
+
+/** The thirteen interface languages; a tap switches to one and goes back. */
 export function LanguageScreen() {
-  return <PlaceholderScreen name="language" />;
+  const { language, setLocale } = useTranslation();
+  const navigation = useClearNavigation<'language'>();
+
+  const pick = (code: LanguageCode) => {
+    logEvent('language', { name: code }).catch((failure: unknown) => {
+      console.warn('Analytics event not logged: language', failure);
+    });
+    // May restart the app when the direction changes; going back then has no lasting effect.
+    setLocale(code);
+    navigation.goBack();
+  };
+
+  return (
+    <ScreenWrapper style={styles.wrapper} testID="screen-language">
+      <ScrollView>
+        {LANGUAGE_ROWS.map(({ code, label }) => (
+          <ListItem
+            key={code}
+            testID={`language-${code}`}
+            title={label}
+            accessibilityState={{ selected: code === language }}
+            trailingIcon={code === language ? CHECK_MARK : undefined}
+            onPress={() => pick(code)}
+            style={styles.row}
+          />
+        ))}
+      </ScrollView>
+    </ScreenWrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  wrapper: { paddingHorizontal: 0 },
+  row: { paddingHorizontal: 24 },
+});

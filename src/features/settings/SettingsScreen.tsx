@@ -1,5 +1,178 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useQueryClient } from '@tanstack/react-query';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-export function SettingsScreen() {
-  return <PlaceholderScreen name="settings" />;
+import { queryKeys } from '@/api/queryKeys';
+import type { UserRecord } from '@/api/records';
+import { useClearNavigation } from '@/app/navigation/hooks';
+import { rate } from '@/features/onboarding/rate';
+import { useUserUpdate } from '@/features/generation/waiting/useUserUpdate';
+import { useTranslation, type TranslationKey } from '@/i18n';
+import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
+import { device } from '@/services/device';
+import { Box, hideOverlay, ListItem, showOverlay, SwitchComponent, Text } from '@/ui';
+
+import { SettingsScreenFooter } from './SettingsScreenFooter';
+import { supportExtraData, supportPageUri } from './supportAddress';
+import { createTapCounter } from './titleTaps';
+
+const CHEVRON = { name: 'solid-chevron-right' } as const;
+
+interface Row {
+  label: TranslationKey;
+  icon: string;
+  testID: string;
+  chevron?: boolean;
+  onPress?: () => void;
+  renderRight?: () => React.ReactNode;
 }
+
+/** Help, general and legal rows, the version row, and the hidden way to diagnostics. */
+export function SettingsScreen() {
+  const { t } = useTranslation();
+  const navigation = useClearNavigation();
+  const queryClient = useQueryClient();
+  const [countTitleTap] = useState(() => createTapCounter());
+  const { notification, isPending, updateAsync } = useUserUpdate();
+
+  const onTitlePress = () => {
+    if (countTitleTap()) navigation.navigate('test');
+  };
+
+  const openSupport = () => {
+    const user = queryClient.getQueryData<UserRecord>(queryKeys.currentUser);
+    const extraData = supportExtraData(
+      {
+        readableVersion: device.getReadableVersion(),
+        deviceId: device.getUniqueIdSync(),
+        model: device.getModel(),
+        brand: device.getBrand(),
+        baseOS: device.getBaseOsSync(),
+        systemName: device.getSystemName(),
+      },
+      user,
+    );
+    navigation.navigate('webview', {
+      headerTitle: t('contactSupport'),
+      uri: supportPageUri(SUPPORT_URL, extraData, user),
+    });
+  };
+
+  const onNotificationSwitch = () => {
+    // Notifications are turned off in the system settings, never here.
+    if (notification === true || isPending) return;
+    showOverlay();
+    updateAsync()
+      .catch(() => {
+        // Shown and reported by the operation itself; the switch keeps its state.
+      })
+      .finally(hideOverlay);
+  };
+
+  const openPage = (uri: string, title: TranslationKey) => () =>
+    navigation.navigate('webview', { uri, headerTitle: t(title) });
+
+  const sections: { title: TranslationKey; testID: string; rows: Row[] }[] = [
+    {
+      title: 'help_UC',
+      testID: 'settings-title-help',
+      rows: [
+        {
+          label: 'contactSupport',
+          icon: 'envelope',
+          testID: 'settings-contact-support',
+          onPress: openSupport,
+        },
+        {
+          label: 'suggestAFeature',
+          icon: 'bulb',
+          testID: 'settings-suggest-feature',
+          onPress: () => rate.showStoreRatingPopup(),
+        },
+      ],
+    },
+    {
+      title: 'general_UC',
+      testID: 'settings-title-general',
+      rows: [
+        {
+          label: 'notifications',
+          icon: 'bell',
+          testID: 'settings-notifications',
+          renderRight: () => (
+            <SwitchComponent
+              testID="settings-notifications-switch"
+              accessibilityLabel={t('notifications')}
+              value={notification === true}
+              onValueChange={onNotificationSwitch}
+            />
+          ),
+        },
+        {
+          label: 'language',
+          icon: 'world',
+          testID: 'settings-language',
+          chevron: true,
+          onPress: () => navigation.navigate('language'),
+        },
+      ],
+    },
+    {
+      title: 'legal_UC',
+      testID: 'settings-title-legal',
+      rows: [
+        {
+          label: 'termsOfService',
+          icon: 'file',
+          testID: 'settings-terms',
+          chevron: true,
+          onPress: openPage(TERMS_URL, 'termsOfService'),
+        },
+        {
+          label: 'privacyPolicy',
+          icon: 'file',
+          testID: 'settings-privacy',
+          chevron: true,
+          onPress: openPage(PRIVACY_URL, 'privacyPolicy'),
+        },
+      ],
+    },
+  ];
+
+  return (
+    <Box style={styles.root} testID="screen-settings">
+      <ScrollView contentContainerStyle={styles.content}>
+        {sections.map((section) => (
+          <Fragment key={section.title}>
+            <Text
+              variant="size-18 bold"
+              testID={section.testID}
+              onPress={onTitlePress}
+              style={styles.title}
+            >
+              {t(section.title)}
+            </Text>
+            {section.rows.map((row) => (
+              <ListItem
+                key={row.label}
+                testID={row.testID}
+                leadingIcon={row.icon}
+                title={t(row.label)}
+                trailingIcon={row.chevron ? CHEVRON : undefined}
+                renderRight={row.renderRight}
+                onPress={row.onPress}
+              />
+            ))}
+          </Fragment>
+        ))}
+        <SettingsScreenFooter />
+      </ScrollView>
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 16 },
+  title: { marginTop: 20, marginBottom: 12, textAlign: 'left' },
+});

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setLocale } from '@/i18n';
+import { restartApp } from '@/platform/appRestart';
+import { storage } from '@/services/storage';
+import { analyticsCalls } from '@/test/fakeDeviceServices';
+import { fakeLayout } from '@/test/fakeLayoutDirection';
+import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
+import { renderWithProviders } from '@/test/render';
+import { glyphFor } from '@/ui/icons/Icon';
+
+import { LanguageScreen } from './LanguageScreen';
+
+const mockGoBack = jest.fn();
+jest.mock('@/app/navigation/hooks', () => ({
+  useClearNavigation: () => ({ goBack: mockGoBack }),
+}));
+jest.mock('@/platform/layoutDirection', () => require('@/test/fakeLayoutDirection'));
+jest.mock('@/platform/appRestart', () => ({ restartApp: jest.fn() }));
+
+const LABELS = [
+  'English',
+  'عربي',
+  'Deutsch',
+  'हिन्दी',
+  '漢語',
+  '日本語',
+  'Español',
+  'Français',
+  'Pусский',
+  'Italiano',
+  'Português',
+  'Bahasa Indonesia',
+  'Türkçe',
+];
+
+const checkedRows = () =>
+  screen
+    .getAllByTestId(/^language-/)
+    .filter((row) => row.findAll((node) => node.props.children === glyphFor('check')).length > 0)
+    .map((row) => row.props.testID as string);
+
+beforeEach(() => {
+  resetKeyValueStores();
+  fakeLayout.reset();
+  act(() => setLocale('en'));
+  resetKeyValueStores();
+  jest.mocked(restartApp).mockClear();
+  analyticsCalls.length = 0;
+});
+
+describe('LanguageScreen', () => {
+  it('lists the thirteen languages under their own names, checking only the current one', () => {
+    renderWithProviders(<LanguageScreen />);
+    expect(screen.getByTestId('screen-language')).toBeOnTheScreen();
+    expect(LABELS.map((label) => screen.getByText(label)).length).toBe(13);
+    const order = screen.getAllByTestId(/^language-/).map((row) => row.props.testID);
+    expect(order).toEqual([
+      'language-en',
+      'language-ar',
+      'language-de',
+      'language-hi',
+      'language-zh',
+      'language-ja',
+      'language-es',
+      'language-fr',
+      'language-ru',
+      'language-it',
+      'language-pt',
+      'language-id',
+      'language-tr',
+    ]);
+    expect(checkedRows()).toEqual(['language-en']);
+  });
+
+  it.each([
+    ['German', 'de', false],
+    ['the current English', 'en', false],
+    ['Arabic', 'ar', true],
+  ])('picking %s logs it, stores it and goes back', (_, code, restarts) => {
+    renderWithProviders(<LanguageScreen />);
+    fireEvent.press(screen.getByTestId(`language-${code}`));
+    expect(analyticsCalls).toEqual([{ type: 'event', name: 'language', params: { name: code } }]);
+    expect(storage.getItem('language')).toBe(code);
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(restartApp).toHaveBeenCalledTimes(restarts ? 1 : 0);
+    expect(fakeLayout.forced).toBe(code === 'ar');
+  });
+
+  it('checks German once it is picked, with every label unchanged', () => {
+    const view = renderWithProviders(<LanguageScreen />);
+    fireEvent.press(screen.getByTestId('language-de'));
+    view.unmount();
+    renderWithProviders(<LanguageScreen />);
+    expect(checkedRows()).toEqual(['language-de']);
+    expect(LABELS.map((label) => screen.getByText(label)).length).toBe(13);
+  });
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { baseApi } from '@/api/baseApi';
+import { queryKeys } from '@/api/queryKeys';
+import { rate } from '@/features/onboarding/rate';
+import { copyText } from '@/platform/clipboard';
+import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
+import { storage } from '@/services/storage';
+import { showToast } from '@/services/toast';
+import { fakeDeviceInfo, permissionState, pushState } from '@/test/fakeDeviceServices';
+import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
+import { createTestQueryClient, renderWithProviders } from '@/test/render';
+import { hideOverlay, showOverlay } from '@/ui/overlay/OverlayBase';
+
+import { SettingsScreen } from './SettingsScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('@/app/navigation/hooks', () => ({
+  useClearNavigation: () => ({ navigate: mockNavigate }),
+}));
+jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
+jest.mock('@/features/onboarding/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/OverlayBase', () => ({
+  ...jest.requireActual('@/ui/overlay/OverlayBase'),
+  showOverlay: jest.fn(),
+  hideOverlay: jest.fn(),
+}));
+
+const TITLES = ['settings-title-help', 'settings-title-general', 'settings-title-legal'];
+const notificationSwitch = () => screen.getByTestId('settings-notifications-switch');
+const switchIsOn = () => notificationSwitch().props.accessibilityState?.checked as boolean;
+const settle = () => act(async () => {});
+
+function openSettings(user?: { id: number | string; version?: number | string }) {
+  const queryClient = createTestQueryClient();
+  if (user) queryClient.setQueryData(queryKeys.currentUser, user);
+  return renderWithProviders(<SettingsScreen />, { queryClient });
+}
+
+beforeEach(() => {
+  resetKeyValueStores();
+  mockNavigate.mockReset();
+  jest.mocked(baseApi).mockReset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the rows', () => {
+  it('shows the three sections and their rows in order, then the version', () => {
+    openSettings();
+    expect(screen.getByTestId('screen-settings')).toBeOnTheScreen();
+    const texts = [
+      'HELP',
+      'Contact Support',
+      'Suggest a Feature',
+      'GENERAL',
+      'Notifications',
+      'Language',
+      'LEGAL',
+      'Terms of Service',
+      'Privacy Policy',
+      'v1.0.0.1',
+    ];
+    const shown = screen.getAllByText(/./).map((node) => node.props.children as string);
+    expect(shown.filter((text) => texts.includes(text))).toEqual(texts);
+  });
+
+  it.each([
+    ['settings-language', ['language']],
+    ['settings-terms', ['webview', { uri: TERMS_URL, headerTitle: 'Terms of Service' }]],
+    ['settings-privacy', ['webview', { uri: PRIVACY_URL, headerTitle: 'Privacy Policy' }]],
+  ])('%s opens its screen', (testID, route) => {
+    openSettings();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(mockNavigate.mock.calls).toEqual([route]);
+  });
+
+  it('Suggest a Feature asks the rating service with its default', () => {
+    openSettings();
+    fireEvent.press(screen.getByTestId('settings-suggest-feature'));
+    expect(rate.showStoreRatingPopup).toHaveBeenCalledWith();
+  });
+
+  it('the version row copies the unique id and readable version joined by "+"', () => {
+    openSettings();
+    fireEvent.press(screen.getByTestId('settings-version'));
+    expect(copyText).toHaveBeenCalledWith('fake-device-id+1.0.0.1');
+    expect(showToast).toHaveBeenCalledWith({ message: 'Copied', status: 'info' });
+  });
+});
+
+describe('Contact Support', () => {
+  const supportRoute = () => {
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    const [name, params] = mockNavigate.mock.calls[0];
+    expect(name).toBe('webview');
+    expect(params.headerTitle).toBe('Contact Support');
+    const url = new URL(params.uri);
+    expect(`${url.origin}${url.pathname}`).toBe(SUPPORT_URL);
+    return {
+      userId: url.searchParams.get('userId'),
+      extraData: JSON.parse(url.searchParams.get('extraData') ?? ''),
+    };
+  };
+
+  it('opens the support page with the user and an awkward device, encoded', () => {
+    jest.spyOn(fakeDeviceInfo, 'getModel').mockReturnValue('Galaxy "S24" Ultra façade');
+    jest.spyOn(fakeDeviceInfo, 'getBrand').mockReturnValue('三星 & co');
+    openSettings({ id: 42, version: 5 });
+    fireEvent.press(screen.getByTestId('settings-contact-support'));
+    const { userId, extraData } = supportRoute();
+    expect(userId).toBe('42');
+    expect(extraData).toEqual({
+      app_version: '1.0.0.1',
+      deviceId: 'fake-device-id',
+      model: 'Galaxy "S24" Ultra façade',
+      brand: '三星 & co',
+      baseOS: '',
+      systemName: 'Android',
+      user_version: 5,
+    });
+  });
+
+  it('still opens it without a cached user, without the user version', () => {
+    openSettings();
+    fireEvent.press(screen.getByTestId('settings-contact-support'));
+    const { userId, extraData } = supportRoute();
+    expect(userId).toBe('');
+    expect(extraData).not.toHaveProperty('user_version');
+  });
+});
+
+describe('the hidden diagnostics entry', () => {
+  const tapTitles = (count: number) => {
+    for (let tap = 0; tap < count; tap += 1) {
+      fireEvent.press(screen.getByTestId(TITLES[tap % TITLES.length]));
+    }
+  };
+
+  it.each([
+    [19, 0],
+    [20, 1],
+    [39, 1],
+    [40, 2],
+  ])('%i taps over the three titles open diagnostics %i times', (taps, openings) => {
+    openSettings();
+    tapTitles(taps);
+    expect(mockNavigate.mock.calls).toEqual(Array.from({ length: openings }, () => ['test']));
+  });
+});
+
+describe('the notifications switch', () => {
+  it('does nothing while on: no overlay, no permission request', async () => {
+    storage.setItem('notification', true);
+    openSettings();
+    expect(switchIsOn()).toBe(true);
+    fireEvent.press(notificationSwitch());
+    await settle();
+    expect(showOverlay).not.toHaveBeenCalled();
+    expect(permissionState.requests).toBe(0);
+    expect(switchIsOn()).toBe(true);
+  });
+
+  it('while off, asks under the overlay, sends the token and turns on', async () => {
+    jest.mocked(baseApi).mockResolvedValue(undefined);
+    openSettings();
+    expect(switchIsOn()).toBe(false);
+    fireEvent.press(notificationSwitch());
+    expect(showOverlay).toHaveBeenCalledTimes(1);
+    expect(hideOverlay).not.toHaveBeenCalled();
+    await settle();
+    expect(hideOverlay).toHaveBeenCalledTimes(1);
+    expect(permissionState.requests).toBe(1);
+    expect(jest.mocked(baseApi).mock.calls[0]).toEqual([
+      '/users/update',
+      { method: 'POST', body: { notification_token: pushState.token } },
+    ]);
+    expect(switchIsOn()).toBe(true);
+  });
+
+  it.each([
+    ['the backend refuses the token', 'granted', true],
+    ['the permission is refused', 'denied', false],
+  ])('hides the overlay and stays off when %s', async (_, status, sends) => {
+    permissionState.status = status;
+    jest.mocked(baseApi).mockRejectedValue({ status: 500, message: 'Server error' });
+    openSettings();
+    fireEvent.press(notificationSwitch());
+    await settle();
+    expect(hideOverlay).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(baseApi).mock.calls.length > 0).toBe(sends);
+    expect(switchIsOn()).toBe(false);
+  });
+});
