@@ -1,0 +1,38 @@
+import { buildPredictionForm, sendPrediction, type PredictionInput } from '@/api/predict';
+import type { FacePrediction, PredictionId } from '@/api/records';
+import { mimeTypeOf } from '@/platform/mimeTypes';
+import { storage } from '@/services/storage';
+
+import { cache, generateUniqueName } from './fileCache';
+
+export type { PredictionInput };
+
+/**
+ * The document-directory name of a prediction's copy of one parent photo. The id is part
+ * of it, so two generations whose photos share a file name keep their own copies.
+ */
+export function parentCopyName(id: PredictionId, parent: 'father' | 'mother', from: string) {
+  return `parent_${encodeURIComponent(String(id))}_${parent}_${generateUniqueName(from)}`;
+}
+
+/**
+ * Sends a generation and, once the backend has accepted it, keeps copies of both photos
+ * and records them under "parents" for the prediction's information sheet.
+ */
+export async function postPredict(input: PredictionInput): Promise<FacePrediction> {
+  const form = await buildPredictionForm(input, mimeTypeOf);
+  const prediction = await sendPrediction(form);
+  const father = await cache(
+    input.dad,
+    'document',
+    parentCopyName(prediction.id, 'father', input.dad),
+  );
+  const mother = await cache(
+    input.mom,
+    'document',
+    parentCopyName(prediction.id, 'mother', input.mom),
+  );
+  const parents = storage.getItem('parents') ?? {};
+  storage.setItem('parents', { ...parents, [String(prediction.id)]: { father, mother } });
+  return prediction;
+}
