@@ -36,6 +36,10 @@ const input = {
   option: 'mom' as const,
 };
 
+// The test run's FormData is Node's, which can list its entries.
+type NodeForm = { entries(): Iterable<[string, unknown]>; get(name: string): unknown };
+const formOf = (body: unknown) => body as NodeForm;
+
 beforeEach(() => {
   resetFakeFiles();
   resetKeyValueStores();
@@ -51,7 +55,7 @@ describe('postPredict', () => {
       method: 'POST',
       headers: { 'Content-Type': 'multipart/form-data' },
     });
-    expect([...(options.body as FormData).entries()]).toEqual([
+    expect([...formOf(options.body).entries()]).toEqual([
       ['dad_image', 'dad-1.jpg image/jpeg'],
       ['mom_image', 'mom.png image/png'],
       ['gender', 'girl'],
@@ -63,7 +67,7 @@ describe('postPredict', () => {
   it('sends a photo without a known extension without a content type', async () => {
     sent.mockResolvedValueOnce(record(8));
     await postPredict({ ...input, dad: 'file:///picker/dad.heif2', mom: 'file:///picker/mom' });
-    const body = sent.mock.calls[0][1].body as FormData;
+    const body = formOf(sent.mock.calls[0][1].body);
     expect([body.get('dad_image'), body.get('mom_image')]).toEqual([
       'dad.heif2 undefined',
       'mom undefined',
