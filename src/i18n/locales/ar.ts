@@ -67,6 +67,13 @@ const ar: Translations = {
   feedbackDontLikeIt: "لم يعجبني",
   developerTools: "أدوات المطوّر",
   openDiagnostics: "فتح التشخيص",
+  takePhoto: "التقط صورة",
+  switchCamera: "تبديل الكاميرا",
+  flashOff: "الفلاش متوقف",
+  flashAuto: "الفلاش تلقائي",
+  flashOn: "الفلاش يعمل",
+  chooseFromLibrary: "اختر من صورك",
+  useThisPhoto: "استخدم هذه الصورة",
 };
 
 export default ar;

@@ -68,6 +68,13 @@ const de: Translations = {
   feedbackDontLikeIt: "Gefällt mir nicht",
   developerTools: "Entwicklerwerkzeuge",
   openDiagnostics: "Diagnose öffnen",
+  takePhoto: "Foto aufnehmen",
+  switchCamera: "Kamera wechseln",
+  flashOff: "Blitz aus",
+  flashAuto: "Blitz automatisch",
+  flashOn: "Blitz an",
+  chooseFromLibrary: "Aus deinen Fotos wählen",
+  useThisPhoto: "Dieses Foto verwenden",
 };
 
 export default de;

@@ -65,6 +65,13 @@ const en = {
   feedbackDontLikeIt: "I don’t like it",
   developerTools: "Developer tools",
   openDiagnostics: "Open diagnostics",
+  takePhoto: "Take photo",
+  switchCamera: "Switch camera",
+  flashOff: "Flash off",
+  flashAuto: "Flash auto",
+  flashOn: "Flash on",
+  chooseFromLibrary: "Choose from your photos",
+  useThisPhoto: "Use this photo",
 };
 
 export default en;

@@ -69,6 +69,13 @@ const es: Translations = {
   feedbackDontLikeIt: "No me gusta",
   developerTools: "Herramientas de desarrollo",
   openDiagnostics: "Abrir diagnóstico",
+  takePhoto: "Tomar foto",
+  switchCamera: "Cambiar de cámara",
+  flashOff: "Flash desactivado",
+  flashAuto: "Flash automático",
+  flashOn: "Flash activado",
+  chooseFromLibrary: "Elegir de tus fotos",
+  useThisPhoto: "Usar esta foto",
 };
 
 export default es;

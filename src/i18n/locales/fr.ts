@@ -70,6 +70,13 @@ const fr: Translations = {
   feedbackDontLikeIt: "Je n’aime pas",
   developerTools: "Outils de développement",
   openDiagnostics: "Ouvrir le diagnostic",
+  takePhoto: "Prendre une photo",
+  switchCamera: "Changer de caméra",
+  flashOff: "Flash désactivé",
+  flashAuto: "Flash automatique",
+  flashOn: "Flash activé",
+  chooseFromLibrary: "Choisir dans tes photos",
+  useThisPhoto: "Utiliser cette photo",
 };
 
 export default fr;

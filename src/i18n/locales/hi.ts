@@ -67,6 +67,13 @@ const hi: Translations = {
   feedbackDontLikeIt: "मुझे पसंद नहीं आया",
   developerTools: "डेवलपर टूल",
   openDiagnostics: "डायग्नोस्टिक्स खोलें",
+  takePhoto: "फ़ोटो लें",
+  switchCamera: "कैमरा बदलें",
+  flashOff: "फ़्लैश बंद",
+  flashAuto: "फ़्लैश ऑटो",
+  flashOn: "फ़्लैश चालू",
+  chooseFromLibrary: "अपनी फ़ोटो में से चुनें",
+  useThisPhoto: "यह फ़ोटो इस्तेमाल करें",
 };
 
 export default hi;

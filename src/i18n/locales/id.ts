@@ -69,6 +69,13 @@ const id: Translations = {
   feedbackDontLikeIt: "Tidak suka",
   developerTools: "Alat pengembang",
   openDiagnostics: "Buka diagnostik",
+  takePhoto: "Ambil foto",
+  switchCamera: "Ganti kamera",
+  flashOff: "Flash mati",
+  flashAuto: "Flash otomatis",
+  flashOn: "Flash nyala",
+  chooseFromLibrary: "Pilih dari fotomu",
+  useThisPhoto: "Gunakan foto ini",
 };
 
 export default id;

@@ -70,6 +70,13 @@ const it: Translations = {
   feedbackDontLikeIt: "Non mi piace",
   developerTools: "Strumenti per sviluppatori",
   openDiagnostics: "Apri la diagnostica",
+  takePhoto: "Scatta una foto",
+  switchCamera: "Cambia fotocamera",
+  flashOff: "Flash disattivato",
+  flashAuto: "Flash automatico",
+  flashOn: "Flash attivato",
+  chooseFromLibrary: "Scegli dalle tue foto",
+  useThisPhoto: "Usa questa foto",
 };
 
 export default it;

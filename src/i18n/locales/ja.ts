@@ -70,6 +70,13 @@ const ja: Translations = {
   feedbackDontLikeIt: "気に入らない",
   developerTools: "開発者ツール",
   openDiagnostics: "診断を開く",
+  takePhoto: "写真を撮る",
+  switchCamera: "カメラを切り替える",
+  flashOff: "フラッシュオフ",
+  flashAuto: "フラッシュ自動",
+  flashOn: "フラッシュオン",
+  chooseFromLibrary: "写真から選ぶ",
+  useThisPhoto: "この写真を使う",
 };
 
 export default ja;

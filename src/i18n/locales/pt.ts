@@ -69,6 +69,13 @@ const pt: Translations = {
   feedbackDontLikeIt: "Não gostei",
   developerTools: "Ferramentas de desenvolvedor",
   openDiagnostics: "Abrir diagnóstico",
+  takePhoto: "Tirar foto",
+  switchCamera: "Trocar de câmera",
+  flashOff: "Flash desligado",
+  flashAuto: "Flash automático",
+  flashOn: "Flash ligado",
+  chooseFromLibrary: "Escolher das suas fotos",
+  useThisPhoto: "Usar esta foto",
 };
 
 export default pt;

@@ -70,6 +70,13 @@ const ru: Translations = {
   feedbackDontLikeIt: "Не нравится",
   developerTools: "Инструменты разработчика",
   openDiagnostics: "Открыть диагностику",
+  takePhoto: "Сделать фото",
+  switchCamera: "Сменить камеру",
+  flashOff: "Вспышка выключена",
+  flashAuto: "Вспышка авто",
+  flashOn: "Вспышка включена",
+  chooseFromLibrary: "Выбрать из фото",
+  useThisPhoto: "Использовать это фото",
 };
 
 export default ru;

@@ -70,6 +70,13 @@ const tr: Translations = {
   feedbackDontLikeIt: "Beğenmedim",
   developerTools: "Geliştirici araçları",
   openDiagnostics: "Tanılamayı aç",
+  takePhoto: "Fotoğraf çek",
+  switchCamera: "Kamerayı değiştir",
+  flashOff: "Flaş kapalı",
+  flashAuto: "Flaş otomatik",
+  flashOn: "Flaş açık",
+  chooseFromLibrary: "Fotoğraflarından seç",
+  useThisPhoto: "Bu fotoğrafı kullan",
 };
 
 export default tr;

@@ -66,6 +66,13 @@ const zh: Translations = {
   feedbackDontLikeIt: "不喜欢",
   developerTools: "开发者工具",
   openDiagnostics: "打开诊断",
+  takePhoto: "拍照",
+  switchCamera: "切换摄像头",
+  flashOff: "闪光灯关闭",
+  flashAuto: "闪光灯自动",
+  flashOn: "闪光灯开启",
+  chooseFromLibrary: "从相册中选择",
+  useThisPhoto: "使用这张照片",
 };
 
 export default zh;
