@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // Drawn by scripts/draw-result-art.mjs.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const RESULT_ART = {
   pinky_clouds2: require('../../../../assets/images/result/pinky_clouds2.png'),
   blue_clouds2: require('../../../../assets/images/result/blue_clouds2.png'),
@@ -11,4 +10,3 @@ export const RESULT_ART = {
   man_light_skin_tone: require('../../../../assets/images/result/man_light_skin_tone.png'),
   baby_light_skin_tone: require('../../../../assets/images/result/baby_light_skin_tone.png'),
 } satisfies Record<string, ImageSourcePropType>;
-/* eslint-enable @typescript-eslint/no-require-imports */
