@@ -31,7 +31,7 @@ export function LanguageScreen() {
             key={code}
             testID={`language-${code}`}
             title={label}
-            accessibilityState={{ selected: code === language }}
+            aria-selected={code === language}
             trailingIcon={code === language ? CHECK_MARK : undefined}
             onPress={() => pick(code)}
             style={styles.row}

@@ -174,5 +174,6 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 16 },
-  title: { marginTop: 20, marginBottom: 12, textAlign: 'left' },
+  // No fixed alignment: the title keeps to the start side in either direction.
+  title: { marginTop: 20, marginBottom: 12 },
 });
