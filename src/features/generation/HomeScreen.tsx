@@ -1,5 +1,141 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { Image as PictureAsset, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { rootNavigate } from '@/app/navigation/navRef';
+import { useTranslation } from '@/i18n';
+import { Button, Icon, ScreenWrapper, Text, View } from '@/ui';
+
+import {
+  COMPOSITION_OPTIONS,
+  GENDER_HIGHLIGHTS,
+  GENDER_OPTIONS,
+  resolveGender,
+  type Composition,
+  type GenderChoice,
+} from './homeOptions';
+import { GENERATION_IMAGES } from './images';
+import { PhotoSlot } from './PhotoSlot';
+import { SegmentedControl, type SegmentOption } from './SegmentedControl';
+import { useFacePredictionPredict } from './useFacePredictionPredict';
+
+const genderTabs: SegmentOption<GenderChoice>[] = GENDER_OPTIONS.map((option) => ({
+  id: option.id,
+  accessibilityLabel: option.label,
+  render: (selected) => {
+    const color = selected ? option.color : 'gray-500';
+    return (
+      <>
+        <Icon name={option.icon} size={16} color={color} style={styles.genderIcon} />
+        <Text variant="size-16 medium" color={color}>
+          {option.label}
+        </Text>
+      </>
+    );
+  },
+}));
+
+const compositionTabs: SegmentOption<Composition>[] = COMPOSITION_OPTIONS.map((option) => ({
+  id: option.id,
+  accessibilityLabel: option.id,
+  render: () =>
+    option.pictures.map((picture) => (
+      <PictureAsset key={picture} source={GENERATION_IMAGES[picture]} style={styles.emoji} />
+    )),
+}));
 
 export function HomeScreen() {
-  return <PlaceholderScreen name="home" />;
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [mom, setMom] = useState<string>();
+  const [dad, setDad] = useState<string>();
+  // Read at the press: a new choice redraws only its control.
+  const gender = useRef<GenderChoice>('unknown');
+  const composition = useRef<Composition>('baby');
+  const predict = useFacePredictionPredict();
+
+  const openCamera = (headerTitle: string, onSelect: (uri: string) => void) =>
+    rootNavigate('camera', { headerTitle, onSelect });
+
+  const generate = () => {
+    if (!mom || !dad || predict.isPending) return;
+    predict.mutate({
+      dad,
+      mom,
+      gender: resolveGender(gender.current),
+      option: composition.current,
+    });
+  };
+
+  const slotSide = (width - 64) / 2;
+  const controlWidth = width - 48;
+
+  return (
+    <ScreenWrapper edges={[]} style={styles.screen} testID="screen-home">
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        style={styles.scroll}
+      >
+        <View style={styles.slots}>
+          <PhotoSlot
+            testID="slot-mom"
+            title={t('momsPhoto')}
+            picture="woman_light_skin_tone"
+            uri={mom}
+            side={slotSide}
+            onPress={() => openCamera(t('momsPhoto'), setMom)}
+          />
+          <PhotoSlot
+            testID="slot-dad"
+            title={t('dadsPhoto')}
+            picture="man_light_skin_tone"
+            uri={dad}
+            side={slotSide}
+            onPress={() => openCamera(t('dadsPhoto'), setDad)}
+          />
+        </View>
+        <Text variant="size-14 bold" style={styles.heading}>
+          {t('babyGender')}
+        </Text>
+        <SegmentedControl
+          testID="gender"
+          options={genderTabs}
+          initial="unknown"
+          width={controlWidth}
+          highlightColors={GENDER_HIGHLIGHTS}
+          onChange={(id) => (gender.current = id)}
+        />
+        <Text variant="size-14 bold" style={styles.heading}>
+          {t('photoComposition')}
+        </Text>
+        <SegmentedControl
+          testID="composition"
+          options={compositionTabs}
+          initial="baby"
+          width={controlWidth}
+          highlightToken="blue-100"
+          onChange={(id) => (composition.current = id)}
+        />
+      </ScrollView>
+      <Button
+        testID="generate"
+        text={t('generate')}
+        leadingIcon={{ name: 'solid-magic-wand' }}
+        state={predict.isPending ? 'loading' : 'default'}
+        onPress={generate}
+        style={styles.generate}
+      />
+    </ScreenWrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingBottom: 0 },
+  scroll: { flex: 1 },
+  content: { paddingTop: 20, paddingBottom: 8 },
+  slots: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  heading: { marginTop: 24, marginBottom: 12 },
+  genderIcon: { marginRight: 6 },
+  emoji: { width: 28, height: 28 },
+  generate: { marginVertical: 8 },
+});

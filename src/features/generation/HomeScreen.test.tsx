@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FacePrediction } from '@/api/records';
+import { rootNavigate } from '@/app/navigation/navRef';
+import type { CameraParams } from '@/app/navigation/routes';
+import { renderWithProviders } from '@/test/render';
+
+import { HomeScreen } from './HomeScreen';
+import { postPredict } from './postPredict';
+
+jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
+jest.mock('./postPredict', () => ({ postPredict: jest.fn() }));
+
+const sent = jest.mocked(postPredict);
+const navigate = jest.mocked(rootNavigate);
+
+/** Opens a slot's camera and hands back the photo the way the camera screen does. */
+function choosePhoto(slot: 'mom' | 'dad', uri: string) {
+  fireEvent.press(screen.getByTestId(`slot-${slot}`));
+  const [route, params] = navigate.mock.calls.at(-1)!;
+  expect(route).toBe('camera');
+  act(() => (params as CameraParams).onSelect(uri));
+}
+
+function renderHome() {
+  const view = renderWithProviders(<HomeScreen />);
+  return { ...view, cleanUp: () => view.queryClient.clear() };
+}
+
+let cleanUp: () => void;
+afterEach(() => cleanUp?.());
+
+describe('photo slots', () => {
+  it('open the camera with the slot title and fill only their own slot', () => {
+    ({ cleanUp } = renderHome());
+    fireEvent.press(screen.getByTestId('slot-mom'));
+    expect(navigate).toHaveBeenLastCalledWith('camera', {
+      headerTitle: "Mom's Photo",
+      onSelect: expect.any(Function),
+    });
+    choosePhoto('mom', 'file:///first.png');
+    choosePhoto('dad', 'file:///dad.png');
+    choosePhoto('mom', 'file:///second.png');
+    expect(screen.getByLabelText("Mom's Photo")).toHaveProp('accessibilityValue', {
+      text: 'file:///second.png',
+    });
+    expect(screen.getByLabelText("Dad's Photo")).toHaveProp('accessibilityValue', {
+      text: 'file:///dad.png',
+    });
+    expect(navigate.mock.calls.at(-1)?.[1]).toMatchObject({ headerTitle: "Mom's Photo" });
+  });
+
+  it('show their title and picture while empty', () => {
+    ({ cleanUp } = renderHome());
+    expect(screen.getByText("Mom's Photo")).toBeOnTheScreen();
+    expect(screen.getByText("Dad's Photo")).toBeOnTheScreen();
+    expect(screen.queryByTestId('slot-mom-photo')).toBeNull();
+  });
+});
+
+describe('Generate', () => {
+  it('sends nothing with only one photo', () => {
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///mom.png');
+    fireEvent.press(screen.getByTestId('generate'));
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('sends the chosen gender and composition read at the press', async () => {
+    sent.mockResolvedValue({ id: 1, status: 'pending' } as FacePrediction);
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///mom.png');
+    choosePhoto('dad', 'file:///dad.png');
+    fireEvent.press(screen.getByTestId('gender-girl'));
+    fireEvent.press(screen.getByTestId('gender-boy'));
+    fireEvent.press(screen.getByTestId('composition-dad'));
+    expect(screen.getByTestId('gender-boy')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('gender-girl')).toHaveProp('accessibilityState', { selected: false });
+    fireEvent.press(screen.getByTestId('generate'));
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    expect(sent.mock.calls[0][0]).toEqual({
+      dad: 'file:///dad.png',
+      mom: 'file:///mom.png',
+      gender: 'boy',
+      option: 'dad',
+    });
+  });
+
+  it('resolves Surprise anew at every press', async () => {
+    sent.mockResolvedValue({ id: 1, status: 'pending' } as FacePrediction);
+    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.9).mockReturnValueOnce(0.1);
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///mom.png');
+    choosePhoto('dad', 'file:///dad.png');
+    fireEvent.press(screen.getByTestId('generate'));
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('generate')).toHaveProp('accessibilityState', { busy: false }),
+    );
+    fireEvent.press(screen.getByTestId('generate'));
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(2));
+    expect(sent.mock.calls.map(([input]) => [input.gender, input.option])).toEqual([
+      ['girl', 'baby'],
+      ['boy', 'baby'],
+    ]);
+    random.mockRestore();
+  });
+
+  it('shows loading and ignores presses while the request is pending, then keeps the slots', async () => {
+    let finish!: (value: FacePrediction) => void;
+    sent.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///mom.png');
+    choosePhoto('dad', 'file:///dad.png');
+    fireEvent.press(screen.getByTestId('generate'));
+    await waitFor(() =>
+      expect(screen.getByTestId('generate')).toHaveProp('accessibilityState', { busy: true }),
+    );
+    fireEvent.press(screen.getByTestId('generate'));
+    expect(sent).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ id: 2, status: 'pending' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('generate')).toHaveProp('accessibilityState', { busy: false }),
+    );
+    expect(screen.getByTestId('slot-mom-photo')).toBeOnTheScreen();
+    expect(screen.getByTestId('slot-dad-photo')).toBeOnTheScreen();
+  });
+
+  it('returns to its default state after a failure, keeping the photos', async () => {
+    sent.mockRejectedValueOnce(new Error('offline'));
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///mom.png');
+    choosePhoto('dad', 'file:///dad.png');
+    fireEvent.press(screen.getByTestId('generate'));
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('generate')).toHaveProp('accessibilityState', { busy: false }),
+    );
+    expect(screen.getByTestId('slot-dad-photo')).toBeOnTheScreen();
+  });
+});
