@@ -66,7 +66,7 @@ export function SegmentedControl<T extends string>({
     const id = options[index].id;
     setSelected(id);
     onChange(id);
-    offset.value = withSpring(index * tab, { clamp: { min, max } });
+    offset.set(withSpring(index * tab, { clamp: { min, max } }));
   };
 
   return (
