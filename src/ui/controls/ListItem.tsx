@@ -44,5 +44,6 @@ function TrailingIcon({ name, ...props }: Partial<IconProps>) {
 
 const styles = StyleSheet.create({
   row: { height: 48, paddingVertical: 12, flexDirection: 'row', alignItems: 'center', gap: 16 },
-  title: { flex: 1, textAlign: 'left' },
+  // Natural alignment: left in left-to-right layout, right in Arabic.
+  title: { flex: 1, textAlign: 'auto' },
 });
