@@ -56,7 +56,8 @@ function storkScene({ top, bottom, cloudTint, bundle, star }) {
     W,
     H,
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
+      <stop offset="0" stop-color="#FFFFFF"/><stop offset="0.12" stop-color="${top}"/>
+      <stop offset="1" stop-color="${bottom}"/>
     </linearGradient></defs>
     <rect width="${W}" height="${H}" fill="url(#sky)"/>
     ${sparkle(110, 120, 16, star)}${sparkle(660, 210, 12, star)}${sparkle(560, 80, 9, star)}

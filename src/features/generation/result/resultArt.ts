@@ -6,7 +6,4 @@ export const RESULT_ART = {
   blue_clouds2: require('../../../../assets/images/result/blue_clouds2.png'),
   placeholder_female_baby: require('../../../../assets/images/result/placeholder_female_baby.png'),
   placeholder_male_baby: require('../../../../assets/images/result/placeholder_male_baby.png'),
-  woman_light_skin_tone: require('../../../../assets/images/result/woman_light_skin_tone.png'),
-  man_light_skin_tone: require('../../../../assets/images/result/man_light_skin_tone.png'),
-  baby_light_skin_tone: require('../../../../assets/images/result/baby_light_skin_tone.png'),
 } satisfies Record<string, ImageSourcePropType>;

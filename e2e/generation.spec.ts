@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { registerDevice } from './support/registeredDevice';
+
+const ROOT = path.resolve(__dirname, '..');
+const SHOTS = path.join(ROOT, 'test-results', 'generation');
+const FATHER_PHOTO = path.join(ROOT, 'server', 'test', 'fixtures', 'dad.jpg');
+
+// The first run is done: the app opens on the home tab, holding the registered device's token.
+const USER_STORE = JSON.stringify({
+  state: { notification: null, isOnboardCompleted: true },
+  version: 0,
+});
+
+type Road = 'push' | 'polling';
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([store, bearer]) => {
+      localStorage.setItem('user-store\\user-store', store);
+      localStorage.setItem('mmkv.default\\authToken', JSON.stringify(bearer));
+      // Keeps each push message the page receives, so the test can tell which road was taken.
+      const received: string[] = [];
+      Object.assign(window, { receivedPushes: received });
+      const Original = window.EventSource;
+      window.EventSource = class extends Original {
+        constructor(url: string | URL, init?: EventSourceInit) {
+          super(url, init);
+          this.addEventListener('message', (event) => received.push(String(event.data)));
+        }
+      };
+    },
+    [USER_STORE, token] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+}
+
+const receivedPushes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { receivedPushes: string[] }).receivedPushes.length);
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Mother by the camera, father from a file, Girl, Generate: ends on the waiting view. */
+async function generateAsAUserWould(page: Page): Promise<void> {
+  await page.getByTestId('slot-mom').click();
+  await expect(page.getByTestId('screen-camera')).toBeVisible();
+  // The photo tips open on the first camera screen of the run.
+  const tipsClose = page.getByTestId('photo-tips-close');
+  if (await tipsClose.isVisible()) await tipsClose.click();
+  await shot(page, '01-camera');
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('screen-capture')).toBeVisible({ timeout: 15_000 });
+  await shot(page, '02-capture');
+  await page.getByTestId('capture-confirm').click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await expect(page.getByTestId('slot-mom-photo')).toBeVisible();
+
+  await page.getByTestId('slot-dad').click();
+  await expect(page.getByTestId('screen-camera')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-tile').click();
+  await (await chooser).setFiles(FATHER_PHOTO);
+  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('slot-dad-photo')).toBeVisible();
+
+  await page.getByTestId('gender-girl').click();
+  await shot(page, '03-home-filled');
+  await page.getByTestId('generate').click();
+}
+
+for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
+  test(`a generation from two photos to a saved picture, finished by ${road}`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    if (road === 'polling') {
+      // No push stream: only the 4000 ms poll can bring the finished record.
+      await page.route('**/dev/push/stream**', (route) => route.abort());
+    }
+    await context.grantPermissions(['notifications']);
+    const token = await registerDevice(request);
+    await openHome(page, token);
+    await shot(page, `${road}-00-home`);
+
+    await generateAsAUserWould(page);
+    await expect(page.getByTestId('screen-result')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Stork on the way')).toBeVisible();
+    await expect(page.getByText('Average waiting time: 3 minutes')).toBeVisible();
+    for (const parent of ['waiting-mom', 'waiting-dad']) {
+      await expect(page.getByTestId(parent).locator('img')).toHaveAttribute('src', /\/files\//);
+    }
+    if (road === 'push') {
+      // Notify me hands the push token over, so the backend can announce the picture.
+      await page.getByTestId('notify-me').click();
+    }
+    await shot(page, `${road}-04-waiting`);
+
+    await expect(page.getByTestId('result-view')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('result-image').locator('img')).toHaveAttribute(
+      'src',
+      /\/files\//,
+    );
+    if (road === 'push') expect(await receivedPushes(page)).toBeGreaterThan(0);
+    else expect(await receivedPushes(page)).toBe(0);
+    await shot(page, `${road}-05-finished`);
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('result-save').click();
+    expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g|webp)$/);
+    await expect(page.getByText('Saved in Gallery')).toBeVisible();
+    await shot(page, `${road}-06-saved`);
+
+    await page.getByTestId('result-info').click();
+    const sheet = page.getByTestId('information-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('Parent photos')).toBeVisible();
+    await expect(page.getByTestId('information-type')).toHaveText('baby');
+    for (const parent of ['information-mother', 'information-father']) {
+      await expect(page.getByTestId(parent).locator('img')).toHaveAttribute('src', /^blob:/);
+    }
+    await shot(page, `${road}-07-information`);
+    await page.getByTestId('information-close').click();
+    await expect(sheet).toBeHidden();
+    expect(problems).toEqual([]);
+  });
+}
