@@ -1,4 +1,22 @@
-// Stand-in until the diagnostics screen lands.
+import { rootNavigate } from '@/app/navigation/navRef';
+import { useTranslation } from '@/i18n';
+import { Button, Draggable } from '@/ui';
+
+import { currentEnvironment } from './environment';
+
+/** The way into the diagnostics screen in staging; read afresh on every drawing. */
 export function DevButton() {
-  return null;
+  const { t } = useTranslation();
+  if (currentEnvironment() !== 'staging') return null;
+  return (
+    <Draggable>
+      <Button
+        text="__DEV__"
+        backgroundColor="red-500"
+        onPress={() => rootNavigate('test')}
+        accessibilityLabel={t('openDiagnostics')}
+        testID="dev-button"
+      />
+    </Draggable>
+  );
 }
