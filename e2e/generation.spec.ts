@@ -41,26 +41,30 @@ const receivedPushes = (page: Page) =>
   page.evaluate(() => (window as unknown as { receivedPushes: string[] }).receivedPushes.length);
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  // Finished fades, so each picture shows the step's settled screen.
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
 }
 
 /** Mother by the camera, father from a file, Girl, Generate: ends on the waiting view. */
-async function generateAsAUserWould(page: Page): Promise<void> {
+async function generateAsAUserWould(page: Page, road: Road): Promise<void> {
   await page.getByTestId('slot-mom').click();
   await expect(page.getByTestId('screen-camera')).toBeVisible();
-  // The photo tips open on the first camera screen of the run.
-  const tipsClose = page.getByTestId('photo-tips-close');
-  if (await tipsClose.isVisible()) await tipsClose.click();
-  await shot(page, '01-camera');
+  // The photo tips open on the first camera screen of the run, and only there.
+  await expect(page.getByTestId('photo-tips')).toBeVisible();
+  await shot(page, `${road}-01-photo-tips`);
+  await page.getByTestId('photo-tips-continue').click();
+  await expect(page.getByTestId('photo-tips')).toBeHidden();
+  await shot(page, `${road}-01-camera`);
   await page.getByTestId('camera-shutter').click();
   await expect(page.getByTestId('screen-capture')).toBeVisible({ timeout: 15_000 });
-  await shot(page, '02-capture');
+  await shot(page, `${road}-02-capture`);
   await page.getByTestId('capture-confirm').click();
   await expect(page.getByTestId('screen-home')).toBeVisible();
   await expect(page.getByTestId('slot-mom-photo')).toBeVisible();
 
   await page.getByTestId('slot-dad').click();
   await expect(page.getByTestId('screen-camera')).toBeVisible();
+  await expect(page.getByTestId('photo-tips')).toBeHidden();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('gallery-tile').click();
   await (await chooser).setFiles(FATHER_PHOTO);
@@ -68,8 +72,34 @@ async function generateAsAUserWould(page: Page): Promise<void> {
   await expect(page.getByTestId('slot-dad-photo')).toBeVisible();
 
   await page.getByTestId('gender-girl').click();
-  await shot(page, '03-home-filled');
+  await shot(page, `${road}-03-home-filled`);
   await page.getByTestId('generate').click();
+}
+
+/**
+ * Until the page has received a push message, every answer for a prediction says it is
+ * still running: the finished record can only come from the refetch the push starts.
+ */
+async function holdUntilPushed(page: Page): Promise<void> {
+  await page.route(/\/face-prediction\/\d+$/, async (route) => {
+    const answer = await route.fetch();
+    const record = (await answer.json()) as { status?: string };
+    if (record.status === 'completed' && (await receivedPushes(page)) === 0) {
+      record.status = 'processing';
+    }
+    await route.fulfill({ response: answer, json: record });
+  });
+}
+
+/** The notifications switch in Settings, as a user turns it on before generating. */
+async function switchNotificationsOn(page: Page): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-notifications-switch').click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('mmkv.default\\notification')))
+    .toBe('true');
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
 }
 
 for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
@@ -83,22 +113,22 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     if (road === 'polling') {
       // No push stream: only the 4000 ms poll can bring the finished record.
       await page.route('**/dev/push/stream**', (route) => route.abort());
+    } else {
+      await holdUntilPushed(page);
     }
     await context.grantPermissions(['notifications']);
     const token = await registerDevice(request);
     await openHome(page, token);
     await shot(page, `${road}-00-home`);
+    // The backend announces a picture to the token it holds when the picture is ready.
+    if (road === 'push') await switchNotificationsOn(page);
 
-    await generateAsAUserWould(page);
+    await generateAsAUserWould(page, road);
     await expect(page.getByTestId('screen-result')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Stork on the way')).toBeVisible();
     await expect(page.getByText('Average waiting time: 3 minutes')).toBeVisible();
     for (const parent of ['waiting-mom', 'waiting-dad']) {
       await expect(page.getByTestId(parent).locator('img')).toHaveAttribute('src', /\/files\//);
-    }
-    if (road === 'push') {
-      // Notify me hands the push token over, so the backend can announce the picture.
-      await page.getByTestId('notify-me').click();
     }
     await shot(page, `${road}-04-waiting`);
 
@@ -115,6 +145,8 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     await page.getByTestId('result-save').click();
     expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g|webp)$/);
     await expect(page.getByText('Saved in Gallery')).toBeVisible();
+    // The toast slides in and the busy overlay springs away on the animation thread.
+    await page.waitForTimeout(700);
     await shot(page, `${road}-06-saved`);
 
     await page.getByTestId('result-info').click();
