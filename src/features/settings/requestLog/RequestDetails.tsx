@@ -30,7 +30,7 @@ export interface RequestDetailsProps {
 export function RequestDetails({ entry, onClose }: RequestDetailsProps) {
   const outcome = entry.error !== undefined ? `failed: ${entry.error}` : statusLabel(entry);
   return (
-    <Box backgroundColor="white" style={dw.fill} testID="request-details">
+    <Box backgroundColor="white" style={[dw.fill, styles.details]} testID="request-details">
       <Box backgroundColor="transparent" style={[dw.row, styles.actions]}>
         <Button
           text="Back"
@@ -81,6 +81,7 @@ export function RequestDetails({ entry, onClose }: RequestDetailsProps) {
 }
 
 const styles = StyleSheet.create({
+  details: { paddingHorizontal: 12, borderRadius: 16, overflow: 'hidden' },
   actions: { gap: 8, paddingVertical: 8 },
   content: { paddingBottom: 24, gap: 4 },
   section: { marginTop: 12, gap: 4 },

@@ -64,7 +64,8 @@ export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps)
           style={dw.fill}
         />
         <Button
-          text="Export HAR"
+          text="Export"
+          accessibilityLabel="Export all requests as HAR"
           size="small"
           variant="secondary"
           backgroundColor="gray-100"
@@ -96,7 +97,7 @@ export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps)
 }
 
 const styles = StyleSheet.create({
-  viewer: { paddingTop: 8 },
+  viewer: { paddingTop: 8, paddingHorizontal: 12, borderRadius: 16, overflow: 'hidden' },
   filter: { height: 44, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 14 },
   actions: { gap: 8, paddingVertical: 8 },
   note: { paddingVertical: 8, textAlign: 'center' },
