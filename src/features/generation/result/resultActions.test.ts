@@ -1,7 +1,7 @@
 import type { FacePrediction } from '@/api/records';
 import { rate } from '@/features/onboarding/rate';
 import { showAlert } from '@/platform/alert';
-import { mediaLibrary } from '@/platform/mediaLibrary';
+import { mediaLibrary, type MediaLibrary } from '@/platform/mediaLibrary';
 import { sharing } from '@/platform/sharing';
 import { GOOGLE_BUNDLE_ID } from '@/services/buildSettings';
 import { storage } from '@/services/storage';
@@ -110,7 +110,9 @@ describe('onDownload', () => {
   });
 
   it('asks for photo access when refused, Cancel first, and counts nothing', async () => {
-    jest.mocked(mediaLibrary.requestPermission).mockResolvedValueOnce(false);
+    jest
+      .mocked<MediaLibrary['requestPermission']>(mediaLibrary.requestPermission)
+      .mockResolvedValueOnce(false);
     await onDownload(completed);
     expect(mediaLibrary.saveToLibrary).not.toHaveBeenCalled();
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
