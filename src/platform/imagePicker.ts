@@ -1,13 +1,18 @@
-import ImageCropPicker from 'react-native-image-crop-picker';
-
 import { CROP_SIZE, type ImagePicker } from './imagePicker.types';
 
 export type { PickedImage, PickerFailure } from './imagePicker.types';
 
+type CropPicker = typeof import('react-native-image-crop-picker').default;
+
+// Loaded at the first use: the package looks its native module up as it loads, which
+// would fail every screen that merely imports this adapter where the module is absent.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const cropPicker = (): CropPicker => require('react-native-image-crop-picker').default;
+
 // Failures reject with the library's own error, whose `code` is the picker's error code.
 export const imagePicker = {
   openPicker: async ({ title }) => {
-    const image = await ImageCropPicker.openPicker({
+    const image = await cropPicker().openPicker({
       mediaType: 'photo',
       multiple: false,
       cropping: true,
@@ -20,7 +25,7 @@ export const imagePicker = {
     return { path: image.path };
   },
   openCropper: async ({ path, title }) => {
-    const image = await ImageCropPicker.openCropper({
+    const image = await cropPicker().openCropper({
       path,
       mediaType: 'photo',
       width: CROP_SIZE,

@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { Image as PictureAsset, Modal, StyleSheet } from 'react-native';
+
+import { useTranslation, type TranslationKey } from '@/i18n';
+import { Box, Button, hexColorWithAlpha, Icon, IconButton, Text, useVelvoTheme, View } from '@/ui';
+
+import { GENERATION_IMAGES } from './images';
+
+/** The four tips, in their fixed order. */
+export const PHOTO_TIPS: readonly { icon: string; key: TranslationKey }[] = [
+  { icon: 'show', key: 'photoTip1' },
+  { icon: 'user', key: 'photoTip2' },
+  { icon: 'smile', key: 'photoTip3' },
+  { icon: 'glasses', key: 'photoTip4' },
+];
+
+interface ModalHandle {
+  toggleModal: () => void;
+}
+
+let mounted: ModalHandle | null = null;
+
+/** The one app-wide handle to the sheet placed on the camera screen. */
+export const photoTipsModalRef: ModalHandle = {
+  toggleModal: () => mounted?.toggleModal(),
+};
+
+/** Four tips for a good parent photo; it closes only through its own two buttons. */
+export function PhotoTipsModal() {
+  const { t } = useTranslation();
+  const { theme } = useVelvoTheme();
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const handle = { toggleModal: () => setVisible((shown) => !shown) };
+    mounted = handle;
+    return () => {
+      if (mounted === handle) mounted = null;
+    };
+  }, []);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // The back button leaves the sheet open.
+      onRequestClose={() => {}}
+    >
+      <View style={[styles.backdrop, { backgroundColor: hexColorWithAlpha(theme('black'), 0.6) }]}>
+        <Box backgroundColor="white" style={styles.card} testID="photo-tips">
+          <View style={styles.header}>
+            <Text variant="size-18 bold" color="black">
+              {t('photoTips')}
+            </Text>
+            <IconButton
+              variant="secondary"
+              size="small"
+              icon="x"
+              onPress={photoTipsModalRef.toggleModal}
+              accessibilityLabel={t('close')}
+              testID="photo-tips-close"
+            />
+          </View>
+          <View style={styles.examples}>
+            <PictureAsset source={GENERATION_IMAGES.example_woman} style={styles.example} />
+            <PictureAsset source={GENERATION_IMAGES.example_man} style={styles.example} />
+          </View>
+          {PHOTO_TIPS.map((tip) => (
+            <View key={tip.key} style={styles.tip} testID={`photo-tip-${tip.icon}`}>
+              <Icon name={tip.icon} size={20} color="blue-600" />
+              <Text variant="size-16 regular" color="black" style={styles.tipText}>
+                {t(tip.key)}
+              </Text>
+            </View>
+          ))}
+          <Button
+            text={t('continue')}
+            backgroundColor="black"
+            contentColor="white"
+            onPress={photoTipsModalRef.toggleModal}
+            style={styles.continue}
+            testID="photo-tips-continue"
+          />
+        </Box>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 420, borderRadius: 32, padding: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  examples: { flexDirection: 'row', gap: 16, marginVertical: 16 },
+  example: { flex: 1, aspectRatio: 0.8, borderRadius: 16 },
+  tip: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  tipText: { marginLeft: 12, flexShrink: 1 },
+  continue: { marginTop: 24 },
+});
