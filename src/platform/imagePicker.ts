@@ -10,7 +10,7 @@ type CropPicker = typeof import('react-native-image-crop-picker').default;
 const cropPicker = (): CropPicker => require('react-native-image-crop-picker').default;
 
 // Failures reject with the library's own error, whose `code` is the picker's error code.
-export const imagePicker = {
+export const imagePicker: ImagePicker = {
   openPicker: async ({ title }) => {
     const image = await cropPicker().openPicker({
       mediaType: 'photo',
@@ -34,4 +34,4 @@ export const imagePicker = {
     });
     return { path: image.path };
   },
-} satisfies ImagePicker;
+};

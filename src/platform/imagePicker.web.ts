@@ -59,7 +59,7 @@ async function cropToSquare(src: string): Promise<PickedImage> {
   return { path: `${URL.createObjectURL(blob)}#/${name}` };
 }
 
-export const imagePicker = {
+export const imagePicker: ImagePicker = {
   openPicker: async () => {
     const file = await chooseFile();
     const source = URL.createObjectURL(file);
@@ -70,4 +70,4 @@ export const imagePicker = {
     }
   },
   openCropper: ({ path }) => cropToSquare(path),
-} satisfies ImagePicker;
+};

@@ -9,7 +9,7 @@ import type { MediaLibrary } from './mediaLibrary.types';
 
 export type { LibraryPhoto, MediaLibrary } from './mediaLibrary.types';
 
-export const mediaLibrary = {
+export const mediaLibrary: MediaLibrary = {
   requestPermission: async () => {
     const { granted } = await requestPermissionsAsync(false, ['photo']);
     return granted;
@@ -19,4 +19,4 @@ export const mediaLibrary = {
     return page.assets.map((asset) => ({ uri: asset.uri }));
   },
   saveToLibrary: (uri) => saveToLibraryAsync(uri),
-} satisfies MediaLibrary;
+};

@@ -3,7 +3,7 @@ import type { MediaLibrary } from './mediaLibrary.types';
 export type { LibraryPhoto, MediaLibrary } from './mediaLibrary.types';
 
 // A browser has no photo library a page may list; saving is a download the browser keeps.
-export const mediaLibrary = {
+export const mediaLibrary: MediaLibrary = {
   requestPermission: async () => true,
   listPhotos: async () => [],
   saveToLibrary: async (uri) => {
@@ -20,4 +20,4 @@ export const mediaLibrary = {
     // Give the browser time to start the download before the address goes.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   },
-} satisfies MediaLibrary;
+};
