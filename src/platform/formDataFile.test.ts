@@ -1,7 +1,12 @@
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 import { File } from 'expo-file-system';
 
 import { appendFile } from './formDataFile';
+
+// Expo's own multipart encoder, from its sources: required, not imported, so the type
+// check does not walk into them.
+const { convertFormDataAsync } = require('expo/src/winter/fetch/convertFormData') as {
+  convertFormDataAsync: (form: FormData, boundary: string) => Promise<{ body: Uint8Array }>;
+};
 
 jest.mock('expo-file-system', () => ({
   File: jest.fn().mockImplementation((uri: string) => ({

@@ -9,6 +9,7 @@ import { IconButton } from '@/ui/controls/IconButton';
 import type { ColorLookup } from '@/ui/theme/themeProcessor';
 import { FONTS } from '@/ui/theme/typography';
 
+import { HeaderBackButton } from './HeaderBackButton';
 import type { MainStackParamList, RouteName } from './routes';
 
 export interface OptionsContext {
@@ -32,15 +33,7 @@ export function stackOptions({
     headerShadowVisible: false,
     headerBackVisible: false,
     navigationBarColor: theme('white dark:black'),
-    headerLeft: () => (
-      <IconButton
-        variant="tertiary"
-        icon="solid-chevron-left"
-        onPress={navigation.goBack}
-        accessibilityLabel={t('goBack')}
-        testID="header-back"
-      />
-    ),
+    headerLeft: () => <HeaderBackButton onPress={navigation.goBack} />,
     fullScreenGestureEnabled: true,
   };
 }

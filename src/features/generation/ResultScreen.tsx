@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { usePrediction } from '@/api/prediction';
+import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
 import { useClearNavigation, useClearRoute } from '@/app/navigation/hooks';
 import { useTranslation } from '@/i18n';
 import { IconButton, ScreenWrapper } from '@/ui';
@@ -24,15 +25,7 @@ export function ResultScreen() {
     // While waiting the route's own header (no title, no back, "x" on the right) stays.
     if (!completed) return;
     navigation.setOptions({
-      headerLeft: () => (
-        <IconButton
-          variant="tertiary"
-          icon="solid-chevron-left"
-          onPress={navigation.goBack}
-          accessibilityLabel={t('goBack')}
-          testID="result-back"
-        />
-      ),
+      headerLeft: () => <HeaderBackButton onPress={navigation.goBack} testID="result-back" />,
       headerRight: () => (
         <IconButton
           icon="info-circle"
