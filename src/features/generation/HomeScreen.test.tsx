@@ -74,8 +74,8 @@ describe('Generate', () => {
     fireEvent.press(screen.getByTestId('gender-girl'));
     fireEvent.press(screen.getByTestId('gender-boy'));
     fireEvent.press(screen.getByTestId('composition-dad'));
-    expect(screen.getByTestId('gender-boy')).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByTestId('gender-girl')).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByTestId('gender-boy')).toBeSelected();
+    expect(screen.getByTestId('gender-girl')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('generate'));
     await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
     expect(sent.mock.calls[0][0]).toEqual({

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image as PictureAsset, Modal, StyleSheet } from 'react-native';
+import { Image as PictureAsset, Modal, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { Box, Button, hexColorWithAlpha, Icon, IconButton, Text, useVelvoTheme, View } from '@/ui';
@@ -13,6 +13,8 @@ export const PHOTO_TIPS: readonly { icon: string; key: TranslationKey }[] = [
   { icon: 'smile', key: 'photoTip3' },
   { icon: 'glasses', key: 'photoTip4' },
 ];
+
+const CARD_MAX_WIDTH = 420;
 
 interface ModalHandle {
   toggleModal: () => void;
@@ -30,6 +32,10 @@ export function PhotoTipsModal() {
   const { t } = useTranslation();
   const { theme } = useVelvoTheme();
   const [visible, setVisible] = useState(false);
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(width - 48, CARD_MAX_WIDTH);
+  // Two portraits and the gap between them fill the card's inner width.
+  const portrait = { width: (cardWidth - 48 - 16) / 2, height: (cardWidth - 48 - 16) / 2 };
 
   useEffect(() => {
     const handle = { toggleModal: () => setVisible((shown) => !shown) };
@@ -49,7 +55,11 @@ export function PhotoTipsModal() {
       onRequestClose={() => {}}
     >
       <View style={[styles.backdrop, { backgroundColor: hexColorWithAlpha(theme('black'), 0.6) }]}>
-        <Box backgroundColor="white" style={styles.card} testID="photo-tips">
+        <Box
+          backgroundColor="white"
+          style={[styles.card, { width: cardWidth }]}
+          testID="photo-tips"
+        >
           <View style={styles.header}>
             <Text variant="size-18 bold" color="black">
               {t('photoTips')}
@@ -64,8 +74,16 @@ export function PhotoTipsModal() {
             />
           </View>
           <View style={styles.examples}>
-            <PictureAsset source={GENERATION_IMAGES.example_woman} style={styles.example} />
-            <PictureAsset source={GENERATION_IMAGES.example_man} style={styles.example} />
+            <PictureAsset
+              source={GENERATION_IMAGES.example_woman}
+              resizeMode="cover"
+              style={[styles.example, portrait]}
+            />
+            <PictureAsset
+              source={GENERATION_IMAGES.example_man}
+              resizeMode="cover"
+              style={[styles.example, portrait]}
+            />
           </View>
           {PHOTO_TIPS.map((tip) => (
             <View key={tip.key} style={styles.tip} testID={`photo-tip-${tip.icon}`}>
@@ -91,10 +109,10 @@ export function PhotoTipsModal() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, borderRadius: 32, padding: 24 },
+  card: { borderRadius: 32, padding: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   examples: { flexDirection: 'row', gap: 16, marginVertical: 16 },
-  example: { flex: 1, aspectRatio: 0.8, borderRadius: 16 },
+  example: { borderRadius: 16 },
   tip: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   tipText: { marginLeft: 12, flexShrink: 1 },
   continue: { marginTop: 24 },

@@ -82,7 +82,7 @@ export function SegmentedControl<T extends string>({
           testID={testID && `${testID}-${option.id}`}
           accessibilityRole="tab"
           accessibilityLabel={option.accessibilityLabel}
-          accessibilityState={{ selected: option.id === selected }}
+          aria-selected={option.id === selected}
           onPress={() => press(index)}
           style={[styles.tab, { width: tab }]}
         >

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { registerDevice, startAsDevice } from './support/registeredDevice';
+
+const ROOT = path.resolve(__dirname, '..');
+const SHOTS = path.join(ROOT, 'test-results', 'photos');
+const FATHER_PHOTO = path.join(ROOT, 'server', 'test', 'fixtures', 'dad.png');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+}
+
+type SentPart = { name: string; value: string | { fileName: string; type: string; size: number } };
+
+/**
+ * Keeps the parts of every multipart body the page sends: a browser request made from a
+ * FormData of blobs shows no body to the test.
+ */
+async function recordForms(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const forms: SentPart[][] = [];
+    Object.assign(window, { sentForms: forms });
+    const original = window.fetch;
+    window.fetch = (input, init) => {
+      if (init?.body instanceof FormData) {
+        forms.push(
+          [...init.body.entries()].map(([name, value]) => ({
+            name,
+            value:
+              typeof value === 'string'
+                ? value
+                : { fileName: value.name, type: value.type, size: value.size },
+          })),
+        );
+      }
+      return original(input, init);
+    };
+  });
+}
+
+const sentForms = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sentForms: SentPart[][] }).sentForms);
+
+test('a new user takes the mother by camera, picks the father from a file and generates', async ({
+  page,
+  request,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+
+  await recordForms(page);
+  await startAsDevice(page, await registerDevice(request));
+  await page.goto('/');
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await shot(page, '01-home');
+
+  // The mother's photo, with the fake camera.
+  await page.getByTestId('slot-mom').click();
+  await expect(page.getByTestId('screen-camera')).toBeVisible();
+  await expect(page.getByTestId('photo-tips')).toBeVisible();
+  await expect(page.getByText('Look directly at the camera')).toBeVisible();
+  await shot(page, '02-photo-tips');
+  await page.getByTestId('photo-tips-continue').click();
+  await expect(page.getByTestId('photo-tips')).toBeHidden();
+  await expect(page.getByTestId('camera-granted')).toBeVisible();
+  await expect(page.getByTestId('camera-flash')).toHaveAttribute('aria-label', 'Flash off');
+  await page.getByTestId('camera-flash').click();
+  await expect(page.getByTestId('camera-flash')).toHaveAttribute('aria-label', 'Flash auto');
+  await page.waitForTimeout(1000); // the fake stream's first frames
+  await shot(page, '03-camera');
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('screen-capture')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('capture-photo').locator('img')).toHaveJSProperty(
+    'naturalWidth',
+    512,
+  );
+  await shot(page, '04-capture');
+  await page.getByTestId('capture-confirm').click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await expect(page.getByTestId('slot-mom-photo')).toBeVisible();
+
+  // The father's photo, from a file through the gallery tile; no tips the second time.
+  await page.getByTestId('slot-dad').click();
+  await expect(page.getByTestId('screen-camera')).toBeVisible();
+  await expect(page.getByTestId('photo-tips')).toBeHidden();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-tile').click();
+  await (await chooser).setFiles(FATHER_PHOTO);
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await expect(page.getByTestId('slot-dad-photo')).toBeVisible();
+
+  await page.getByTestId('gender-girl').click();
+  await expect(page.getByTestId('gender-girl')).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(600); // the highlight's spring
+  await shot(page, '05-both-photos-girl');
+
+  const answered = page.waitForResponse(
+    (answer) =>
+      answer.url().endsWith('/face-prediction/predict') && answer.request().method() === 'POST',
+  );
+  await page.getByTestId('generate').click();
+  const answer = await answered;
+  expect(answer.status()).toBe(200);
+  expect(await answer.json()).toMatchObject({ gender: 'girl', type: 'baby' });
+  const forms = await sentForms(page);
+  expect(forms).toHaveLength(1);
+  const [dad, mom, ...fields] = forms[0];
+  expect(fields).toEqual([
+    { name: 'gender', value: 'girl' },
+    { name: 'seed', value: '0' },
+    { name: 'type', value: 'baby' },
+  ]);
+  for (const [photo, name] of [
+    [dad, 'dad_image'],
+    [mom, 'mom_image'],
+  ] as const) {
+    expect(photo.name).toBe(name);
+    expect(photo.value).toMatchObject({
+      fileName: expect.stringMatching(/^photo-\d+-\w+\.png$/),
+      type: 'image/png',
+    });
+    expect((photo.value as { size: number }).size).toBeGreaterThan(1000);
+  }
+  await expect(page.getByTestId('screen-result')).toBeVisible();
+  await shot(page, '06-sent');
+
+  expect(problems).toEqual([]);
+});
