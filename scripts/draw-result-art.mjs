@@ -94,39 +94,6 @@ function babyPlaceholder({ blanket, blanketShade, bonnet }) {
   );
 }
 
-const face = (extra = '') => `
-  <circle cx="128" cy="134" r="84" fill="${SKIN}"/>
-  ${extra}
-  <ellipse cx="100" cy="136" rx="9" ry="12" fill="${INK}"/>
-  <ellipse cx="156" cy="136" rx="9" ry="12" fill="${INK}"/>
-  <ellipse cx="84" cy="166" rx="14" ry="9" fill="${CHEEK}" opacity="0.7"/>
-  <ellipse cx="172" cy="166" rx="14" ry="9" fill="${CHEEK}" opacity="0.7"/>
-  <path d="M106 176 q22 22 44 0" stroke="${INK}" stroke-width="7" fill="none" stroke-linecap="round"/>`;
-
-const woman = svg(
-  256,
-  256,
-  `<path d="M40 140 Q34 40 128 36 Q222 40 216 140 L224 236 L32 236 Z" fill="#8A5A3B"/>
-  ${face(`<path d="M46 128 Q52 54 128 52 Q204 54 210 128 Q170 112 150 80 Q120 118 46 128 Z" fill="#8A5A3B"/>`)}`,
-);
-
-const man = svg(
-  256,
-  256,
-  `${face(`<path d="M44 124 Q40 46 128 42 Q216 46 212 124 Q200 92 176 84 Q130 100 82 84 Q56 94 44 124 Z" fill="#5C3B28"/>
-  <ellipse cx="44" cy="144" rx="12" ry="18" fill="${SKIN_SHADE}"/>
-  <ellipse cx="212" cy="144" rx="12" ry="18" fill="${SKIN_SHADE}"/>`)}`,
-);
-
-const baby = svg(
-  256,
-  256,
-  `${face(`<ellipse cx="44" cy="144" rx="12" ry="18" fill="${SKIN_SHADE}"/>
-  <ellipse cx="212" cy="144" rx="12" ry="18" fill="${SKIN_SHADE}"/>
-  <circle cx="128" cy="134" r="84" fill="${SKIN}"/>
-  <path d="M116 54 q10 -30 34 -14 q-16 -2 -18 16" fill="none" stroke="#B07A52" stroke-width="8" stroke-linecap="round"/>`)}`,
-);
-
 const PICTURES = {
   pinky_clouds2: storkScene({
     top: '#FCE7F3',
@@ -152,9 +119,6 @@ const PICTURES = {
     blanketShade: '#60A5FA',
     bonnet: '#BFDBFE',
   }),
-  woman_light_skin_tone: woman,
-  man_light_skin_tone: man,
-  baby_light_skin_tone: baby,
 };
 
 mkdirSync(OUT, { recursive: true });
