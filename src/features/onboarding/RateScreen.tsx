@@ -1,5 +1,106 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useRef } from 'react';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { isApiError } from '@/api/apiError';
+import { useAuth } from '@/api/useAuth';
+import { postNotificationToken } from '@/api/userUpdate';
+import { useTranslation } from '@/i18n';
+import { STORE_NAME } from '@/services/buildSettings';
+import { useUserStore } from '@/services/userStore';
+import { Box, Button, dw, scale, ScreenWrapper, Spacer, View } from '@/ui';
+
+import { AnimatedStar } from './AnimatedStar';
+import { ARTWORK, BACKGROUND_ASPECT } from './artwork';
+import { IntroText } from './IntroText';
+import { rate } from './rate';
+import { reportRegistrationFailure } from './registrationFailure';
+
+const STARS = [0, 1, 2, 3, 4] as const;
+/** Gap between the kid's picture and the bottom safe edge. */
+const KID_LIFT = 124;
 
 export function RateScreen() {
-  return <PlaceholderScreen name="rate" />;
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const auth = useAuth();
+  const setIsOnboardCompleted = useUserStore((state) => state.setIsOnboardCompleted);
+  // Per screen instance: coming back to this page offers the prompt again.
+  const promptOffered = useRef(false);
+
+  const onLeaveReview = async () => {
+    if (!promptOffered.current) {
+      rate.showStoreRatingPopup();
+      promptOffered.current = true;
+      return;
+    }
+    let fcmToken: string | undefined;
+    try {
+      ({ fcmToken } = await auth.mutateAsync());
+    } catch (failure) {
+      // The page stays and the next press tries again.
+      reportRegistrationFailure(failure);
+      return;
+    }
+    setIsOnboardCompleted(true);
+    if (fcmToken) {
+      postNotificationToken(fcmToken).catch((failure: unknown) => {
+        if (!isApiError(failure)) console.warn('Push token not sent', failure);
+      });
+    }
+  };
+
+  return (
+    <Box style={dw.fill} testID="screen-rate">
+      <Image
+        source={ARTWORK.blue_clouds}
+        resizeMode="cover"
+        style={[styles.clouds, { width, height: width / BACKGROUND_ASPECT.blue_clouds }]}
+      />
+      <ScreenWrapper
+        edges={['bottom']}
+        backgroundColor="transparent"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.kidFrame]}
+      >
+        <Image
+          source={ARTWORK.kid_giving_5}
+          testID="rate-kid"
+          style={{ width: scale(390), height: scale(390) }}
+        />
+      </ScreenWrapper>
+      <ScreenWrapper edges={['top', 'bottom']} backgroundColor="transparent" style={styles.frame}>
+        <IntroText
+          title={t('rateTitle')}
+          description={t('rateDescription', { value: STORE_NAME })}
+        />
+        <View style={styles.stars}>
+          {STARS.map((index) => (
+            <AnimatedStar key={index} index={index} testID={`rate-star-${index}`} />
+          ))}
+        </View>
+        <Spacer />
+        <View style={styles.action}>
+          <Button
+            text={t('leaveReview')}
+            state={auth.isPending ? 'loading' : 'default'}
+            testID="rate-leave-review"
+            onPress={() => void onLeaveReview()}
+          />
+        </View>
+      </ScreenWrapper>
+    </Box>
+  );
 }
+
+const styles = StyleSheet.create({
+  clouds: { position: 'absolute', bottom: 0, left: 0 },
+  kidFrame: {
+    paddingHorizontal: 0,
+    paddingBottom: KID_LIFT,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  frame: { paddingHorizontal: 0, paddingTop: 28 },
+  stars: { ...dw.rowCenter, marginTop: 32, gap: 4 },
+  action: { marginTop: 28, paddingHorizontal: 24 },
+});

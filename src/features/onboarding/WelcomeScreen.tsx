@@ -1,5 +1,54 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { Image, StyleSheet } from 'react-native';
+
+import { useAuth } from '@/api/useAuth';
+import { rootNavigate } from '@/app/navigation/navRef';
+import { useTranslation } from '@/i18n';
+import { scale } from '@/ui';
+
+import { ARTWORK, BACKGROUND_ASPECT } from './artwork';
+import { IntroPage } from './IntroPage';
+import { reportRegistrationFailure } from './registrationFailure';
+
+/** How far the parents reach up over the baby. */
+const PARENTS_OVERLAP = 100;
 
 export function WelcomeScreen() {
-  return <PlaceholderScreen name="welcome" />;
+  const { t } = useTranslation();
+  const auth = useAuth();
+
+  const onGetStarted = () => {
+    rootNavigate('onboarding');
+    // Not awaited: the device is usually registered by the time the rate page needs it,
+    // and a failure is the request client's to report.
+    auth.mutate(undefined, { onError: reportRegistrationFailure });
+  };
+
+  return (
+    <IntroPage
+      testID="screen-welcome"
+      background={ARTWORK.clouds}
+      backgroundAspect={BACKGROUND_ASPECT.clouds}
+      title={t('welcomeTitle')}
+      description={t('welcomeDescription')}
+      buttonText={t('getStarted')}
+      buttonTestID="welcome-get-started"
+      onPress={onGetStarted}
+    >
+      <Image
+        source={ARTWORK.boy}
+        testID="welcome-boy"
+        style={{ width: scale(360), height: scale(360) }}
+      />
+      <Image
+        source={ARTWORK.dad_mom}
+        testID="welcome-parents"
+        resizeMode="contain"
+        style={[styles.parents, { width: scale(390), height: scale(240) }]}
+      />
+    </IntroPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  parents: { marginTop: -PARENTS_OVERLAP },
+});
