@@ -24,3 +24,9 @@ jest.mock('@/platform/splashScreen', () => ({
   keepSplashScreen: jest.fn(),
   hideSplashScreen: jest.fn(),
 }));
+// The app's one query cache keeps its queries (and their five-minute collection timers)
+// past a test that drew the root; drop them so Jest can exit.
+afterAll(() => {
+  const loaded = jest.requireActual<typeof import('@/app/queryClient')>('@/app/queryClient');
+  loaded.queryClient.clear();
+});
