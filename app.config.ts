@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Every build reads the project's .env; variables already set win.
+require('dotenv').config({ path: `${__dirname}/.env`, quiet: true });
+
 const { readSettings } = require('./config/settings');
 const { firebaseConfig } = require('./config/firebase');
 
