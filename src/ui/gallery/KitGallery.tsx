@@ -13,6 +13,7 @@ import { Spacer } from '../controls/Spacer';
 import { Spinner, SPINNER_SIZES, type SpinnerSize } from '../controls/Spinner';
 import { SwitchComponent } from '../controls/SwitchComponent';
 import { useKitFonts } from '../fonts';
+import { APP_ICONS } from '../icons/appIcons';
 import { Icon } from '../icons/Icon';
 import { Image } from '../Image';
 import { LinearGradientScreenWrapper } from '../layout/LinearGradientScreenWrapper';
@@ -32,47 +33,6 @@ import { GalleryRow, GallerySection } from './GallerySection';
 const VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'tertiary', 'quaternary'];
 const STATES: ButtonState[] = ['default', 'disabled', 'loading'];
 const ICON_SIZES: IconButtonSize[] = ['small', 'medium', 'large'];
-
-// The icons the app's screens use.
-const APP_ICONS = [
-  'solid-home',
-  'solid-photo-album',
-  'solid-cog',
-  'solid-chevron-left',
-  'solid-chevron-right',
-  'x',
-  'plus',
-  'solid-magic-wand',
-  'male-sign',
-  'female-sign',
-  'solid-gift',
-  'bolt-circle',
-  'refresh',
-  'camera-off',
-  'right-arrow-alt',
-  'show',
-  'user',
-  'smile',
-  'glasses',
-  'solid-time',
-  'info-circle',
-  'solid-share-alt',
-  'download',
-  'happy-beaming',
-  'meh-alt',
-  'confused',
-  'sad',
-  'history',
-  'error-circle',
-  'envelope',
-  'bulb',
-  'bell',
-  'world',
-  'file',
-  'git-branch',
-  'check',
-  'cog',
-];
 
 const TYPE_SAMPLES: TypographyVariant[] = [
   'size-40 black',

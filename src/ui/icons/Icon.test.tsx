@@ -2,49 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
+import { APP_ICONS } from './appIcons';
 import { GLYPH_MAP } from './glyphMap';
 import { glyphFor, Icon } from './Icon';
-
-// Every icon name the app's screens use.
-const APP_ICONS = [
-  'solid-home',
-  'solid-photo-album',
-  'solid-cog',
-  'solid-chevron-left',
-  'x',
-  'plus',
-  'solid-magic-wand',
-  'male-sign',
-  'female-sign',
-  'solid-gift',
-  'bolt-circle',
-  'refresh',
-  'camera-off',
-  'right-arrow-alt',
-  'show',
-  'user',
-  'smile',
-  'glasses',
-  'solid-time',
-  'info-circle',
-  'solid-share-alt',
-  'download',
-  'happy-beaming',
-  'meh-alt',
-  'confused',
-  'sad',
-  'history',
-  'error-circle',
-  'envelope',
-  'bulb',
-  'bell',
-  'world',
-  'file',
-  'git-branch',
-  'solid-chevron-right',
-  'check',
-  'cog',
-];
 
 describe('Icon', () => {
   it('knows every icon the app uses', () => {
