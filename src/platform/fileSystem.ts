@@ -5,6 +5,7 @@ import {
   documentDirectory,
   downloadAsync,
   getInfoAsync,
+  writeAsStringAsync,
 } from 'expo-file-system/legacy';
 
 import type { FileSystem } from './fileSystem.types';
@@ -29,6 +30,7 @@ export const fileSystem = {
     }
     return uri;
   },
+  writeText: (path, text) => writeAsStringAsync(path, text),
   remove: (path) => deleteAsync(path, { idempotent: true }),
   addressOf: (path) => path,
 } satisfies FileSystem;

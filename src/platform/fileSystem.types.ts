@@ -10,6 +10,8 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /** Downloads `url` into `to` and gives the address of the file it wrote. */
   download(url: string, to: string): Promise<string>;
+  /** Writes `text` (UTF-8) to the file at `path`, replacing what was there. */
+  writeText(path: string, text: string): Promise<void>;
   /** Deletes the file at `path` if there is one. */
   remove(path: string): Promise<void>;
   /** The address screens and uploads read the file at `path` from. */

@@ -38,6 +38,7 @@ export const fileSystem = {
     store(to, await readBlob(url));
     return addressOf(to);
   },
+  writeText: async (path, text) => store(path, new Blob([text], { type: 'text/plain' })),
   remove: async (path) => {
     const stored = files.get(path);
     if (!stored) return;

@@ -1,6 +1,6 @@
-import { cacheDirectory, writeAsStringAsync } from 'expo-file-system/legacy';
 import { Share } from 'react-native';
 
+import { fileSystem } from './fileSystem';
 import { sharing } from './sharing';
 import type { TextSharing } from './textSharing.types';
 
@@ -12,10 +12,9 @@ export const textSharing = {
     return 'shared';
   },
   shareTextFile: async ({ name, text, mimeType, dialogTitle }) => {
-    if (!cacheDirectory) throw new Error('The app directory is not available');
     // The share sheet takes files only; the cache directory is the phone's to clear.
-    const uri = `${cacheDirectory}${name}`;
-    await writeAsStringAsync(uri, text);
+    const uri = `${fileSystem.directory('cache')}${name}`;
+    await fileSystem.writeText(uri, text);
     await sharing.shareFile(uri, { dialogTitle, mimeType });
     return 'shared';
   },

@@ -19,6 +19,9 @@ export const fileSystem = {
     fakeFiles.set(to, url);
     return to;
   }),
+  writeText: jest.fn(async (path: string, text: string) => {
+    fakeFiles.set(path, text);
+  }),
   remove: jest.fn(async (path: string) => {
     fakeFiles.delete(path);
   }),
