@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlbumScreen } from '@/features/album/AlbumScreen';
 import { HomeScreen } from '@/features/generation/HomeScreen';
@@ -14,7 +15,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 export function TabStack() {
   const { theme } = useVelvoTheme();
   const { t } = useTranslation();
-  const context = { theme, t };
+  const { bottom } = useSafeAreaInsets();
+  const context = { theme, t, bottomInset: bottom };
   const common = tabStackOptions(context);
   return (
     <Tab.Navigator initialRouteName="home" screenOptions={common}>

@@ -10,13 +10,24 @@ import type { TabName } from './routes';
 export interface TabOptionsContext {
   theme: ColorLookup;
   t: TranslationContextValue['t'];
+  /** The bottom safe-area inset, which the bar pads itself with. */
+  bottomInset: number;
 }
 
+// The library's 49 leaves no room for a 24 icon over a label with line height 16.
+const TAB_BAR_CONTENT_HEIGHT = 58;
+
 /** Options every tab starts from. */
-export function tabStackOptions({ theme }: TabOptionsContext): BottomTabNavigationOptions {
+export function tabStackOptions({
+  theme,
+  bottomInset,
+}: TabOptionsContext): BottomTabNavigationOptions {
   return {
     tabBarLabelStyle: { fontFamily: FONTS.medium, fontSize: 12, lineHeight: 16 },
-    tabBarStyle: { backgroundColor: theme('white dark:black') },
+    tabBarStyle: {
+      backgroundColor: theme('white dark:black'),
+      height: TAB_BAR_CONTENT_HEIGHT + bottomInset,
+    },
     tabBarActiveTintColor: theme('blue-600'),
     tabBarInactiveTintColor: theme('gray-500 dark:gray-400'),
     headerTitleAlign: 'left',
