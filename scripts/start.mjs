@@ -24,7 +24,12 @@ buildWeb(webDir);
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir, DEV_MODE: process.env.DEV_MODE ?? '1' },
+  env: {
+    ...process.env,
+    WEB_DIR: webDir,
+    DEV_MODE: process.env.DEV_MODE ?? '1',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
