@@ -7,11 +7,8 @@ import { registerDevice, startAsDevice } from './support/registeredDevice';
 
 type Table = typeof en;
 
-/** Every text the settings tab shows through the tables, with the tab bar and header. */
-const settingsTexts = (table: Table) => [
-  table.settings,
-  table.home,
-  table.album,
+/** The texts the settings screen itself draws through the tables. */
+const screenTexts = (table: Table) => [
   table.help_UC,
   table.contactSupport,
   table.suggestAFeature,
@@ -23,6 +20,14 @@ const settingsTexts = (table: Table) => [
   table.privacyPolicy,
 ];
 
+/** Every text the settings tab shows through the tables, with the tab bar and header. */
+const settingsTexts = (table: Table) => [
+  table.settings,
+  table.home,
+  table.album,
+  ...screenTexts(table),
+];
+
 async function openSettings(page: Page) {
   await page.goto('/');
   await page.getByTestId('tab-settings').click();
@@ -31,17 +36,7 @@ async function openSettings(page: Page) {
 
 async function expectTexts(page: Page, table: Table) {
   const settings = page.getByTestId('screen-settings');
-  for (const text of [
-    table.help_UC,
-    table.contactSupport,
-    table.suggestAFeature,
-    table.general_UC,
-    table.notifications,
-    table.language,
-    table.legal_UC,
-    table.termsOfService,
-    table.privacyPolicy,
-  ]) {
+  for (const text of screenTexts(table)) {
     await expect(settings.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(page.getByTestId('tab-home')).toContainText(table.home);

@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -6,6 +6,7 @@ import { baseApi } from './baseApi';
 import { usePrediction } from './prediction';
 import { usePredictionList } from './predictionList';
 import type { FacePrediction, FacePredictionPage } from './records';
+import { flush, notifyAtOnce, wait } from '@/test/fakeClock';
 
 jest.mock('./baseApi', () => ({ baseApi: jest.fn() }));
 
@@ -15,21 +16,7 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
-// The query cache hands answers to views on a timer of its own; under the fake clock
-// they are handed over at once instead.
-notifyManager.setScheduler((callback) => callback());
-
-/** Lets pending answers arrive without moving the clock. */
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-const wait = async (ms: number) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await flush();
-};
+notifyAtOnce();
 
 const requests = () =>
   jest

@@ -1,4 +1,3 @@
-import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { RefreshControl } from 'react-native';
@@ -10,6 +9,7 @@ import { renderWithProviders } from '@/test/render';
 import { glyphFor } from '@/ui/icons/Icon';
 
 import { AlbumScreen } from './AlbumScreen';
+import { flush, notifyAtOnce, wait } from '@/test/fakeClock';
 
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
 jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
@@ -25,19 +25,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-// Answers reach the views at once instead of on the cache's own timer.
-notifyManager.setScheduler((callback) => callback());
-
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-const wait = async (ms: number) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await flush();
-};
+notifyAtOnce();
 
 const row = (id: number, status: string, result_url?: string): FacePrediction => ({
   id,
