@@ -1,38 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { registerDevice } from './support/registeredDevice';
+import { pickFatherPhotoFromFile } from './support/photos';
+import { registerDevice, startAsDevice } from './support/registeredDevice';
 
 const ROOT = path.resolve(__dirname, '..');
 const SHOTS = path.join(ROOT, 'test-results', 'generation');
 const FATHER_PHOTO = path.join(ROOT, 'server', 'test', 'fixtures', 'dad.jpg');
 
-// The first run is done: the app opens on the home tab, holding the registered device's token.
-const USER_STORE = JSON.stringify({
-  state: { notification: null, isOnboardCompleted: true },
-  version: 0,
-});
-
 type Road = 'push' | 'polling';
 
 async function openHome(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([store, bearer]) => {
-      localStorage.setItem('user-store\\user-store', store);
-      localStorage.setItem('mmkv.default\\authToken', JSON.stringify(bearer));
-      // Keeps each push message the page receives, so the test can tell which road was taken.
-      const received: string[] = [];
-      Object.assign(window, { receivedPushes: received });
-      const Original = window.EventSource;
-      window.EventSource = class extends Original {
-        constructor(url: string | URL, init?: EventSourceInit) {
-          super(url, init);
-          this.addEventListener('message', (event) => received.push(String(event.data)));
-        }
-      };
-    },
-    [USER_STORE, token] as const,
-  );
+  // The first run is done: the app opens on the home tab, holding the registered device's token.
+  await startAsDevice(page, token);
+  await page.addInitScript(() => {
+    // Keeps each push message the page receives, so the test can tell which road was taken.
+    const received: string[] = [];
+    Object.assign(window, { receivedPushes: received });
+    const Original = window.EventSource;
+    window.EventSource = class extends Original {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', (event) => received.push(String(event.data)));
+      }
+    };
+  });
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible();
 }
@@ -62,14 +54,7 @@ async function generateAsAUserWould(page: Page, road: Road): Promise<void> {
   await expect(page.getByTestId('screen-home')).toBeVisible();
   await expect(page.getByTestId('slot-mom-photo')).toBeVisible();
 
-  await page.getByTestId('slot-dad').click();
-  await expect(page.getByTestId('screen-camera')).toBeVisible();
-  await expect(page.getByTestId('photo-tips')).toBeHidden();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('gallery-tile').click();
-  await (await chooser).setFiles(FATHER_PHOTO);
-  await expect(page.getByTestId('screen-home')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('slot-dad-photo')).toBeVisible();
+  await pickFatherPhotoFromFile(page, FATHER_PHOTO);
 
   await page.getByTestId('gender-girl').click();
   await shot(page, `${road}-03-home-filled`);

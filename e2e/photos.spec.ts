@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { pickFatherPhotoFromFile } from './support/photos';
 import { registerDevice, startAsDevice } from './support/registeredDevice';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -81,14 +82,7 @@ test('a new user takes the mother by camera, picks the father from a file and ge
   await expect(page.getByTestId('slot-mom-photo')).toBeVisible();
 
   // The father's photo, from a file through the gallery tile; no tips the second time.
-  await page.getByTestId('slot-dad').click();
-  await expect(page.getByTestId('screen-camera')).toBeVisible();
-  await expect(page.getByTestId('photo-tips')).toBeHidden();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('gallery-tile').click();
-  await (await chooser).setFiles(FATHER_PHOTO);
-  await expect(page.getByTestId('screen-home')).toBeVisible();
-  await expect(page.getByTestId('slot-dad-photo')).toBeVisible();
+  await pickFatherPhotoFromFile(page, FATHER_PHOTO);
 
   await page.getByTestId('gender-girl').click();
   await expect(page.getByTestId('gender-girl')).toHaveAttribute('aria-selected', 'true');

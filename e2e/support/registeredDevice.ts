@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SignJWT } from 'jose';
 
+import { ONBOARDED_USER_STORE, USER_STORE_KEY } from './firstRun';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const FIXTURES = path.join(ROOT, 'server', 'test', 'fixtures');
 
@@ -60,14 +62,14 @@ export async function createGeneration(request: APIRequestContext, token: string
 
 /** Starts the app past the first run, holding the device's token as the app stores it. */
 export async function startAsDevice(page: Page, token: string): Promise<void> {
-  await page.addInitScript((bearer) => {
-    // Only on the first load: a restart of the app must find what the app itself stored.
-    if (window.sessionStorage.getItem('e2e-started')) return;
-    window.sessionStorage.setItem('e2e-started', '1');
-    window.localStorage.setItem(
-      'user-store\\user-store',
-      JSON.stringify({ state: { notification: null, isOnboardCompleted: true }, version: 0 }),
-    );
-    window.localStorage.setItem('mmkv.default\\authToken', JSON.stringify(bearer));
-  }, token);
+  await page.addInitScript(
+    ([key, store, bearer]) => {
+      // Only on the first load: a restart of the app must find what the app itself stored.
+      if (window.sessionStorage.getItem('e2e-started')) return;
+      window.sessionStorage.setItem('e2e-started', '1');
+      window.localStorage.setItem(key, store);
+      window.localStorage.setItem('mmkv.default\\authToken', JSON.stringify(bearer));
+    },
+    [USER_STORE_KEY, ONBOARDED_USER_STORE, token] as const,
+  );
 }
