@@ -53,7 +53,8 @@ describe('ErrorBoundary', () => {
         <Broken />
       </ErrorBoundary>,
     );
-    fireEvent.press(screen.getByTestId('error-boundary-restart'));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Restart'));
     expect(onRestart).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'draw failed' }),

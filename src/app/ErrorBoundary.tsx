@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
+
 interface Props {
   children: ReactNode;
   onError?: (error: Error, info: ErrorInfo) => void;
@@ -23,7 +25,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.root} testID="error-boundary">
-        <Text style={styles.title}>Something went wrong</Text>
+        <Text style={styles.title}>{t('somethingWentWrong')}</Text>
         <Text style={styles.body}>
           Restart the app to carry on. Your photos and album are safe.
         </Text>
@@ -33,14 +35,14 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
           style={styles.button}
           testID="error-boundary-restart"
         >
-          <Text style={styles.buttonText}>Restart</Text>
+          <Text style={styles.buttonText}>{t('restart')}</Text>
         </Pressable>
       </View>
     );
   }
 }
 
-// Plain styles on purpose: the kit itself may be what failed.
+// Plain views and styles on purpose: the kit itself may be what failed.
 const styles = StyleSheet.create({
   root: {
     flex: 1,
