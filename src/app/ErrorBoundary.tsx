@@ -26,9 +26,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <View style={styles.root} testID="error-boundary">
         <Text style={styles.title}>{t('somethingWentWrong')}</Text>
-        <Text style={styles.body}>
-          Restart the app to carry on. Your photos and album are safe.
-        </Text>
+        <Text style={styles.body}>{t('restartToCarryOn')}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={this.props.onRestart}
