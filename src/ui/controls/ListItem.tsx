@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { DIRECTION_AT_START } from '@/i18n/direction';
 
 import { Icon, type IconProps } from '../icons/Icon';
 import { Text } from '../Text';
@@ -42,8 +44,11 @@ function TrailingIcon({ name, ...props }: Partial<IconProps>) {
   return <Icon name={name} color="gray-400 dark:gray-500" {...props} size={24} />;
 }
 
+// Android mirrors "left" itself in right-to-left layout; the browser does not. ("auto" would
+// follow each title's own script, so one Arabic name in an English list would stand apart.)
+const TITLE_ALIGN = Platform.OS === 'web' && DIRECTION_AT_START === 'rtl' ? 'right' : 'left';
+
 const styles = StyleSheet.create({
   row: { height: 48, paddingVertical: 12, flexDirection: 'row', alignItems: 'center', gap: 16 },
-  // Natural alignment: left in left-to-right layout, right in Arabic.
-  title: { flex: 1, textAlign: 'auto' },
+  title: { flex: 1, textAlign: TITLE_ALIGN },
 });
