@@ -23,6 +23,11 @@ test.beforeEach(async ({ request }) => {
   await request.delete('/dev/remote-config');
 });
 
+// Other files share this backend: leave no newer version behind.
+test.afterAll(async ({ request }) => {
+  await request.delete('/dev/remote-config');
+});
+
 test('start-up reports the device to the analytics and crash sinks', async ({ page, request }) => {
   await completeFirstRun(page);
   await page.goto('/');
@@ -53,9 +58,12 @@ test('a remote configuration value reaches the app: a newer version is offered',
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible();
 
-  const dialog = page.waitForEvent('dialog');
+  // Answered as it opens: the browser's dialog blocks the page, and so any script the test runs.
+  const offers: string[] = [];
+  page.on('dialog', (dialog) => {
+    offers.push(dialog.message());
+    void dialog.dismiss();
+  });
   await leaveAndReturn(page);
-  const offer = await dialog;
-  expect(offer.message()).toBe('Update Now\n\nUpdate Available');
-  await offer.dismiss();
+  await expect.poll(() => offers).toEqual(['Update Now\n\nUpdate Available']);
 });
