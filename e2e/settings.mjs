@@ -1,7 +1,7 @@
 // One place for the browser tests' backend address, shared by the build and the runner.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8093);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-export const E2E_WEB_DIR = 'dist/web-e2e';
+export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
 export const E2E_ENV = {
   BASE_URL: E2E_ORIGIN,
   WEB_URL: E2E_ORIGIN,
