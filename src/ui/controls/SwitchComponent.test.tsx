@@ -1,8 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { renderWithProviders } from '@/test/render';
 import { SwitchComponent } from './SwitchComponent';
+
+let mockDirection: 'ltr' | 'rtl' = 'ltr';
+jest.mock('@/i18n/direction', () => ({
+  get DIRECTION_AT_START() {
+    return mockDirection;
+  },
+}));
+afterEach(() => {
+  mockDirection = 'ltr';
+  jest.restoreAllMocks();
+});
 
 describe('SwitchComponent', () => {
   it('reports a press and stays until its owner passes a new value', () => {
@@ -21,5 +33,38 @@ describe('SwitchComponent', () => {
   it('does not dim when pressed', () => {
     renderWithProviders(<SwitchComponent testID="s" value />);
     expect(StyleSheet.flatten(screen.getByTestId('s').props.style).opacity).toBe(1);
+  });
+});
+
+describe('SwitchComponent geometry and colours', () => {
+  function drawSwitch(value: boolean, rtl: boolean) {
+    mockDirection = rtl ? 'rtl' : 'ltr';
+    renderWithProviders(<SwitchComponent testID="s" value={value} />);
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    return { target: style('s'), track: style('switch-track'), knob: style('switch-knob') };
+  }
+
+  it.each([
+    // value, right-to-left, knob offset
+    [false, false, 0],
+    [true, false, 20],
+    [false, true, 0],
+    [true, true, -20],
+  ])('value %s, right-to-left %s: knob moved %d', (value, rtl, offset) => {
+    const blend = jest.spyOn(Reanimated, 'interpolateColor');
+    const { target, track, knob } = drawSwitch(value, rtl);
+    // toBe(0) would tell -0 from 0; both leave the knob in place.
+    expect(Math.abs(knob.transform[0].translateX - offset)).toBe(0);
+    // zinc-200 off, blue-600 on, blended in RGB at the progress; the same in both modes.
+    expect(blend).toHaveBeenLastCalledWith(value ? 1 : 0, [0, 1], ['#E4E4E7', '#2563EB'], 'RGB');
+    expect(track).toMatchObject({ width: 52, height: 32, borderRadius: 16, padding: 2 });
+    expect(knob).toMatchObject({
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      backgroundColor: 'white',
+    });
+    // The track stays 52 × 32; the touch area around it is a finger's 48 high.
+    expect(target.minHeight).toBe(48);
   });
 });

@@ -7,11 +7,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { DIRECTION_AT_START } from '@/i18n/direction';
+
 export const SWITCH_WIDTH = 52;
 export const SWITCH_PADDING = 2;
 export const KNOB_SIZE = 28;
 const TRACK_HEIGHT = 32;
-const KNOB_TRAVEL = SWITCH_WIDTH - KNOB_SIZE - 2 * SWITCH_PADDING;
+export const KNOB_TRAVEL = SWITCH_WIDTH - KNOB_SIZE - 2 * SWITCH_PADDING;
+/** Touch area height: the track is 32, a finger needs 48. */
+export const SWITCH_TARGET_HEIGHT = 48;
 // The same in both modes: zinc-200 off, blue-600 on.
 const OFF_COLOR = '#E4E4E7';
 const ON_COLOR = '#2563EB';
@@ -31,8 +35,11 @@ export function SwitchComponent({ value, onValueChange, style, ...rest }: Switch
   const track = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.value, [0, 1], [OFF_COLOR, ON_COLOR], 'RGB'),
   }));
+  // The knob rests at the start side, the right in right-to-left layout, and a transform is
+  // never mirrored: "on" lies the other way there.
+  const travel = DIRECTION_AT_START === 'rtl' ? -KNOB_TRAVEL : KNOB_TRAVEL;
   const knob = useAnimatedStyle(() => ({
-    transform: [{ translateX: progress.value * KNOB_TRAVEL }],
+    transform: [{ translateX: progress.value * travel }],
   }));
 
   return (
@@ -41,17 +48,18 @@ export function SwitchComponent({ value, onValueChange, style, ...rest }: Switch
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
       onPress={() => onValueChange?.(!value)}
-      style={style}
+      style={[styles.target, style]}
       {...rest}
     >
-      <Animated.View style={[styles.track, track]}>
-        <Animated.View style={[styles.knob, knob]} />
+      <Animated.View testID="switch-track" style={[styles.track, track]}>
+        <Animated.View testID="switch-knob" style={[styles.knob, knob]} />
       </Animated.View>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: SWITCH_TARGET_HEIGHT, justifyContent: 'center' },
   track: {
     width: SWITCH_WIDTH,
     height: TRACK_HEIGHT,
