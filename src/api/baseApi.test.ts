@@ -8,7 +8,10 @@ import { storage } from '@/services/storage';
 import { showToast } from '@/services/toast';
 
 import { ApiError } from './apiError';
-import { baseApi, rejectUser } from './baseApi';
+import { curlCommand, requestText } from '@/features/settings/requestLog/requestFormat';
+
+import { baseApi, postRegister, rejectUser } from './baseApi';
+import { toHar } from './har';
 import { requestLog } from './requestLog';
 
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
@@ -276,6 +279,16 @@ describe('session expiry', () => {
     },
   );
 
+  it('reports a 401 whose own message says "network", as it reads "Session expired." then', async () => {
+    answer({
+      '/users/me': json(401, { message: 'network session invalid' }),
+      '/register': json(200, { token: 'new-token' }),
+    });
+    await failureOf(baseApi('/users/me', { method: 'GET' }));
+    expect(toasts()).toEqual([{ status: 'danger', message: 'Session expired.', duration: 4000 }]);
+    expect(reports().map(([, label]) => label)).toEqual(['/users/me']);
+  });
+
   it('does not register again when the registration itself is refused', async () => {
     storage.setItem('authToken', 'old-token');
     answer({ '/users/me': json(401, {}), '/register': json(401, { message: 'bad signature' }) });
@@ -317,6 +330,34 @@ describe('request log', () => {
     expect(registration).toMatchObject({ url: `${BASE}/register`, status: 200 });
     expect(registration.requestBody).toBe('••••••');
     expect(JSON.stringify(requestLog.getEntries())).not.toContain(TOKEN);
+  });
+
+  it('holds no token the app has stored or sent, in any export', async () => {
+    requestLog.start();
+    requestLog.clear();
+    answer({
+      '/register': [json(200, { token: 'first-bearer' }), json(200, { token: 'second-bearer' })],
+      '/users/me': json(401, { message: 'expired' }),
+    });
+    storage.setItem('authToken', await postRegister('signed.registration.one'));
+    await failureOf(baseApi('/users/me', { method: 'GET' }));
+    await settle();
+    expect(storage.getItem('authToken')).toBe('second-bearer');
+
+    const sentTokens = sent.flatMap(({ url, headers, body }) => [
+      headers.Authorization?.replace('Bearer ', ''),
+      url.endsWith('/register') ? String(body) : undefined,
+    ]);
+    const secrets = [...new Set(['first-bearer', 'second-bearer', ...sentTokens])].filter(Boolean);
+    expect(secrets).toHaveLength(4);
+    const entries = requestLog.getEntries();
+    const exports = [
+      JSON.stringify(entries),
+      JSON.stringify(toHar(entries)),
+      ...entries.map(requestText),
+      ...entries.map(curlCommand),
+    ].join('\n');
+    for (const secret of secrets) expect(exports).not.toContain(secret);
   });
 
   it('records a request that got no answer', async () => {

@@ -1,7 +1,7 @@
 import { har as validateHar } from 'har-validator/lib/promise';
 
 import { toHar } from './har';
-import { MASK, MAX_LOGGED_REQUESTS, RequestLog } from './requestLog';
+import { MASK, RequestLog } from './requestLog';
 
 const TOKEN = 'secret-bearer-token-123';
 
@@ -59,13 +59,37 @@ describe('RequestLog', () => {
     expect(me.requestHeaders.authorization).toBe(MASK);
   });
 
-  it(`keeps at most ${MAX_LOGGED_REQUESTS} requests, dropping the oldest`, () => {
+  it.each([
+    [
+      'the token of a registration answer',
+      '{"token":"bearer-xyz","user":{"id":1}}',
+      `{"token":"${MASK}","user":{"id":1}}`,
+    ],
+    ['a refusal without a token', '{"message":"bad signature"}', '{"message":"bad signature"}'],
+    ['an answer that is not JSON', 'token=bearer-xyz', MASK],
+    ['an empty answer', '', ''],
+  ])('records %s from "/register" with any token masked', (_, answer, recorded) => {
     const log = recordingLog();
-    for (let i = 0; i < MAX_LOGGED_REQUESTS + 3; i++)
-      log.begin({ method: 'GET', url: `http://h/${i}` });
+    log.end(log.begin({ method: 'POST', url: 'http://h/register', body: 'signed' }), {
+      status: 200,
+      body: answer,
+    });
+    expect(log.getEntries()[0].responseBody).toBe(recorded);
+  });
+
+  it('keeps the answers of other requests as they came', () => {
+    const log = recordingLog();
+    const body = '{"token":"not-a-secret-here"}';
+    log.end(log.begin({ method: 'GET', url: 'http://h/users/me' }), { status: 200, body });
+    expect(log.getEntries()[0].responseBody).toBe(body);
+  });
+
+  it('keeps at most 500 requests, dropping the oldest', () => {
+    const log = recordingLog();
+    for (let i = 0; i < 503; i++) log.begin({ method: 'GET', url: `http://h/${i}` });
     const entries = log.getEntries();
-    expect(entries).toHaveLength(MAX_LOGGED_REQUESTS);
-    expect(entries[0].url).toBe(`http://h/${MAX_LOGGED_REQUESTS + 2}`);
+    expect(entries).toHaveLength(500);
+    expect(entries[0].url).toBe('http://h/502');
     expect(entries.at(-1)!.url).toBe('http://h/3');
   });
 

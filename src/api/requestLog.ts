@@ -53,6 +53,18 @@ function maskAuthorization(value: string): string {
   return scheme ? `${scheme} ${MASK}` : MASK;
 }
 
+// A registration answer carries the bearer token; the rest of it helps diagnose a refusal.
+// An answer that is not JSON cannot be searched for the token, so none of it is kept.
+function maskRegistrationAnswer(body: string | undefined): string | undefined {
+  if (body === undefined || body === '') return body;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return JSON.stringify(parsed, (key, value: unknown) => (key === 'token' ? MASK : value));
+  } catch {
+    return MASK;
+  }
+}
+
 /** The in-app log of the app's HTTP requests, newest first, for the diagnostics screen. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
@@ -101,7 +113,7 @@ export class RequestLog {
       ...entry,
       status,
       responseHeaders: headers ?? {},
-      responseBody: body,
+      responseBody: isRegistration(entry.url) ? maskRegistrationAnswer(body) : body,
       duration: Date.now() - entry.startedAt,
     }));
   }
