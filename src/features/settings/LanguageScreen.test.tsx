@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setLocale } from '@/i18n';
 import { restartApp } from '@/platform/appRestart';
@@ -72,6 +73,23 @@ describe('LanguageScreen', () => {
     ]);
     expect(checkedRows()).toEqual(['language-en']);
   });
+
+  it.each([
+    ['light', '#000'],
+    ['dark', '#fff'],
+  ] as const)(
+    'in %s mode marks the current language in black dark:white, as a checked radio',
+    (theme, color) => {
+      renderWithProviders(<LanguageScreen />, { theme });
+      const check = screen
+        .getByTestId('language-en')
+        .find((node) => node.props.children === glyphFor('check') && node.props.style);
+      expect(StyleSheet.flatten(check.props.style).color).toBe(color);
+      expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+      expect(screen.getByRole('radio', { name: 'Deutsch' })).not.toBeChecked();
+      expect(screen.getAllByRole('radio')).toHaveLength(13);
+    },
+  );
 
   it.each([
     ['German', 'de', false],

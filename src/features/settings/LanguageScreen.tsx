@@ -11,7 +11,7 @@ const CHECK_MARK = { name: 'check', color: 'black dark:white' } as const;
 
 /** The thirteen interface languages; a tap switches to one and goes back. */
 export function LanguageScreen() {
-  const { language, setLocale } = useTranslation();
+  const { language, setLocale, t } = useTranslation();
   const navigation = useClearNavigation<'language'>();
 
   const pick = (code: LanguageCode) => {
@@ -25,13 +25,15 @@ export function LanguageScreen() {
 
   return (
     <ScreenWrapper style={styles.wrapper} testID="screen-language">
-      <ScrollView>
+      <ScrollView accessibilityRole="radiogroup" accessibilityLabel={t('language')}>
         {LANGUAGE_ROWS.map(({ code, label }) => (
           <ListItem
             key={code}
             testID={`language-${code}`}
             title={label}
-            aria-selected={code === language}
+            // One choice of thirteen: a radio, with its checked state.
+            accessibilityRole="radio"
+            accessibilityState={{ checked: code === language }}
             trailingIcon={code === language ? CHECK_MARK : undefined}
             onPress={() => pick(code)}
             style={styles.row}

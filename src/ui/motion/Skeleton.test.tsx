@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { renderWithProviders } from '@/test/render';
 import { Skeleton } from './Skeleton';
@@ -30,5 +31,20 @@ describe('Skeleton', () => {
       </Skeleton>,
     );
     expect(screen.queryByText('inside')).toBeNull();
+  });
+});
+
+describe('Skeleton shine motion', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sweeps from 0 to 1 in 1500 ms with a cubic ease-in, jumping back each time', () => {
+    const timing = jest.spyOn(Reanimated, 'withTiming');
+    const repeat = jest.spyOn(Reanimated, 'withRepeat');
+    const easeIn = jest.spyOn(Reanimated.Easing, 'in');
+    renderWithProviders(<Skeleton animation />);
+    expect(timing).toHaveBeenCalledWith(1, expect.objectContaining({ duration: 1500 }));
+    expect(easeIn).toHaveBeenCalledWith(Reanimated.Easing.cubic);
+    // Without end (-1), never reversed.
+    expect(repeat).toHaveBeenCalledWith(expect.anything(), -1, false);
   });
 });
