@@ -34,8 +34,25 @@ describe('readFacePrediction', () => {
     });
   });
 
+  it('keeps why a failed prediction failed', () => {
+    const failed = {
+      id: 9,
+      status: 'failed',
+      failure_reason: 'no_face',
+      failure_message: 'No face was found in the mother photo.',
+    };
+    expect(readFacePrediction(failed)).toEqual(failed);
+  });
+
+  it('reads a final record whose parent photos are gone', () => {
+    const kept = { id: 9, status: 'completed', result_url: 'https://cdn/r.png' };
+    expect(readFacePrediction({ ...kept, mom_image_url: null })).toEqual(kept);
+  });
+
   it('reads optional fields of another type as absent', () => {
-    expect(readFacePrediction({ ...row, result_url: null, gender: 3 })).toEqual(row);
+    expect(readFacePrediction({ ...row, result_url: null, gender: 3, failure_reason: 4 })).toEqual(
+      row,
+    );
   });
 
   it.each([
@@ -60,9 +77,19 @@ describe('readFacePredictionPage', () => {
     });
   });
 
+  it('leaves out a malformed row, hands it over, and keeps the rest', () => {
+    const malformed: unknown[] = [];
+    const page = { rows: [row, { id: 8 }, { ...row, id: 9 }, null], page: 1, total_pages: 1 };
+    expect(readFacePredictionPage(page, (bad) => malformed.push(bad))).toEqual({
+      rows: [row, { ...row, id: 9 }],
+      page: 1,
+      total_pages: 1,
+    });
+    expect(malformed).toEqual([{ id: 8 }, null]);
+  });
+
   it.each([
     ['without rows', { page: 1, total_pages: 1 }],
-    ['with a malformed row', { rows: [row, { id: 8 }], page: 1, total_pages: 1 }],
     ['with a page that is no whole number', { rows: [], page: '1', total_pages: 1 }],
     ['without total_pages', { rows: [], page: 1 }],
   ])('refuses a page %s', (_, value) => {
@@ -94,11 +121,25 @@ describe('readUserRecord and readRegistration', () => {
 
 describe('readPredictionMessage', () => {
   it.each([
-    ['a record as JSON text', { action: 'face_prediction', prediction: JSON.stringify(row) }, row],
-    ['a record already parsed', { action: 'face_prediction', prediction: row }, row],
+    [
+      'a record as JSON text',
+      { action: 'face_prediction', prediction: JSON.stringify(row) },
+      { prediction: row },
+    ],
+    [
+      'a record already parsed',
+      { action: 'face_prediction', prediction: row },
+      { prediction: row },
+    ],
     ['another action', { action: 'promo', prediction: JSON.stringify(row) }, undefined],
     ['text that is not JSON', { action: 'face_prediction', prediction: '{id:' }, undefined],
-    ['no prediction', { action: 'face_prediction' }, undefined],
+    ['no prediction, as the empty record', { action: 'face_prediction' }, {}],
+    ['an empty text', { action: 'face_prediction', prediction: '' }, undefined],
+    [
+      'a record without an id',
+      { action: 'face_prediction', prediction: '{"status":"failed"}' },
+      {},
+    ],
     ['no data', undefined, undefined],
   ])('reads %s', (_, data, expected) => {
     expect(readPredictionMessage(data)).toEqual(expected);

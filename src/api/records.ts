@@ -13,6 +13,10 @@ export interface FacePrediction {
   gender?: string;
   type?: string;
   created_at?: string;
+  /** Why a "failed" prediction failed: a stable code such as "no_face"; absent otherwise. */
+  failure_reason?: string;
+  /** The backend's plain English account of the failure, for logs rather than screens. */
+  failure_message?: string;
 }
 
 /** One page of the prediction list. */
@@ -55,6 +59,8 @@ const TEXT_FIELDS = [
   'gender',
   'type',
   'created_at',
+  'failure_reason',
+  'failure_message',
 ] as const;
 
 /**
@@ -72,19 +78,25 @@ export const readFacePrediction: Reader<FacePrediction> = (value) => {
   return prediction;
 };
 
-/** The page in `value`, or undefined when it or any of its rows is malformed. */
-export const readFacePredictionPage: Reader<FacePredictionPage> = (value) => {
+/**
+ * The page in `value`, or undefined when the page itself is malformed. A malformed row is
+ * left out and handed to `onMalformedRow`, so one bad record does not blank the album.
+ */
+export function readFacePredictionPage(
+  value: unknown,
+  onMalformedRow: (row: unknown) => void = () => {},
+): FacePredictionPage | undefined {
   if (!isRecord(value) || !Array.isArray(value.rows)) return undefined;
   const { page, total_pages: totalPages } = value;
   if (!isWholeNumber(page) || !isWholeNumber(totalPages)) return undefined;
   const rows: FacePrediction[] = [];
   for (const row of value.rows) {
     const prediction = readFacePrediction(row);
-    if (!prediction) return undefined;
-    rows.push(prediction);
+    if (prediction) rows.push(prediction);
+    else onMalformedRow(row);
   }
   return { rows, page, total_pages: totalPages };
-};
+}
 
 export const readUserRecord: Reader<UserRecord> = (value) => {
   if (!isRecord(value) || !isId(value.id)) return undefined;
@@ -101,18 +113,21 @@ export const readRegistration: Reader<{ token: string }> = (value) =>
     : undefined;
 
 /**
- * The prediction a push message's data carries, or undefined when the message is about
- * something else or its record is unreadable.
+ * A push message about a prediction, or undefined when it is about something else or its
+ * record is not JSON. An absent record counts as the empty one, so `prediction` is absent
+ * then, as it is for a record without an id or a status.
  */
 export function readPredictionMessage(
   data: Record<string, unknown> | undefined,
-): FacePrediction | undefined {
+): { prediction?: FacePrediction } | undefined {
   if (data?.action !== 'face_prediction') return undefined;
-  const raw = data.prediction;
-  if (typeof raw !== 'string') return readFacePrediction(raw);
+  const raw = data.prediction ?? {};
+  let parsed: unknown;
   try {
-    return readFacePrediction(JSON.parse(raw));
+    parsed = typeof raw === 'string' ? JSON.parse(raw) : raw;
   } catch {
     return undefined;
   }
+  const prediction = readFacePrediction(parsed);
+  return prediction ? { prediction } : {};
 }

@@ -38,6 +38,34 @@ const de: Translations = {
   share: 'Teilen',
   saveToGallery: 'In Galerie speichern',
   doYouLikeTheResult: 'Gefällt dir das Ergebnis?',
+  failedTitle: 'Dieses Bild konnte nicht erstellt werden',
+  failureUnreadable: 'Eines der Fotos ließ sich nicht öffnen. Bitte wähle ein anderes Foto.',
+  failureNoFace:
+    'Auf einem der Fotos haben wir kein Gesicht gefunden. Bitte nimm ein Foto, auf dem ein Gesicht gut zu sehen ist.',
+  failureSeveralFaces:
+    'Auf einem der Fotos ist mehr als eine Person zu sehen. Bitte nimm ein Foto, auf dem nur eine Person ist.',
+  failureFaceTooSmall:
+    'Das Gesicht auf einem der Fotos ist zu klein. Bitte nimm ein Foto, das aus größerer Nähe aufgenommen wurde.',
+  failureFaceTurned:
+    'Das Gesicht auf einem der Fotos ist zur Seite gedreht oder geneigt. Bitte nimm ein Foto mit direktem Blick in die Kamera.',
+  failureTimeout:
+    'Das Erstellen deines Bildes hat zu lange gedauert. Bitte versuche es noch einmal.',
+  failureGenerationError:
+    'Beim Erstellen deines Bildes ist etwas schiefgelaufen. Bitte versuche es noch einmal.',
+  failureUnknown: 'Dein Bild konnte nicht erstellt werden. Bitte versuche es noch einmal.',
+  backToHome: 'Zurück zum Start',
+  failedTile: 'Nicht erstellt',
+  openFailedBabyPhoto: 'Bild öffnen, das nicht erstellt werden konnte',
+  deletePicture: 'Dieses Bild löschen',
+  deletePictureTitle: 'Dieses Bild löschen?',
+  deletePictureMessage:
+    'Das Bild und beide Elternfotos werden von diesem Handy und von unserem Server entfernt. Das lässt sich nicht rückgängig machen.',
+  delete: 'Löschen',
+  pictureDeleted: 'Bild gelöscht',
+  deleteAllMyData: 'Alle meine Daten löschen',
+  deleteAllDataTitle: 'Alle deine Daten löschen?',
+  deleteAllDataMessage:
+    'Alle deine Bilder, deine Elternfotos und dein Konto werden von diesem Handy und von unserem Server entfernt. Das lässt sich nicht rückgängig machen.',
   information: 'Informationen',
   parentPhotos: 'Fotos der Eltern',
   composition: 'Komposition',

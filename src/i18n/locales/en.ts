@@ -37,6 +37,32 @@ const en = {
   share: 'Share',
   saveToGallery: 'Save to Gallery',
   doYouLikeTheResult: 'Do you like the result?',
+  failedTitle: "We couldn't make this picture",
+  failureUnreadable: "One of the photos couldn't be opened. Please choose another photo.",
+  failureNoFace:
+    "We couldn't find a face in one of the photos. Please use a photo that clearly shows one face.",
+  failureSeveralFaces:
+    'One of the photos shows more than one person. Please use a photo of one person alone.',
+  failureFaceTooSmall:
+    'The face in one of the photos is too small. Please use a photo taken closer up.',
+  failureFaceTurned:
+    'The face in one of the photos is turned or tilted. Please use a photo looking straight at the camera.',
+  failureTimeout: 'Making your picture took too long. Please try again.',
+  failureGenerationError: 'Something went wrong while making your picture. Please try again.',
+  failureUnknown: "Your picture couldn't be made. Please try again.",
+  backToHome: 'Back to Home',
+  failedTile: "Couldn't be made",
+  openFailedBabyPhoto: "Open the picture that couldn't be made",
+  deletePicture: 'Delete this picture',
+  deletePictureTitle: 'Delete this picture?',
+  deletePictureMessage:
+    "The picture and both parent photos will be removed from this phone and from our server. This can't be undone.",
+  delete: 'Delete',
+  pictureDeleted: 'Picture deleted',
+  deleteAllMyData: 'Delete all my data',
+  deleteAllDataTitle: 'Delete all your data?',
+  deleteAllDataMessage:
+    "All your pictures, your parent photos and your account will be removed from this phone and from our server. This can't be undone.",
   information: 'Information',
   parentPhotos: 'Parent photos',
   composition: 'Composition',

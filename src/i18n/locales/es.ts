@@ -39,6 +39,32 @@ const es: Translations = {
   share: 'Compartir',
   saveToGallery: 'Guardar en la galería',
   doYouLikeTheResult: '¿Te gusta el resultado?',
+  failedTitle: 'No pudimos crear esta imagen',
+  failureUnreadable: 'No se pudo abrir una de las fotos. Elige otra foto, por favor.',
+  failureNoFace:
+    'No encontramos ninguna cara en una de las fotos. Usa una foto en la que se vea bien una cara.',
+  failureSeveralFaces:
+    'En una de las fotos aparece más de una persona. Usa una foto de una sola persona.',
+  failureFaceTooSmall:
+    'La cara de una de las fotos es demasiado pequeña. Usa una foto tomada más de cerca.',
+  failureFaceTurned:
+    'La cara de una de las fotos está girada o inclinada. Usa una foto mirando de frente a la cámara.',
+  failureTimeout: 'Crear tu imagen tardó demasiado. Inténtalo de nuevo.',
+  failureGenerationError: 'Algo salió mal al crear tu imagen. Inténtalo de nuevo.',
+  failureUnknown: 'No se pudo crear tu imagen. Inténtalo de nuevo.',
+  backToHome: 'Volver al inicio',
+  failedTile: 'No se pudo crear',
+  openFailedBabyPhoto: 'Abrir la imagen que no se pudo crear',
+  deletePicture: 'Eliminar esta imagen',
+  deletePictureTitle: '¿Eliminar esta imagen?',
+  deletePictureMessage:
+    'La imagen y las dos fotos de los padres se borrarán de este teléfono y de nuestro servidor. No se puede deshacer.',
+  delete: 'Eliminar',
+  pictureDeleted: 'Imagen eliminada',
+  deleteAllMyData: 'Eliminar todos mis datos',
+  deleteAllDataTitle: '¿Eliminar todos tus datos?',
+  deleteAllDataMessage:
+    'Todas tus imágenes, las fotos de los padres y tu cuenta se borrarán de este teléfono y de nuestro servidor. No se puede deshacer.',
   information: 'Información',
   parentPhotos: 'Fotos de los padres',
   composition: 'Composición',

@@ -40,6 +40,33 @@ const fr: Translations = {
   share: 'Partager',
   saveToGallery: 'Enregistrer dans la galerie',
   doYouLikeTheResult: 'Le résultat vous plaît\u00a0?',
+  failedTitle: "Nous n'avons pas pu créer cette image",
+  failureUnreadable: "Impossible d'ouvrir l'une des photos. Veuillez choisir une autre photo.",
+  failureNoFace:
+    "Nous n'avons trouvé aucun visage sur l'une des photos. Utilisez une photo où un visage est bien visible.",
+  failureSeveralFaces:
+    "L'une des photos montre plus d'une personne. Utilisez une photo d'une seule personne.",
+  failureFaceTooSmall:
+    "Le visage sur l'une des photos est trop petit. Utilisez une photo prise de plus près.",
+  failureFaceTurned:
+    "Le visage sur l'une des photos est tourné ou penché. Utilisez une photo où la personne regarde droit vers l'objectif.",
+  failureTimeout: 'La création de votre image a pris trop de temps. Veuillez réessayer.',
+  failureGenerationError:
+    'Un problème est survenu pendant la création de votre image. Veuillez réessayer.',
+  failureUnknown: "Votre image n'a pas pu être créée. Veuillez réessayer.",
+  backToHome: "Retour à l'accueil",
+  failedTile: 'Non créée',
+  openFailedBabyPhoto: "Ouvrir l'image qui n'a pas pu être créée",
+  deletePicture: 'Supprimer cette image',
+  deletePictureTitle: 'Supprimer cette image\u00a0?',
+  deletePictureMessage:
+    "L'image et les deux photos des parents seront supprimées de ce téléphone et de notre serveur. Cette action est irréversible.",
+  delete: 'Supprimer',
+  pictureDeleted: 'Image supprimée',
+  deleteAllMyData: 'Supprimer toutes mes données',
+  deleteAllDataTitle: 'Supprimer toutes vos données\u00a0?',
+  deleteAllDataMessage:
+    'Toutes vos images, les photos des parents et votre compte seront supprimés de ce téléphone et de notre serveur. Cette action est irréversible.',
   information: 'Informations',
   parentPhotos: 'Photos des parents',
   composition: 'Composition',

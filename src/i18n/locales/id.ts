@@ -39,6 +39,32 @@ const id: Translations = {
   share: 'Bagikan',
   saveToGallery: 'Simpan ke Galeri',
   doYouLikeTheResult: 'Kamu suka hasilnya?',
+  failedTitle: 'Kami tidak bisa membuat gambar ini',
+  failureUnreadable: 'Salah satu foto tidak bisa dibuka. Silakan pilih foto lain.',
+  failureNoFace:
+    'Kami tidak menemukan wajah di salah satu foto. Gunakan foto yang menampilkan satu wajah dengan jelas.',
+  failureSeveralFaces:
+    'Salah satu foto menampilkan lebih dari satu orang. Gunakan foto yang hanya berisi satu orang.',
+  failureFaceTooSmall:
+    'Wajah di salah satu foto terlalu kecil. Gunakan foto yang diambil lebih dekat.',
+  failureFaceTurned:
+    'Wajah di salah satu foto menoleh atau miring. Gunakan foto yang menghadap lurus ke kamera.',
+  failureTimeout: 'Pembuatan gambarmu terlalu lama. Silakan coba lagi.',
+  failureGenerationError: 'Terjadi kesalahan saat membuat gambarmu. Silakan coba lagi.',
+  failureUnknown: 'Gambarmu tidak bisa dibuat. Silakan coba lagi.',
+  backToHome: 'Kembali ke Beranda',
+  failedTile: 'Gagal dibuat',
+  openFailedBabyPhoto: 'Buka gambar yang gagal dibuat',
+  deletePicture: 'Hapus gambar ini',
+  deletePictureTitle: 'Hapus gambar ini?',
+  deletePictureMessage:
+    'Gambar dan kedua foto orang tua akan dihapus dari ponsel ini dan dari server kami. Tindakan ini tidak bisa dibatalkan.',
+  delete: 'Hapus',
+  pictureDeleted: 'Gambar dihapus',
+  deleteAllMyData: 'Hapus semua dataku',
+  deleteAllDataTitle: 'Hapus semua datamu?',
+  deleteAllDataMessage:
+    'Semua gambarmu, foto orang tua, dan akunmu akan dihapus dari ponsel ini dan dari server kami. Tindakan ini tidak bisa dibatalkan.',
   information: 'Informasi',
   parentPhotos: 'Foto orang tua',
   composition: 'Komposisi',

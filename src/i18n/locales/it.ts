@@ -40,6 +40,33 @@ const it: Translations = {
   share: 'Condividi',
   saveToGallery: 'Salva nella galleria',
   doYouLikeTheResult: 'Ti piace il risultato?',
+  failedTitle: 'Non siamo riusciti a creare questa immagine',
+  failureUnreadable: "Non è stato possibile aprire una delle foto. Scegli un'altra foto.",
+  failureNoFace:
+    'Non abbiamo trovato un volto in una delle foto. Usa una foto in cui si veda bene un volto.',
+  failureSeveralFaces:
+    "In una delle foto c'è più di una persona. Usa una foto di una persona sola.",
+  failureFaceTooSmall:
+    'Il volto in una delle foto è troppo piccolo. Usa una foto scattata più da vicino.',
+  failureFaceTurned:
+    "Il volto in una delle foto è girato o inclinato. Usa una foto in cui si guarda dritto nell'obiettivo.",
+  failureTimeout: 'La creazione della tua immagine ha richiesto troppo tempo. Riprova.',
+  failureGenerationError:
+    'Qualcosa è andato storto durante la creazione della tua immagine. Riprova.',
+  failureUnknown: 'Non è stato possibile creare la tua immagine. Riprova.',
+  backToHome: 'Torna alla Home',
+  failedTile: 'Non creata',
+  openFailedBabyPhoto: "Apri l'immagine che non è stato possibile creare",
+  deletePicture: 'Elimina questa immagine',
+  deletePictureTitle: 'Eliminare questa immagine?',
+  deletePictureMessage:
+    "L'immagine e le due foto dei genitori verranno rimosse da questo telefono e dal nostro server. L'operazione non si può annullare.",
+  delete: 'Elimina',
+  pictureDeleted: 'Immagine eliminata',
+  deleteAllMyData: 'Elimina tutti i miei dati',
+  deleteAllDataTitle: 'Eliminare tutti i tuoi dati?',
+  deleteAllDataMessage:
+    "Tutte le tue immagini, le foto dei genitori e il tuo account verranno rimossi da questo telefono e dal nostro server. L'operazione non si può annullare.",
   information: 'Informazioni',
   parentPhotos: 'Foto dei genitori',
   composition: 'Composizione',

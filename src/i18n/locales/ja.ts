@@ -40,6 +40,31 @@ const ja: Translations = {
   share: '共有',
   saveToGallery: 'ギャラリーに保存',
   doYouLikeTheResult: '結果は気に入りましたか？',
+  failedTitle: '画像を作成できませんでした',
+  failureUnreadable: '写真の1枚を開けませんでした。別の写真を選んでください。',
+  failureNoFace:
+    '写真の1枚に顔が見つかりませんでした。顔がはっきり1つ写っている写真を使ってください。',
+  failureSeveralFaces:
+    '写真の1枚に2人以上が写っています。1人だけが写っている写真を使ってください。',
+  failureFaceTooSmall: '写真の1枚の顔が小さすぎます。もっと近くで撮った写真を使ってください。',
+  failureFaceTurned:
+    '写真の1枚の顔が横を向いているか傾いています。カメラを正面から見ている写真を使ってください。',
+  failureTimeout: '画像の作成に時間がかかりすぎました。もう一度お試しください。',
+  failureGenerationError: '画像の作成中に問題が発生しました。もう一度お試しください。',
+  failureUnknown: '画像を作成できませんでした。もう一度お試しください。',
+  backToHome: 'ホームに戻る',
+  failedTile: '作成できませんでした',
+  openFailedBabyPhoto: '作成できなかった画像を開く',
+  deletePicture: 'この画像を削除',
+  deletePictureTitle: 'この画像を削除しますか？',
+  deletePictureMessage:
+    '画像と両親の写真2枚が、この端末とサーバーから削除されます。この操作は取り消せません。',
+  delete: '削除',
+  pictureDeleted: '画像を削除しました',
+  deleteAllMyData: 'すべてのデータを削除',
+  deleteAllDataTitle: 'すべてのデータを削除しますか？',
+  deleteAllDataMessage:
+    'すべての画像、両親の写真、アカウントが、この端末とサーバーから削除されます。この操作は取り消せません。',
   information: '情報',
   parentPhotos: '両親の写真',
   composition: '構図',

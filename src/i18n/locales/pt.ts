@@ -39,6 +39,31 @@ const pt: Translations = {
   share: 'Compartilhar',
   saveToGallery: 'Salvar na galeria',
   doYouLikeTheResult: 'Gostou do resultado?',
+  failedTitle: 'Não conseguimos criar esta imagem',
+  failureUnreadable: 'Não foi possível abrir uma das fotos. Escolha outra foto.',
+  failureNoFace:
+    'Não encontramos um rosto em uma das fotos. Use uma foto em que um rosto apareça bem.',
+  failureSeveralFaces: 'Uma das fotos mostra mais de uma pessoa. Use uma foto de uma pessoa só.',
+  failureFaceTooSmall:
+    'O rosto em uma das fotos está pequeno demais. Use uma foto tirada mais de perto.',
+  failureFaceTurned:
+    'O rosto em uma das fotos está virado ou inclinado. Use uma foto olhando direto para a câmera.',
+  failureTimeout: 'A criação da sua imagem demorou demais. Tente de novo.',
+  failureGenerationError: 'Algo deu errado ao criar sua imagem. Tente de novo.',
+  failureUnknown: 'Não foi possível criar sua imagem. Tente de novo.',
+  backToHome: 'Voltar ao início',
+  failedTile: 'Não foi criada',
+  openFailedBabyPhoto: 'Abrir a imagem que não foi criada',
+  deletePicture: 'Excluir esta imagem',
+  deletePictureTitle: 'Excluir esta imagem?',
+  deletePictureMessage:
+    'A imagem e as duas fotos dos pais serão removidas deste celular e do nosso servidor. Isso não pode ser desfeito.',
+  delete: 'Excluir',
+  pictureDeleted: 'Imagem excluída',
+  deleteAllMyData: 'Excluir todos os meus dados',
+  deleteAllDataTitle: 'Excluir todos os seus dados?',
+  deleteAllDataMessage:
+    'Todas as suas imagens, as fotos dos pais e sua conta serão removidas deste celular e do nosso servidor. Isso não pode ser desfeito.',
   information: 'Informações',
   parentPhotos: 'Fotos dos pais',
   composition: 'Composição',

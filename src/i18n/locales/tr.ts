@@ -40,6 +40,32 @@ const tr: Translations = {
   share: 'Paylaş',
   saveToGallery: 'Galeriye Kaydet',
   doYouLikeTheResult: 'Sonucu beğendiniz mi?',
+  failedTitle: 'Bu resmi oluşturamadık',
+  failureUnreadable: 'Fotoğraflardan biri açılamadı. Lütfen başka bir fotoğraf seçin.',
+  failureNoFace:
+    'Fotoğraflardan birinde yüz bulamadık. Lütfen tek bir yüzün net göründüğü bir fotoğraf kullanın.',
+  failureSeveralFaces:
+    'Fotoğraflardan birinde birden fazla kişi var. Lütfen yalnızca bir kişinin olduğu bir fotoğraf kullanın.',
+  failureFaceTooSmall:
+    'Fotoğraflardan birindeki yüz çok küçük. Lütfen daha yakından çekilmiş bir fotoğraf kullanın.',
+  failureFaceTurned:
+    'Fotoğraflardan birindeki yüz yana dönük ya da eğik. Lütfen doğrudan kameraya bakılan bir fotoğraf kullanın.',
+  failureTimeout: 'Resminizi oluşturmak çok uzun sürdü. Lütfen tekrar deneyin.',
+  failureGenerationError: 'Resminiz oluşturulurken bir şeyler ters gitti. Lütfen tekrar deneyin.',
+  failureUnknown: 'Resminiz oluşturulamadı. Lütfen tekrar deneyin.',
+  backToHome: 'Ana Sayfaya dön',
+  failedTile: 'Oluşturulamadı',
+  openFailedBabyPhoto: 'Oluşturulamayan resmi aç',
+  deletePicture: 'Bu resmi sil',
+  deletePictureTitle: 'Bu resim silinsin mi?',
+  deletePictureMessage:
+    'Resim ve iki ebeveyn fotoğrafı bu telefondan ve sunucumuzdan kaldırılacak. Bu işlem geri alınamaz.',
+  delete: 'Sil',
+  pictureDeleted: 'Resim silindi',
+  deleteAllMyData: 'Tüm verilerimi sil',
+  deleteAllDataTitle: 'Tüm verileriniz silinsin mi?',
+  deleteAllDataMessage:
+    'Tüm resimleriniz, ebeveyn fotoğraflarınız ve hesabınız bu telefondan ve sunucumuzdan kaldırılacak. Bu işlem geri alınamaz.',
   information: 'Bilgi',
   parentPhotos: 'Ebeveyn fotoğrafları',
   composition: 'Kompozisyon',
