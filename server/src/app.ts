@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
+import { compressAnswer } from './compression';
 import type { ServerContext } from './context';
 import { corsHook } from './cors';
 import { openDatabase } from './db';
@@ -114,6 +115,8 @@ export async function createServer(
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
   });
+  // One hook for every page and JSON answer made in memory; the web build is precompressed.
+  app.addHook('onSend', compressAnswer);
   app.addHook('preClose', async () => webPush.close());
   app.addHook('onClose', async () => {
     await queue.close();

@@ -10,6 +10,17 @@ const MISSING_BUILD = `<!doctype html>
 </html>
 `;
 
+/** Content-hashed build files (bundles, assets) never change under their name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Cache-Control for a file of the web build; precompressed siblings count as their source. */
+export function cacheControlFor(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  if (name.endsWith('.html')) return 'no-cache';
+  if (HASHED_NAME.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 export function hasWebBuild(webDir: string): boolean {
   return existsSync(path.join(webDir, 'index.html'));
 }
@@ -31,10 +42,12 @@ export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: s
     wildcard: true,
     index: ['index.html'],
     dotfiles: 'deny',
-    // Bundles have hashed names; index.html must be looked at again each time.
+    // The build step wrote .br and .gz beside each text file; they are sent with
+    // Content-Encoding and Vary when the browser takes them.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
-      reply.header('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      reply.header('Cache-Control', cacheControlFor(file));
     },
   });
 }
