@@ -1,17 +1,32 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { reportError } from '@/services/crashlytics';
+
 import { baseApi } from './baseApi';
 import { ENDPOINTS, queryKeys } from './queryKeys';
 import { isFinalStatus, readFacePredictionPage, type FacePredictionPage } from './records';
 
 export const LIST_POLL_MS = 5000;
 
+// The album polls every few seconds; a row that stays malformed is reported the first time.
+const reportedRows = new Set<string>();
+
+function reportMalformedRow(row: unknown): void {
+  const text = JSON.stringify(row) ?? String(row);
+  if (reportedRows.has(text)) return;
+  reportedRows.add(text);
+  reportError(
+    new Error(`Malformed prediction row left out: ${text.slice(0, 300)}`),
+    ENDPOINTS.predictionList,
+  );
+}
+
 export function fetchPredictionPage(page: number): Promise<FacePredictionPage> {
   return baseApi(ENDPOINTS.predictionList, {
     method: 'POST',
     body: { page },
-    read: readFacePredictionPage,
+    read: (answer) => readFacePredictionPage(answer, reportMalformedRow),
   });
 }
 

@@ -17,6 +17,13 @@ export function recordError(error: unknown, label?: string): Promise<void> {
   return crashReporting.recordError(toError(error), label);
 }
 
+/** Files a report without waiting; a report that cannot be filed is left to the console. */
+export function reportError(error: unknown, label: string): void {
+  recordError(error, label).catch((failure: unknown) => {
+    console.warn(`Crash report not filed: ${label}`, error, failure);
+  });
+}
+
 function toError(error: unknown): Error {
   if (error instanceof Error) return error;
   if (typeof error === 'string') return new Error(error);

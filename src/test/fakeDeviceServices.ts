@@ -120,8 +120,8 @@ export const fakeDeviceInfo: DeviceInfoAdapter = {
 export const pushState = {
   /** What getToken gives; an Error makes it fail. */
   token: 'fake-push-token' as string | Error,
-  /** The message whose notification started the app. */
-  initialMessage: null as RemoteMessage | null,
+  /** The message whose notification started the app; an Error makes asking for it fail. */
+  initialMessage: null as RemoteMessage | null | Error,
   foreground: new Set<RemoteMessageListener>(),
   opened: new Set<RemoteMessageListener>(),
 };
@@ -135,7 +135,10 @@ export const fakePushMessaging: PushMessagingAdapter = {
     pushState.foreground.add(listener);
     return () => pushState.foreground.delete(listener);
   },
-  getInitialNotification: async () => pushState.initialMessage,
+  getInitialNotification: async () => {
+    if (pushState.initialMessage instanceof Error) throw pushState.initialMessage;
+    return pushState.initialMessage;
+  },
   onNotificationOpenedApp(listener) {
     pushState.opened.add(listener);
     return () => pushState.opened.delete(listener);
@@ -184,10 +187,14 @@ export function appStateListenerCount(): number {
 
 const linkListeners = new Set<(url: string) => void>();
 
-export const linkState = { initialURL: null as string | null };
+/** The link that launched the app; an Error makes asking for it fail. */
+export const linkState = { initialURL: null as string | null | Error };
 
 export const fakeLinks = {
-  getInitialURL: async () => linkState.initialURL,
+  getInitialURL: async () => {
+    if (linkState.initialURL instanceof Error) throw linkState.initialURL;
+    return linkState.initialURL;
+  },
   subscribe(listener: (url: string) => void) {
     linkListeners.add(listener);
     return () => {

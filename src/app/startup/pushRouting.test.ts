@@ -37,9 +37,19 @@ describe('a push message while the app runs', () => {
   );
 
   it.each([
+    ['no record', message({ action: 'face_prediction' })],
+    ['a record without an id', message({ action: 'face_prediction', prediction: '{}' })],
+  ])('with %s marks the list stale and opens nothing', (_case, input) => {
+    const { client, invalidated } = spyClient();
+    onRemoteNotificationWhenAppAlive(input, 'result', client);
+    onRemoteNotificationWhenAppAlive(input, 'home', client);
+    expect(invalidated).toEqual([['/face-prediction/list/all'], ['/face-prediction/list/all']]);
+    expect(rootNavigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['another action', message({ action: 'promotion', prediction: JSON.stringify(record) })],
     ['invalid JSON', message({ action: 'face_prediction', prediction: '{not json' })],
-    ['no record', message({ action: 'face_prediction' })],
     ['no data', {}],
   ])('with %s changes nothing', (_case, input) => {
     const { client, invalidated } = spyClient();
@@ -55,8 +65,11 @@ describe('the push message that launched the app', () => {
     expect(rootNavigate).toHaveBeenCalledWith('result', record);
   });
 
-  it('is ignored for another action', () => {
-    onRemoteNotificationWhenAppDead(message({ action: 'x', prediction: '{}' }));
+  it.each([
+    ['another action', message({ action: 'x', prediction: JSON.stringify(record) })],
+    ['no record', message({ action: 'face_prediction' })],
+  ])('is ignored for %s', (_case, input) => {
+    onRemoteNotificationWhenAppDead(input);
     expect(rootNavigate).not.toHaveBeenCalled();
   });
 });

@@ -12,9 +12,12 @@ export function onRemoteNotificationWhenAppAlive(
   currentRoute: string | undefined,
   queryClient: QueryClient,
 ): void {
-  const prediction = readPredictionMessage(message.data);
-  if (!prediction) return;
+  const read = readPredictionMessage(message.data);
+  if (!read) return;
   queryClient.invalidateQueries({ queryKey: queryKeys.predictionList });
+  // Without an id there is no result to open or refresh.
+  const { prediction } = read;
+  if (!prediction) return;
   if (currentRoute === 'result') {
     queryClient.invalidateQueries({ queryKey: queryKeys.prediction(prediction.id) });
     return;
@@ -24,6 +27,6 @@ export function onRemoteNotificationWhenAppAlive(
 
 /** The message whose notification launched the app: open it. */
 export function onRemoteNotificationWhenAppDead(message: RemoteMessage): void {
-  const prediction = readPredictionMessage(message.data);
+  const prediction = readPredictionMessage(message.data)?.prediction;
   if (prediction) rootNavigate('result', prediction);
 }

@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { baseApi } from '@/api/baseApi';
 import type { FacePrediction, FacePredictionPage } from '@/api/records';
 import { rootNavigate } from '@/app/navigation/navRef';
+import { crashCalls } from '@/test/fakeDeviceServices';
 import { renderWithProviders } from '@/test/render';
 import { glyphFor } from '@/ui/icons/Icon';
 
@@ -41,12 +42,15 @@ const page = (number: number, total: number, rows: FacePrediction[]): FacePredic
   rows,
 });
 
-/** Answers each page number from `pages`, which a test may change as it goes. */
+/**
+ * Answers each page number from `pages`, which a test may change as it goes, through the
+ * request's own reader as the request client does.
+ */
 function serve(pages: Record<number, FacePredictionPage | Error>) {
   jest.mocked(baseApi).mockImplementation(async (_endpoint, options) => {
     const answer = pages[(options.body as { page: number }).page];
     if (answer instanceof Error) throw answer;
-    return answer;
+    return options.read ? options.read(answer) : answer;
   });
 }
 
@@ -109,6 +113,26 @@ describe('first load', () => {
     expect(screen.getByText("The storks haven't brought\nany babies yet")).toBeOnTheScreen();
     expect(screen.getByText(glyphFor('history'))).toBeOnTheScreen();
     expect(tileIds()).toEqual([]);
+  });
+});
+
+describe('a malformed row', () => {
+  it('is left out and reported once, however often the list is fetched', async () => {
+    const malformed = { id: 3, status: null };
+    serve({
+      1: page(1, 1, [row(1, 'pending'), malformed as unknown as FacePrediction, row(2, 'failed')]),
+    });
+    await openAlbum();
+    await wait(10_000);
+    expect(requestedPages()).toEqual([1, 1, 1]);
+    expect(tileIds()).toEqual(['album-tile-1', 'album-tile-2']);
+    expect(crashCalls).toEqual([
+      {
+        type: 'error',
+        error: new Error('Malformed prediction row left out: {"id":3,"status":null}'),
+        label: '/face-prediction/list/all',
+      },
+    ]);
   });
 });
 

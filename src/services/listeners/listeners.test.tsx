@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import {
   appStateListenerCount,
   changeAppState,
+  crashCalls,
   linkListenerCount,
   linkState,
   openLink,
@@ -97,6 +98,18 @@ describe('useDeeplink', () => {
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 
+  it('reports a failure to read the launching link once, and still hands over later links', async () => {
+    linkState.initialURL = new Error('no activity');
+    const onChange = jest.fn();
+    renderHook(() => useDeeplink({ onChange }));
+    await waitFor(() => expect(crashCalls).toHaveLength(1));
+    expect(crashCalls).toEqual([
+      { type: 'error', error: new Error('no activity'), label: 'getInitialURL' },
+    ]);
+    act(() => openLink('harbelle://album'));
+    expect(onChange.mock.calls).toEqual([['harbelle://album']]);
+  });
+
   it('ends its subscription with its owner, and tolerates a missing onChange', async () => {
     const { unmount } = renderHook(() => useDeeplink({}));
     expect(linkListenerCount()).toBe(1);
@@ -132,6 +145,22 @@ describe('useRemoteNotification', () => {
     rerender({});
     await act(async () => {});
     expect(callbacks.onQuit).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failure to read the launching notification once, and keeps listening', async () => {
+    pushState.initialMessage = new Error('No Firebase App has been created');
+    const { callbacks } = render();
+    await waitFor(() => expect(crashCalls).toHaveLength(1));
+    expect(crashCalls).toEqual([
+      {
+        type: 'error',
+        error: new Error('No Firebase App has been created'),
+        label: 'getInitialNotification',
+      },
+    ]);
+    act(() => receivePush(MESSAGE));
+    expect(callbacks.onForeground.mock.calls).toEqual([[MESSAGE]]);
+    expect(callbacks.onQuit).not.toHaveBeenCalled();
   });
 
   it('calls nothing for a launch without a notification, and stops listening with its owner', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { pushMessaging, type RemoteMessage } from '@/platform/pushMessaging';
+import { reportError } from '@/services/crashlytics';
 
 export interface RemoteNotificationCallbacks {
   /** A message received while the app is in the foreground. */
@@ -19,9 +20,13 @@ export function useRemoteNotification(callbacks: RemoteNotificationCallbacks): v
     const { onForeground, onBackground, onQuit } = taken;
     let active = true;
     const stopForeground = pushMessaging.onMessage((message) => onForeground?.(message));
-    pushMessaging.getInitialNotification().then((message) => {
-      if (active && message) onQuit?.(message);
-    });
+    // Rejects without a Firebase project, which the app supports: a report, not a crash.
+    pushMessaging.getInitialNotification().then(
+      (message) => {
+        if (active && message) onQuit?.(message);
+      },
+      (error: unknown) => reportError(error, 'getInitialNotification'),
+    );
     const stopOpened = pushMessaging.onNotificationOpenedApp((message) => onBackground?.(message));
     return () => {
       active = false;
