@@ -7,10 +7,12 @@ import { compressAnswer } from './compression';
 import type { ServerContext } from './context';
 import { corsHook } from './cors';
 import { openDatabase } from './db';
+import { createEraser } from './erasure';
 import { notFound } from './errors';
 import { createFileStore } from './fileStore';
 import { createGenerationQueue } from './generationQueue';
 import { placeholderGenerator, type FaceGenerator } from './generator';
+import { createParentPhotoRetention } from './parentPhotoRetention';
 import { createPredictionStore } from './predictions';
 import { createFcmSender } from './push/fcmSender';
 import { createPushDispatcher } from './push/pushDispatcher';
@@ -30,6 +32,8 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** How many generations run at once. */
   concurrency?: number;
+  /** The clock of the parent-photo retention (a fake one in tests). */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -90,6 +94,14 @@ export async function createServer(
     concurrency: options.concurrency ?? 2,
     fileUrl,
   });
+  const eraser = createEraser({ db, predictions, files, webPush });
+  const retention = createParentPhotoRetention({
+    predictions,
+    files,
+    retentionHours: settings.parentPhotoRetentionHours,
+    now: options.now ?? Date.now,
+    log: app.log,
+  });
   const context: ServerContext = {
     settings,
     db,
@@ -99,6 +111,8 @@ export async function createServer(
     queue,
     push,
     webPush,
+    eraser,
+    retention,
     publicUrl,
     fileUrl,
   };
@@ -120,6 +134,7 @@ export async function createServer(
   app.addHook('preClose', async () => webPush.close());
   app.addHook('onClose', async () => {
     await queue.close();
+    await retention.stop();
     db.close();
   });
 
@@ -164,6 +179,7 @@ export async function startServer(
   const { app, context } = await createServer(settings, options);
   await app.listen({ port: settings.port, host: settings.host });
   const recovered = context.queue.recover();
+  context.retention.start();
   if (recovered > 0) app.log.info({ count: recovered }, 'resuming unfinished generations');
   const port = (app.server.address() as AddressInfo).port;
   return {

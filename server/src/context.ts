@@ -1,6 +1,8 @@
 import type { Db } from './db';
+import type { Eraser } from './erasure';
 import type { FileStore } from './fileStore';
 import type { GenerationQueue } from './generationQueue';
+import type { ParentPhotoRetention } from './parentPhotoRetention';
 import type { PredictionStore } from './predictions';
 import type { PushDispatcher } from './push/pushDispatcher';
 import type { WebPushHub } from './push/webPushHub';
@@ -17,6 +19,8 @@ export interface ServerContext {
   queue: GenerationQueue;
   push: PushDispatcher;
   webPush: WebPushHub;
+  eraser: Eraser;
+  retention: ParentPhotoRetention;
   /** The origin clients reach this server at (PUBLIC_URL, else the listening address). */
   publicUrl(): string;
   fileUrl(name: string): string;

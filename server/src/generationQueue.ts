@@ -69,10 +69,15 @@ export function createGenerationQueue(deps: QueueDeps) {
         type: row.type,
         seed: row.seed,
       });
+      // Deleted while it was being made: write nothing.
+      if (!deps.predictions.get(id)) return;
       resultFile = await deps.files.save(picture, 'png');
+      // A delete that came during the write leaves the file unreferenced: remove it.
       if (!deps.predictions.markCompleted(id, resultFile)) await deps.files.remove(resultFile);
     } catch (error) {
       if (resultFile) await deps.files.remove(resultFile);
+      // Its photos went with a delete: not a fault of the generator.
+      if (!deps.predictions.get(id)) return;
       const reason =
         error instanceof GenerationInputError ? error.message : 'The picture could not be made';
       if (!(error instanceof GenerationInputError)) {
@@ -84,8 +89,9 @@ export function createGenerationQueue(deps: QueueDeps) {
   }
 
   async function notify(id: number): Promise<void> {
-    const row = deps.predictions.get(id)!;
-    if (row.status !== 'completed' && row.status !== 'failed') return;
+    const row = deps.predictions.get(id);
+    // A deleted prediction gets no message.
+    if (!row || (row.status !== 'completed' && row.status !== 'failed')) return;
     deps.log.info({ predictionId: id, status: row.status }, 'generation ended');
     const token = deps.users.byId(row.user_id)?.notification_token;
     if (!token) return;

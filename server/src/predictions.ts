@@ -36,8 +36,9 @@ export function predictionRecord(row: PredictionRow, fileUrl: (name: string) => 
     gender: row.gender,
     type: row.type,
     seed: row.seed,
-    mom_image_url: fileUrl(row.mom_file),
-    dad_image_url: fileUrl(row.dad_file),
+    // Absent once the retention sweep has removed the parent photos.
+    ...(row.mom_file ? { mom_image_url: fileUrl(row.mom_file) } : {}),
+    ...(row.dad_file ? { dad_image_url: fileUrl(row.dad_file) } : {}),
     ...(row.result_file ? { result_url: fileUrl(row.result_file) } : {}),
     ...(row.failure_reason ? { failure_reason: row.failure_reason } : {}),
     created_at: row.created_at,
@@ -73,6 +74,18 @@ export function createPredictionStore(db: Db) {
     `UPDATE predictions SET status = 'completed', result_file = ?, updated_at = ?
      WHERE id = ? AND status IN ('pending', 'processing')`,
   );
+  const remove = db.prepare<[number, number], PredictionRow>(
+    'DELETE FROM predictions WHERE id = ? AND user_id = ? RETURNING *',
+  );
+  // The columns are NOT NULL, so a removed parent photo is the empty name.
+  const parentsDue = db.prepare<[string], PredictionRow>(
+    `SELECT * FROM predictions WHERE status IN ('completed', 'failed') AND updated_at <= ?
+     AND (mom_file <> '' OR dad_file <> '') ORDER BY id`,
+  );
+  const clearParents = db.prepare(
+    `UPDATE predictions SET mom_file = '', dad_file = '', updated_at = ?
+     WHERE id = ? AND status IN ('completed', 'failed')`,
+  );
   const fail = db.prepare(
     `UPDATE predictions SET status = 'failed', failure_reason = ?, updated_at = ?
      WHERE id = ? AND status IN ('pending', 'processing')`,
@@ -107,6 +120,12 @@ export function createPredictionStore(db: Db) {
     markCompleted: (id: number, resultFile: string) =>
       complete.run(resultFile, nowIso(), id).changes > 0,
     markFailed: (id: number, reason: string) => fail.run(reason, nowIso(), id).changes > 0,
+    /** Deletes the device's record and gives it back (for its files), or undefined. */
+    remove: (id: number, userId: number) => remove.get(id, userId),
+    /** Final records that still hold parent photos and ended at or before `endedBy`. */
+    parentPhotosDue: (endedBy: string) => parentsDue.all(endedBy),
+    /** Forgets the parent photos of a final record; false when it is gone or not final. */
+    clearParentPhotos: (id: number) => clearParents.run(nowIso(), id).changes > 0,
   };
 }
 

@@ -30,6 +30,8 @@ export interface Settings {
   registerLimitPerDevice: number;
   fcm: FcmSettings | undefined;
   logLevel: string;
+  /** Hours after a prediction ends before its parent photos are deleted; 0 keeps them. */
+  parentPhotoRetentionHours: number;
 }
 
 export class SettingError extends Error {
@@ -128,6 +130,7 @@ export function resolveSettings(env: Env): Settings {
     registerLimitPerDevice: wholeNumber(env, 'REGISTER_LIMIT_PER_DEVICE', 20, 1, 1_000_000),
     fcm: fcm(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    parentPhotoRetentionHours: wholeNumber(env, 'PARENT_PHOTO_RETENTION_HOURS', 24, 0, 87_600),
   };
 }
 

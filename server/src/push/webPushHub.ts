@@ -42,6 +42,13 @@ export class WebPushHub implements PushSender {
     this.waiting.set(token, waiting.slice(-MAX_WAITING));
   }
 
+  /** Drops what waits for `token` and ends its streams: its device was deleted. */
+  forget(token: string): void {
+    this.waiting.delete(token);
+    for (const stream of this.streams.get(token) ?? []) stream.end();
+    this.streams.delete(token);
+  }
+
   close(): void {
     clearInterval(this.heartbeat);
     for (const set of this.streams.values()) for (const stream of set) stream.end();

@@ -114,6 +114,23 @@ function checkOptions(fields: Record<string, string>) {
   return { gender: gender as Gender, type: type as Composition, seed: Number(seed) };
 }
 
+/** The id in a prediction's path, or undefined when no record could have it. */
+function predictionIdOf(text: string): number | undefined {
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * The app's client sends its JSON content type on every request, and Fastify refuses an empty
+ * JSON body: a delete that declares no body is read as having none.
+ */
+async function bodyless(request: FastifyRequest) {
+  const { headers } = request;
+  if (headers['transfer-encoding'] === undefined && (headers['content-length'] ?? '0') === '0') {
+    delete headers['content-type'];
+  }
+}
+
 async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
   const { settings, predictions, files } = context;
   const toRecord = (row: Parameters<typeof predictionRecord>[0]) =>
@@ -183,10 +200,28 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
   });
 
   app.get<{ Params: { id: string } }>('/face-prediction/:id', async (request) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const row = Number.isSafeInteger(id) ? predictions.getOwned(id, request.user!.id) : undefined;
+    const id = predictionIdOf(request.params.id);
+    const row = id === undefined ? undefined : predictions.getOwned(id, request.user!.id);
     if (!row) throw notFound('No such prediction');
     return toRecord(row);
+  });
+
+  // Another device's id answers as an unknown one: ids are not secret, records are.
+  app.delete<{ Params: { id: string } }>(
+    '/face-prediction/:id',
+    { onRequest: bodyless },
+    async (request, reply) => {
+      const id = predictionIdOf(request.params.id);
+      const deleted =
+        id !== undefined && (await context.eraser.deletePrediction(request.user!.id, id));
+      if (!deleted) throw notFound('No such prediction');
+      return reply.status(204).send();
+    },
+  );
+
+  app.delete('/users/me', { onRequest: bodyless }, async (request, reply) => {
+    await context.eraser.deleteUser(request.user!);
+    return reply.status(204).send();
   });
 }
 

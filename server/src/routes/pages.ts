@@ -119,21 +119,59 @@ const TERMS = layout(
 <p>We may change these terms; the app shows the current version here.</p>`,
 );
 
-const PRIVACY = layout(
-  'Privacy Policy',
-  `<h1>Privacy Policy</h1>
-<p>This page tells what ${APP_NAME} keeps about you and why.</p>
+function hours(count: number): string {
+  return count === 1 ? '1 hour' : `${count} hours`;
+}
+
+/** When parent photos go, in the words both pages use. */
+function parentPhotoTerm(retentionHours: number): string {
+  return retentionHours === 0
+    ? 'They stay until you delete the picture or all your data.'
+    : `They are deleted on their own ${hours(retentionHours)} after the picture is made (or could not be made).`;
+}
+
+function privacyPage(retentionHours: number): string {
+  return layout(
+    'Privacy Policy',
+    `<h1>Privacy Policy</h1>
+<p>This page tells what ${APP_NAME} keeps about you, for how long, and how you delete it.</p>
 <h2>What we keep</h2>
 <ul>
-<li>A device identifier and a push token, so the app can reach its own pictures and tell you when one is ready.</li>
-<li>The two parent photos you upload and the picture made from them, re-encoded without their metadata.</li>
-<li>Messages you send to support.</li>
+<li>A device identifier and a push token, so the app can reach its own pictures and tell you when one is ready. They stay until you delete all your data.</li>
+<li>The two parent photos you upload, re-encoded without their metadata. We need them only to make the picture. ${parentPhotoTerm(retentionHours)}</li>
+<li>The picture made from them. It stays until you delete it or all your data.</li>
+<li>Messages you send to support, so we can answer them. Ask us and we delete them too.</li>
 </ul>
 <h2>Who can see it</h2>
 <p>Only your device can list your pictures. Picture addresses are long random names that nobody can guess.</p>
-<h2>Your choices</h2>
-<p>Write to support to have your pictures and photos deleted.</p>`,
-);
+<h2>How deletion works</h2>
+<p>In the app, open a picture and delete it: the picture, its two parent photos and its record leave our server at once. A picture that is still being made is cancelled: none is kept and no message is sent.</p>
+<p>In the app's Settings you can delete all your data: every picture, every photo, your device's record and its sign-in tokens. The app then starts afresh.</p>
+<p>Without the app, or for more about what is deleted, see <a href="/account-deletion">Delete your data</a>.</p>`,
+  );
+}
+
+function accountDeletionPage(retentionHours: number): string {
+  return layout(
+    'Delete your data',
+    `<h1>Delete your data</h1>
+<p>You can delete what you gave ${APP_NAME} at any time. Deleted data is gone from our server at once and cannot be brought back.</p>
+<h2>What is deleted</h2>
+<ul>
+<li>Every picture the app made for you.</li>
+<li>The two parent photos of each picture. ${parentPhotoTerm(retentionHours)}</li>
+<li>The record of each picture: its options, its state and when it was made.</li>
+<li>Your device's record: its identifier, its push token and the tokens it signs in with.</li>
+</ul>
+<h2>In the app</h2>
+<ul>
+<li>One picture: open it, press the delete button and confirm. A picture that is still being made is cancelled.</li>
+<li>Everything: in Settings, choose to delete all your data and confirm. The app then starts afresh, as if newly installed.</li>
+</ul>
+<h2>Without the app</h2>
+<p>Send a deletion request with the <a href="/support">support form</a>: write "Please delete my data". Send it from the app if you can (Settings, then Contact Support): the message then carries your user number, so we know which data is yours. We delete it and answer by e-mail within two working days.</p>`,
+  );
+}
 
 function html(reply: FastifyReply, body: string, status = 200) {
   return reply
@@ -209,5 +247,9 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
   });
 
   app.get('/legal/terms-of-use', async (_request, reply) => html(reply, TERMS));
-  app.get('/legal/privacy-policy', async (_request, reply) => html(reply, PRIVACY));
+  const retentionHours = context.settings.parentPhotoRetentionHours;
+  const privacy = privacyPage(retentionHours);
+  const accountDeletion = accountDeletionPage(retentionHours);
+  app.get('/legal/privacy-policy', async (_request, reply) => html(reply, privacy));
+  app.get('/account-deletion', async (_request, reply) => html(reply, accountDeletion));
 }
