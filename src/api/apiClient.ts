@@ -1,4 +1,4 @@
-import { TransportError, UNPARSABLE_JSON } from './apiError';
+import { REQUEST_TIMED_OUT, TransportError, UNPARSABLE_JSON } from './apiError';
 import { requestLog } from './requestLog';
 
 export interface ClientRequest {
@@ -16,6 +16,33 @@ type StandardForm = { entries?: () => Iterable<[string, FormValue]> };
 
 const isForm = (body: unknown): body is FormData =>
   typeof FormData !== 'undefined' && body instanceof FormData;
+
+/**
+ * How long one exchange may take, the whole answer included: a backend that takes the
+ * connection and never answers must not leave a spinner for ever. An upload carries photos.
+ */
+export const REQUEST_TIME_LIMIT_MS = { json: 30_000, upload: 120_000 } as const;
+
+/** Ends with `timedOut` when `exchange` outlasts `limit`, aborting it. */
+async function withinTimeLimit<T>(
+  limit: number,
+  exchange: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced as well as aborted: a fetch that ignores the signal still ends here.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(REQUEST_TIMED_OUT));
+      controller.abort();
+    }, limit);
+  });
+  try {
+    return await Promise.race([exchange(controller.signal), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Texts and forms go as they are, records as JSON; anything else sends no body. */
 function encodeBody(body: unknown): string | FormData | undefined {
@@ -77,10 +104,14 @@ export async function apiClient(url: string, request: ClientRequest): Promise<un
   let text: string;
   let ok: boolean;
   try {
-    const response = await fetch(url, { method: request.method, headers, body });
-    text = await response.text();
-    ({ status, ok } = response);
-    requestLog.end(logId, { status, headers: headersOf(response), body: text });
+    const limit = isForm(body) ? REQUEST_TIME_LIMIT_MS.upload : REQUEST_TIME_LIMIT_MS.json;
+    const response = await withinTimeLimit(limit, async (signal) => {
+      const answer = await fetch(url, { method: request.method, headers, body, signal });
+      return { answer, text: await answer.text() };
+    });
+    text = response.text;
+    ({ status, ok } = response.answer);
+    requestLog.end(logId, { status, headers: headersOf(response.answer), body: text });
   } catch (failure) {
     requestLog.fail(logId, failure instanceof Error ? failure.message : String(failure));
     throw failure;

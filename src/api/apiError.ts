@@ -2,6 +2,7 @@ export const UNKNOWN_ERROR = 'An unknown error occurred';
 export const UNPARSABLE_JSON = 'Failed to parse response as JSON.';
 export const SESSION_EXPIRED = 'Session expired.';
 export const UNEXPECTED_ANSWER = 'The server sent an answer the app cannot read.';
+export const REQUEST_TIMED_OUT = 'The server took too long to answer. Please try again.';
 
 /** What every failed backend request hands its caller. */
 export interface ApiErrorRecord {

@@ -156,11 +156,17 @@ async function register(): Promise<void> {
 const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
 const mimeTypeOf = (name: string) => MIME[name.split('.').pop()!.toLowerCase()];
 
-function predict(input: Partial<PredictionInput> = {}): Promise<FacePrediction> {
+let presses = 0;
+
+/** One press of the button, unless a test gives the key of an earlier one. */
+function predict(
+  input: Partial<PredictionInput> = {},
+  key = `press-${++presses}`,
+): Promise<FacePrediction> {
   return buildPredictionForm(
     { dad: `${photosUrl}/dad.jpg`, mom: `${photosUrl}/mom.png`, gender: 'girl', ...input },
     mimeTypeOf,
-  ).then(sendPrediction);
+  ).then((form) => sendPrediction(form, key));
 }
 
 let client: QueryClient;
@@ -228,6 +234,19 @@ describe('generation', () => {
     ]);
     expect(form).toMatch(/name="seed"\r\n\r\n0\r\n/);
     expect(form).toMatch(/name="type"\r\n\r\nbaby\r\n/);
+  });
+
+  it('makes one prediction of an upload sent again under the same key', async () => {
+    await register();
+    const first = await predict({}, 'one-press');
+    const again = await predict({}, 'one-press');
+    const other = await predict();
+    expect(again.id).toEqual(first.id);
+    expect(other.id).not.toEqual(first.id);
+    const keys = sent
+      .filter(({ path }) => path === '/face-prediction/predict')
+      .map(({ headers }) => headers['Idempotency-Key']);
+    expect(keys).toEqual(['one-press', 'one-press', `press-${presses}`]);
   });
 
   it('polls one prediction until it is completed, then stops', async () => {

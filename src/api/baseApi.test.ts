@@ -253,6 +253,54 @@ describe('baseApi failures', () => {
   });
 });
 
+describe('the time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a JSON request', 'the answer', 'json', 30_000],
+    ['an upload', 'the answer', 'upload', 120_000],
+    ['a JSON request', 'the body of the answer', 'json', 30_000],
+  ] as const)('ends %s whose %s never comes, at its limit', async (_, part, kind, limit) => {
+    jest.useFakeTimers();
+    requestLog.start();
+    requestLog.clear();
+    const signals: AbortSignal[] = [];
+    const never = new Promise<never>(() => {});
+    global.fetch = jest.fn(async (_input: RequestInfo | URL, init: RequestInit = {}) => {
+      signals.push(init.signal!);
+      if (part === 'the answer') return never;
+      return { text: () => never } as unknown as Response;
+    }) as typeof fetch;
+    const form = new FormData();
+    form.append('gender', 'boy');
+    const body = kind === 'upload' ? form : { page: 1 };
+    let settled = false;
+    const request = failureOf(baseApi('/x', { method: 'POST', body })).finally(() => {
+      settled = true;
+    });
+
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await request;
+    expect(error).toMatchObject({
+      status: 'unknown',
+      message: 'The server took too long to answer. Please try again.',
+    });
+    expect(signals[0].aborted).toBe(true);
+    expect(toasts()).toEqual([{ status: 'danger', message: error.message, duration: 4000 }]);
+    expect(requestLog.getEntries()[0].error).toBe(error.message);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind once an answer came', async () => {
+    jest.useFakeTimers();
+    answer({ '/x': json(200, { ok: true }) });
+    await expect(baseApi('/x', { method: 'GET' })).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('session expiry', () => {
   it.each([401, 403])(
     'a %i answer shows "Session expired." and registers once again',

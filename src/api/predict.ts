@@ -44,12 +44,15 @@ export async function buildPredictionForm(
   return form;
 }
 
-/** Sends a generation request; the backend answers with the new prediction at once. */
-export function sendPrediction(form: FormData): Promise<FacePrediction> {
+/**
+ * Sends a generation request; the backend answers with the new prediction at once. The
+ * key names one press of the button: an upload sent again under it makes no second one.
+ */
+export function sendPrediction(form: FormData, idempotencyKey: string): Promise<FacePrediction> {
   return baseApi(ENDPOINTS.predict, {
     method: 'POST',
     body: form,
-    headers: { 'Content-Type': 'multipart/form-data' },
+    headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': idempotencyKey },
     read: readFacePrediction,
   });
 }

@@ -64,6 +64,17 @@ describe('postPredict', () => {
     ]);
   });
 
+  it('names each press by a random key of its own, sent with its upload', async () => {
+    sent.mockResolvedValueOnce(record(1)).mockResolvedValueOnce(record(2));
+    await postPredict(input);
+    await postPredict(input);
+    const keys = sent.mock.calls.map(([, options]) => options.headers?.['Idempotency-Key']);
+    for (const key of keys) {
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('sends a photo without a known extension without a content type', async () => {
     sent.mockResolvedValueOnce(record(8));
     await postPredict({ ...input, dad: 'file:///picker/dad.heif2', mom: 'file:///picker/mom' });

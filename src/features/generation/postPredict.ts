@@ -1,6 +1,7 @@
 import { buildPredictionForm, sendPrediction, type PredictionInput } from '@/api/predict';
 import type { FacePrediction, PredictionId } from '@/api/records';
 import { mimeTypeOf } from '@/platform/mimeTypes';
+import { randomId } from '@/platform/randomId';
 import { storage } from '@/services/storage';
 
 import { cache, generateUniqueName } from './fileCache';
@@ -21,7 +22,8 @@ export function parentCopyName(id: PredictionId, parent: 'father' | 'mother', fr
  */
 export async function postPredict(input: PredictionInput): Promise<FacePrediction> {
   const form = await buildPredictionForm(input, mimeTypeOf);
-  const prediction = await sendPrediction(form);
+  // One call is one press: the operation is never retried, so a new key is a new generation.
+  const prediction = await sendPrediction(form, randomId());
   const father = await cache(
     input.dad,
     'document',
