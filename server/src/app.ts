@@ -6,13 +6,15 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { compressAnswer } from './compression';
 import type { ServerContext } from './context';
 import { corsHook } from './cors';
-import { openDatabase } from './db';
+import { openDataDir } from './dataDir';
 import { createEraser } from './erasure';
 import { notFound } from './errors';
 import { createFileStore } from './fileStore';
 import { createGenerationQueue } from './generationQueue';
 import { placeholderGenerator, type FaceGenerator } from './generator';
 import { createParentPhotoRetention } from './parentPhotoRetention';
+import { sweepOrphans } from './orphanSweep';
+import { isStoreFailure, storeFailureAnswer } from './storeFailure';
 import { createPredictionStore } from './predictions';
 import { createFcmSender } from './push/fcmSender';
 import { createPushDispatcher } from './push/pushDispatcher';
@@ -32,6 +34,8 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** How many generations run at once. */
   concurrency?: number;
+  /** How long after a store failure a generation is tried again (short in tests). */
+  storeRetryMs?: number;
   /** The clock of the parent-photo retention (a fake one in tests). */
   now?: () => number;
 }
@@ -62,6 +66,18 @@ export async function createServer(
     logger: {
       level: settings.logLevel,
       stream: process.stderr,
+      // Bearer tokens never reach a log, whatever the level or the logger (the upload
+      // library logs its options, headers included, at trace level).
+      redact: {
+        paths: [
+          'authorization',
+          'headers.authorization',
+          '*.authorization',
+          '*.headers.authorization',
+          '*.*.headers.authorization',
+        ],
+        censor: '[redacted]',
+      },
       // Only the path: query values may hold push tokens.
       serializers: {
         req: (request) => ({ method: request.method, path: request.url.split('?')[0] }),
@@ -71,9 +87,11 @@ export async function createServer(
       disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
     }),
     forceCloseConnections: true,
+    // A backstop for every route; the upload has its own clearer limit.
+    requestTimeout: settings.bodyTimeoutMs + 10_000,
   });
 
-  const db = openDatabase(settings.dataDir);
+  const db = openDataDir(settings.dataDir);
   let listeningUrl = `http://127.0.0.1:${settings.port}`;
   const publicUrl = () => settings.publicUrl ?? listeningUrl;
   const webPush = new WebPushHub();
@@ -93,6 +111,7 @@ export async function createServer(
     delayMs: settings.generationDelayMs,
     concurrency: options.concurrency ?? 2,
     fileUrl,
+    storeRetryMs: options.storeRetryMs,
   });
   const eraser = createEraser({ db, predictions, files, webPush });
   const retention = createParentPhotoRetention({
@@ -143,10 +162,20 @@ export async function createServer(
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
+    // A full or read-only disk is the server's state, not a fault in the request.
+    if (isStoreFailure(error)) {
+      request.log.error({ err: error }, 'request not stored');
+      const answer = storeFailureAnswer(error);
+      return reply.status(answer.statusCode).send({ message: answer.message });
+    }
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(status)
-      .send({ message: status >= 500 ? 'Internal server error' : error.message });
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'The Content-Type header is not a media type of the form type/subtype'
+        : status >= 500
+          ? 'Internal server error'
+          : error.message;
+    return reply.status(status).send({ message });
   });
 
   const webBuild = hasWebBuild(settings.webDir);
@@ -177,6 +206,7 @@ export async function startServer(
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const { app, context } = await createServer(settings, options);
+  await sweepOrphans(context.db, context.files, app.log);
   await app.listen({ port: settings.port, host: settings.host });
   const recovered = context.queue.recover();
   context.retention.start();

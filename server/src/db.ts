@@ -8,7 +8,8 @@ export type Db = Database.Database;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  device_id TEXT NOT NULL UNIQUE,
+  device_id TEXT NOT NULL,
+  installation_key_hash TEXT,
   notification_token TEXT,
   version INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL,
@@ -41,6 +42,13 @@ CREATE TABLE IF NOT EXISTS web_push_tokens (
   device_id TEXT PRIMARY KEY,
   token TEXT NOT NULL UNIQUE
 );
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  prediction_id INTEGER NOT NULL REFERENCES predictions(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS support_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -60,7 +68,52 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrateUsers(db);
   return db;
+}
+
+/**
+ * A device id alone no longer names an account (a device id is no secret): the same id with
+ * another installation key is another account. Older files had device_id UNIQUE; SQLite drops
+ * a constraint only by rebuilding the table.
+ */
+function migrateUsers(db: Db): void {
+  const columns = db.pragma('table_info(users)') as { name: string }[];
+  const { sql } = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'",
+    )
+    .get()!;
+  if (/device_id\s+TEXT\s+NOT\s+NULL\s+UNIQUE/i.test(sql)) {
+    const keep = columns.map(({ name }) => name).filter((name) => name !== 'installation_key_hash');
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(
+          sql
+            .replace(/CREATE TABLE\s+(IF NOT EXISTS\s+)?"?users"?/i, 'CREATE TABLE users_rebuilt')
+            .replace(
+              /device_id\s+TEXT\s+NOT\s+NULL\s+UNIQUE/i,
+              'device_id TEXT NOT NULL, installation_key_hash TEXT',
+            ),
+        );
+        db.exec(
+          `INSERT INTO users_rebuilt (${keep.join(', ')}) SELECT ${keep.join(', ')} FROM users`,
+        );
+        db.exec('DROP TABLE users');
+        db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error('The rebuilt users table breaks a reference');
+        }
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  }
+  // NULL marks an account from before installation keys: the old UNIQUE left one per device.
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS users_device_key ON users(device_id, installation_key_hash)',
+  );
 }
 
 export function nowIso(): string {

@@ -1,8 +1,10 @@
+import { FairQueue } from './fairQueue';
 import type { FileStore } from './fileStore';
 import { GenerationInputError, type FaceGenerator } from './generator';
 import { predictionRecord, type PredictionRow, type PredictionStore } from './predictions';
 import type { PushDispatcher } from './push/pushDispatcher';
 import type { Log } from './push/types';
+import { isStoreFailure } from './storeFailure';
 import type { UserStore } from './users';
 
 interface QueueDeps {
@@ -15,7 +17,11 @@ interface QueueDeps {
   delayMs: number;
   concurrency: number;
   fileUrl: (name: string) => string;
+  /** How long after a store failure (full disk, read-only folder) a generation is tried again. */
+  storeRetryMs?: number;
 }
+
+const STORE_RETRY_MS = 5000;
 
 const NOTIFICATIONS = {
   completed: { title: 'Your baby is here', body: 'Tap to see the picture.' },
@@ -26,30 +32,44 @@ const NOTIFICATIONS = {
 export function createGenerationQueue(deps: QueueDeps) {
   const timers = new Set<NodeJS.Timeout>();
   const running = new Set<Promise<void>>();
-  const ready: number[] = [];
+  const ready = new FairQueue<PredictionRow>();
   let closed = false;
 
-  function schedule(row: PredictionRow): void {
+  function schedule(row: PredictionRow, due = Date.parse(row.created_at) + deps.delayMs): void {
     if (closed) return;
-    const due = Date.parse(row.created_at) + deps.delayMs - Date.now();
     const timer = setTimeout(
       () => {
         timers.delete(timer);
-        ready.push(row.id);
+        ready.push(row.user_id, row);
         pump();
       },
-      Math.max(0, due),
+      Math.max(0, due - Date.now()),
     );
     timers.add(timer);
   }
 
+  // The record stays unfinished and is tried again: a full disk must not fail it, nor end
+  // the process.
+  function retryLater(row: PredictionRow, error: unknown): void {
+    deps.log.error({ err: error, predictionId: row.id }, 'generation not recorded; will retry');
+    schedule(row, Date.now() + (deps.storeRetryMs ?? STORE_RETRY_MS));
+  }
+
   function pump(): void {
-    while (!closed && running.size < deps.concurrency && ready.length > 0) {
-      const job = run(ready.shift()!).finally(() => {
+    while (!closed && running.size < deps.concurrency && ready.size > 0) {
+      const job = runRecorded(ready.shift()!).finally(() => {
         running.delete(job);
         pump();
       });
       running.add(job);
+    }
+  }
+
+  async function runRecorded(scheduled: PredictionRow): Promise<void> {
+    try {
+      await run(scheduled.id);
+    } catch (error) {
+      retryLater(scheduled, error);
     }
   }
 
@@ -58,6 +78,8 @@ export function createGenerationQueue(deps: QueueDeps) {
     if (!row || (row.status !== 'pending' && row.status !== 'processing')) return;
     deps.predictions.markProcessing(id);
     let resultFile: string | undefined;
+    // Only the run whose final change took effect sends the push message.
+    let ended = false;
     try {
       const momPhoto = deps.files.pathOf(row.mom_file);
       const dadPhoto = deps.files.pathOf(row.dad_file);
@@ -73,9 +95,12 @@ export function createGenerationQueue(deps: QueueDeps) {
       if (!deps.predictions.get(id)) return;
       resultFile = await deps.files.save(picture, 'png');
       // A delete that came during the write leaves the file unreferenced: remove it.
-      if (!deps.predictions.markCompleted(id, resultFile)) await deps.files.remove(resultFile);
+      ended = deps.predictions.markCompleted(id, resultFile);
+      if (!ended) await deps.files.remove(resultFile);
     } catch (error) {
-      if (resultFile) await deps.files.remove(resultFile);
+      if (resultFile) await deps.files.remove(resultFile).catch(() => undefined);
+      // The picture may be fine; the disk or database is not. Not the prediction's failure.
+      if (isStoreFailure(error)) throw error;
       // Its photos went with a delete: not a fault of the generator.
       if (!deps.predictions.get(id)) return;
       const reason =
@@ -83,9 +108,9 @@ export function createGenerationQueue(deps: QueueDeps) {
       if (!(error instanceof GenerationInputError)) {
         deps.log.error({ err: error, predictionId: id }, 'generation failed');
       }
-      deps.predictions.markFailed(id, reason);
+      ended = deps.predictions.markFailed(id, reason);
     }
-    await notify(id);
+    if (ended) await notify(id);
   }
 
   async function notify(id: number): Promise<void> {

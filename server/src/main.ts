@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { DataDirError } from './dataDir';
 import { loadSettings, SettingError } from './settings';
 
 let settings;
@@ -10,7 +11,14 @@ try {
   process.exit(1);
 }
 
-const server = await startServer(settings);
+let server;
+try {
+  server = await startServer(settings);
+} catch (error) {
+  if (!(error instanceof DataDirError)) throw error;
+  console.error(`${error.message}\nThe server needs a writable DATA_DIR with a sound database.`);
+  process.exit(1);
+}
 console.log(`Open ${server.url}`);
 
 let stopping = false;

@@ -32,6 +32,12 @@ export interface Settings {
   logLevel: string;
   /** Hours after a prediction ends before its parent photos are deleted; 0 keeps them. */
   parentPhotoRetentionHours: number;
+  /** How far a registering device's clock may be off, both ways. */
+  clockSkewSeconds: number;
+  maxTokenLifetimeSeconds: number;
+  maxInProgressPerDevice: number;
+  maxConcurrentUploads: number;
+  bodyTimeoutMs: number;
 }
 
 export class SettingError extends Error {
@@ -131,6 +137,11 @@ export function resolveSettings(env: Env): Settings {
     fcm: fcm(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     parentPhotoRetentionHours: wholeNumber(env, 'PARENT_PHOTO_RETENTION_HOURS', 24, 0, 87_600),
+    clockSkewSeconds: wholeNumber(env, 'CLOCK_SKEW_SECONDS', 300, 0, 86_400),
+    maxTokenLifetimeSeconds: wholeNumber(env, 'MAX_TOKEN_LIFETIME_SECONDS', 3600, 1, 86_400),
+    maxInProgressPerDevice: wholeNumber(env, 'MAX_IN_PROGRESS_PER_DEVICE', 5, 1, 10_000),
+    maxConcurrentUploads: wholeNumber(env, 'MAX_CONCURRENT_UPLOADS', 16, 1, 10_000),
+    bodyTimeoutMs: wholeNumber(env, 'BODY_TIMEOUT_MS', 60_000, 100, 3_600_000),
   };
 }
 

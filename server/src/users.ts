@@ -5,6 +5,7 @@ import { nowIso, type Db } from './db';
 export interface UserRow {
   id: number;
   device_id: string;
+  installation_key_hash: string | null;
   notification_token: string | null;
   version: number;
   created_at: string;
@@ -30,10 +31,24 @@ export function userRecord(user: UserRow) {
 }
 
 export function createUserStore(db: Db) {
-  const byDevice = db.prepare<[string], UserRow>('SELECT * FROM users WHERE device_id = ?');
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const insertUser = db.prepare(
-    'INSERT INTO users (device_id, notification_token, created_at, updated_at) VALUES (?, ?, ?, ?)',
+  // The first keyed registration of a device takes over its account from before keys.
+  const claimKeyless = db.prepare(
+    `UPDATE users SET installation_key_hash = ? WHERE device_id = ? AND installation_key_hash IS NULL
+     AND NOT EXISTS (SELECT 1 FROM users WHERE device_id = ? AND installation_key_hash = ?)`,
+  );
+  // One statement, so two first registrations of one device cannot both insert.
+  const upsertUser = db.prepare<[string, string, string | null, string, string], UserRow>(
+    `INSERT INTO users (device_id, installation_key_hash, notification_token, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (device_id, installation_key_hash) DO UPDATE SET
+       version = version + (excluded.notification_token IS NOT NULL
+         AND excluded.notification_token IS NOT notification_token),
+       updated_at = CASE WHEN excluded.notification_token IS NOT NULL
+         AND excluded.notification_token IS NOT notification_token
+         THEN excluded.updated_at ELSE updated_at END,
+       notification_token = COALESCE(excluded.notification_token, notification_token)
+     RETURNING *`,
   );
   const setToken = db.prepare(
     `UPDATE users SET notification_token = ?, version = version + 1, updated_at = ?
@@ -54,18 +69,25 @@ export function createUserStore(db: Db) {
     setToken.run(token, nowIso(), userId, token);
   };
 
-  /** Finds or creates the device and gives it a fresh bearer token; only its hash is kept. */
+  /**
+   * Finds the account of this device id and installation key, or creates it, and gives it a
+   * fresh bearer token; only hashes of the key and the token are kept. The device id is no
+   * secret (it goes to analytics and crash reports), so the key decides: another key, or none,
+   * gets an account of its own.
+   */
   const register = db.transaction(
-    (deviceId: string, notificationToken: string | undefined): { user: UserRow; token: string } => {
-      let user = byDevice.get(deviceId);
-      if (!user) {
-        const now = nowIso();
-        const { lastInsertRowid } = insertUser.run(deviceId, notificationToken ?? null, now, now);
-        user = byId.get(Number(lastInsertRowid))!;
-      } else if (notificationToken !== undefined) {
-        setNotificationToken(user.id, notificationToken);
-        user = byId.get(user.id)!;
-      }
+    (
+      deviceId: string,
+      installationKey: string | undefined,
+      notificationToken: string | undefined,
+    ): { user: UserRow; token: string } => {
+      // A registration without a key gets one nobody holds: a new account every time.
+      const keyHash = installationKey
+        ? hashToken(`installation-key:${installationKey}`)
+        : `none:${randomBytes(16).toString('hex')}`;
+      if (installationKey) claimKeyless.run(keyHash, deviceId, deviceId, keyHash);
+      const now = nowIso();
+      const user = upsertUser.get(deviceId, keyHash, notificationToken ?? null, now, now)!;
       const token = randomBytes(32).toString('base64url');
       insertAuth.run(user.id, hashToken(token), nowIso());
       pruneAuth.run(user.id, user.id, TOKENS_KEPT_PER_DEVICE);
@@ -74,7 +96,8 @@ export function createUserStore(db: Db) {
   );
 
   return {
-    register,
+    // Immediate: the write lock is taken first, so another process cannot slip in between.
+    register: register.immediate,
     byBearer: (token: string) => byTokenHash.get(hashToken(token)),
     byId: (id: number) => byId.get(id),
     updateNotificationToken(userId: number, token: string): UserRow {

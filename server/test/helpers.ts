@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -48,11 +49,17 @@ export async function startTestServer(
   };
 }
 
+/**
+ * Signs a registration token; like the app, it adds `iat` and a five-minute `exp` unless the
+ * payload names `exp` (set it to undefined for a token without one).
+ */
 export async function signRegistration(
   payload: Record<string, unknown>,
   { secret = ENV_TOKEN, alg = 'HS256' }: { secret?: string; alg?: string } = {},
 ): Promise<string> {
-  return new SignJWT(payload)
+  const now = Math.floor(Date.now() / 1000);
+  const claims = 'exp' in payload ? payload : { iat: now, exp: now + 300, ...payload };
+  return new SignJWT(claims)
     .setProtectedHeader({ alg, typ: 'JWT' })
     .sign(new TextEncoder().encode(secret));
 }
@@ -66,14 +73,21 @@ export function postRegister(url: string, token: string) {
   });
 }
 
+/** The installation key a test device keeps, as the app keeps its own: one per device id. */
+export const installationKeyOf = (deviceId: string) =>
+  createHash('sha256').update(`test-installation:${deviceId}`).digest('base64url');
+
 export async function register(
   url: string,
   deviceId: string,
   notificationToken?: string,
+  installationKey: string = installationKeyOf(deviceId),
 ): Promise<string> {
-  const payload = notificationToken
-    ? { device_id: deviceId, notification_token: notificationToken }
-    : { device_id: deviceId };
+  const payload = {
+    device_id: deviceId,
+    ...(notificationToken ? { notification_token: notificationToken } : {}),
+    installation_key: installationKey,
+  };
   const answer = await postRegister(url, await signRegistration(payload));
   if (answer.status !== 200) throw new Error(`register answered ${answer.status}`);
   return ((await answer.json()) as { token: string }).token;

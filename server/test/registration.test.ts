@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { SignJWT, base64url } from 'jose';
 
+import { hashToken } from '../src/users';
 import {
   ENV_TOKEN,
   call,
   postRegister,
+  predict,
   register,
   signRegistration,
   startTestServer,
@@ -91,6 +97,23 @@ describe('registration', () => {
     ['an empty body', async () => ''],
     ['a body that is not a token', async () => 'hello'],
     ['a JSON object body', async () => JSON.stringify({ device_id: 'x' })],
+    ['a token without exp', () => signRegistration({ device_id: 'x', exp: undefined })],
+    [
+      'a lifetime of a century',
+      () => signRegistration({ device_id: 'x', iat: now(), exp: now() + 100 * 365 * 86_400 }),
+    ],
+    [
+      'a lifetime over the limit without iat',
+      () => signRegistration({ device_id: 'x', exp: now() + 3601 + 5 }),
+    ],
+    [
+      'an installation_key that is not a text',
+      () => signRegistration({ device_id: 'x', installation_key: 12345 }),
+    ],
+    [
+      'an installation_key too short to be random',
+      () => signRegistration({ device_id: 'x', installation_key: 'abc' }),
+    ],
   ];
   for (const [what, token] of refusals) {
     it(`refuses ${what} with 401 and a message, creating no device`, async () => {
@@ -108,6 +131,56 @@ describe('registration', () => {
       assert.equal(after.n, before.n);
     });
   }
+
+  // Phones drift: a clock 90 s fast or 400 s slow still registers (allowance 300 s).
+  const skewed: [string, number, number][] = [
+    ['90 s ahead', 90, 200],
+    ['400 s behind', -400, 200],
+    ['400 s ahead', 400, 401],
+    ['700 s behind', -700, 401],
+  ];
+  for (const [what, offset, status] of skewed) {
+    it(`answers ${status} to a token signed by a clock ${what}`, async () => {
+      const issued = now() + offset;
+      const token = await signRegistration({
+        device_id: 'reg-skew',
+        iat: issued,
+        exp: issued + 300,
+      });
+      assert.equal((await postRegister(server.url, token)).status, status);
+    });
+  }
+
+  it('takes the scheme "Bearer" in any letter case', async () => {
+    const token = await register(server.url, 'reg-bearer-case');
+    for (const scheme of ['bearer', 'BEARER', 'bEaReR']) {
+      const answer = await fetch(`${server.url}/users/me`, {
+        headers: { Authorization: `${scheme} ${token}` },
+      });
+      assert.equal(answer.status, 200, scheme);
+    }
+  });
+
+  it('takes any media type, and answers 415 with a message to a header that is none', async () => {
+    const token = await signRegistration({ device_id: 'reg-content-type' });
+    const types: [string | undefined, number][] = [
+      ['text/plain', 200],
+      ['application/octet-stream', 200],
+      [undefined, 200],
+      ['bogus', 415],
+    ];
+    for (const [type, status] of types) {
+      const answer = await fetch(`${server.url}/register`, {
+        method: 'POST',
+        headers: type ? { 'Content-Type': type } : {},
+        body: token,
+      });
+      assert.equal(answer.status, status, String(type));
+      if (status !== 200) {
+        assert.match(((await answer.json()) as { message: string }).message, /Content-Type/);
+      }
+    }
+  });
 
   it('accepts a token with a valid expiry and issue time', async () => {
     const token = await new SignJWT({ device_id: 'reg-claims' })
@@ -212,4 +285,123 @@ describe('bearer token', () => {
       assert.equal(typeof answer.body.message, 'string');
     });
   }
+});
+
+describe('installation key', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.destroy());
+
+  const me = async (token: string) => (await call(server.url, '/users/me', { token })).body;
+  const list = async (token: string) =>
+    (
+      await call(server.url, '/face-prediction/list/all', {
+        method: 'POST',
+        token,
+        body: { page: 1 },
+      })
+    ).body;
+
+  it('gives a known device id to another key only as a new, separate account', async () => {
+    const victim = await register(server.url, 'tofu-victim', 'fcm-victim', 'victim-key'.repeat(4));
+    const made = await predict(server.url, victim);
+    assert.equal(made.status, 200);
+
+    // More than the five tokens a device keeps, so the victim's would fall out if shared.
+    const thief: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      thief.push(await register(server.url, 'tofu-victim', 'fcm-thief', 'thief-key'.repeat(4)));
+    }
+    const thiefAccount = await me(thief[5]);
+    assert.notEqual(thiefAccount.id, (await me(victim)).id);
+    assert.deepEqual((await list(thief[5])).rows, []);
+    assert.equal(
+      (await call(server.url, `/face-prediction/${made.body.id}`, { token: thief[5] })).status,
+      404,
+    );
+
+    const victimNow = await me(victim);
+    assert.equal(victimNow.notification_token, 'fcm-victim');
+    assert.deepEqual(
+      (await list(victim)).rows.map(({ id }: { id: number }) => id),
+      [made.body.id],
+    );
+  });
+
+  it('gives the same account back to the same key, as after a reinstallation that kept it', async () => {
+    const first = await register(server.url, 'tofu-reinstall', undefined, 'kept-key'.repeat(4));
+    const made = await predict(server.url, first);
+    const again = await register(server.url, 'tofu-reinstall', undefined, 'kept-key'.repeat(4));
+    assert.equal((await me(again)).id, (await me(first)).id);
+    assert.deepEqual(
+      (await list(again)).rows.map(({ id }: { id: number }) => id),
+      [made.body.id],
+    );
+  });
+
+  it('gives a registration without a key a new account every time', async () => {
+    const keyed = await register(server.url, 'tofu-keyless', undefined, 'owner-key'.repeat(4));
+    await predict(server.url, keyed);
+    const keyless = async () => {
+      const answer = await postRegister(
+        server.url,
+        await signRegistration({ device_id: 'tofu-keyless' }),
+      );
+      assert.equal(answer.status, 200);
+      return ((await answer.json()) as { token: string }).token;
+    };
+    const ids = new Set([
+      (await me(keyed)).id,
+      (await me(await keyless())).id,
+      (await me(await keyless())).id,
+    ]);
+    assert.equal(ids.size, 3);
+  });
+
+  it('lets concurrent first registrations of one installation all succeed, as one account', async () => {
+    const tokens = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        register(server.url, 'tofu-race', undefined, 'race-key'.repeat(4)),
+      ),
+    );
+    const ids = new Set(await Promise.all(tokens.map(async (token) => (await me(token)).id)));
+    assert.equal(ids.size, 1);
+  });
+});
+
+describe('a data folder from before installation keys', () => {
+  let server: TestServer;
+  const legacyToken = 'legacy-bearer-token-0123456789abcdefghijkl';
+  before(async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-legacy-'));
+    const db = new Database(path.join(dataDir, 'harbelle.sqlite'));
+    db.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, device_id TEXT NOT NULL UNIQUE,
+        notification_token TEXT, version INTEGER NOT NULL DEFAULT 1, created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL);
+      CREATE TABLE auth_tokens (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id), token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL);
+      INSERT INTO users (device_id, notification_token, created_at, updated_at)
+        VALUES ('legacy-device', 'fcm-legacy', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');`);
+    db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (1, ?, ?)').run(
+      hashToken(legacyToken),
+      '2026-01-01T00:00:00.000Z',
+    );
+    db.close();
+    server = await startTestServer({ DATA_DIR: dataDir });
+  });
+  after(() => server.destroy());
+
+  it('keeps the old tokens, gives the account to the first key, and another key a new one', async () => {
+    const old = await call(server.url, '/users/me', { token: legacyToken });
+    assert.equal(old.status, 200);
+    const claimed = await register(server.url, 'legacy-device', undefined, 'first-key'.repeat(4));
+    assert.equal((await call(server.url, '/users/me', { token: claimed })).body.id, old.body.id);
+    const other = await register(server.url, 'legacy-device', undefined, 'other-key'.repeat(4));
+    assert.notEqual((await call(server.url, '/users/me', { token: other })).body.id, old.body.id);
+    assert.equal((await call(server.url, '/users/me', { token: legacyToken })).status, 200);
+  });
 });

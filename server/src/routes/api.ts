@@ -1,9 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { badRequest, HttpError, notFound, unauthorized } from '../errors';
@@ -14,6 +12,8 @@ import { registrationTokenOf, verifyRegistration } from '../registration';
 import { FixedWindowLimiter } from '../rateLimit';
 import { type UserRow, userRecord } from '../users';
 import { normalizeParentPhoto } from '../uploads';
+import { createUploadAdmission, idempotencyKeyOf, UploadSlots } from '../uploadAdmission';
+import type { Settings } from '../settings';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,7 +38,8 @@ function record(value: unknown): Record<string, unknown> {
 
 function bearerUser(context: ServerContext, request: FastifyRequest): UserRow {
   const header = request.headers.authorization ?? '';
-  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+  // The scheme is case-insensitive in HTTP; the token is not.
+  const match = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header);
   const user = match ? context.users.byBearer(match[1]) : undefined;
   if (!user) throw unauthorized('A valid bearer token is needed');
   return user;
@@ -60,11 +61,19 @@ async function registrationRoutes(app: FastifyInstance, context: ServerContext) 
     if (!perAddress.take(request.ip)) {
       throw new HttpError(429, 'Too many registrations from this address; try again in a minute');
     }
-    const claims = await verifyRegistration(registrationTokenOf(request.body), secret);
-    if (!perDevice.take(claims.deviceId)) {
+    const claims = await verifyRegistration(registrationTokenOf(request.body), secret, {
+      clockSkewSeconds: settings.clockSkewSeconds,
+      maxLifetimeSeconds: settings.maxTokenLifetimeSeconds,
+    });
+    // Keyed by id and key, so someone else's registrations under this id cannot lock it out.
+    if (!perDevice.take(`${claims.deviceId}\n${claims.installationKey ?? ''}`)) {
       throw new HttpError(429, 'Too many registrations for this device; try again in a minute');
     }
-    const { token } = context.users.register(claims.deviceId, claims.notificationToken);
+    const { token } = context.users.register(
+      claims.deviceId,
+      claims.installationKey,
+      claims.notificationToken,
+    );
     return { token };
   });
 }
@@ -99,9 +108,44 @@ async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Pr
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new HttpError(413, 'The form has too many parts');
     }
-    throw error;
+    if (error instanceof HttpError || request.raw.destroyed) throw error;
+    // A client's broken form is its fault, not the server's: a warning, not an error.
+    const reason = error instanceof Error ? error.message : String(error);
+    request.log.warn({ reason }, 'malformed multipart upload');
+    throw badRequest(`The multipart form could not be read (${reason})`);
   }
   return upload;
+}
+
+/**
+ * Reads the upload within the body time limit. A body that trickles in would otherwise hold a
+ * connection and its buffers for as long as the client likes.
+ */
+async function readUploadInTime(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  settings: Settings,
+): Promise<PredictUpload> {
+  const reading = readUpload(request, settings.maxUploadBytes);
+  // Once the time is up nobody waits for it; its later failure is expected.
+  reading.catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const timeUp = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reply.header('Connection', 'close');
+      reject(
+        new HttpError(
+          408,
+          `The upload took longer than ${Math.round(settings.bodyTimeoutMs / 1000)} seconds; try again on a better connection`,
+        ),
+      );
+    }, settings.bodyTimeoutMs);
+  });
+  try {
+    return await Promise.race([reading, timeUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function checkOptions(fields: Record<string, string>) {
@@ -160,8 +204,35 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     return userRecord(context.users.updateNotificationToken(request.user!.id, token));
   });
 
-  app.post('/face-prediction/predict', async (request) => {
-    const { photos, fields } = await readUpload(request, settings.maxUploadBytes);
+  const admission = createUploadAdmission(context.db, settings.maxInProgressPerDevice);
+  const slots = new UploadSlots(settings.maxConcurrentUploads);
+
+  app.post('/face-prediction/predict', async (request, reply) => {
+    const userId = request.user!.id;
+    const key = idempotencyKeyOf(request.headers['idempotency-key']);
+    const repeated = admission.earlier(userId, key);
+    const known = repeated === undefined ? undefined : predictions.getOwned(repeated, userId);
+    if (known) return toRecord(known);
+    admission.checkRoom(userId);
+    const release = slots.take();
+    if (!release) {
+      reply.header('Retry-After', '5');
+      throw new HttpError(503, 'The server is taking too many uploads at once; try again shortly');
+    }
+    try {
+      return await storePrediction(request, reply, userId, key);
+    } finally {
+      release();
+    }
+  });
+
+  async function storePrediction(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    key: string | undefined,
+  ) {
+    const { photos, fields } = await readUploadInTime(request, reply, settings);
     for (const [part, label] of Object.entries(PHOTO_PARTS)) {
       if (!photos[part as keyof typeof PHOTO_PARTS]?.length) {
         throw badRequest(`${part} is required: the ${label}`);
@@ -173,22 +244,26 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
       normalizeParentPhoto(photos.mom_image!, PHOTO_PARTS.mom_image, settings.maxImagePixels),
     ]);
     const saved: string[] = [];
+    let admitted: { id: number; repeated: boolean };
     try {
       saved.push(await files.save(dad, 'jpg'));
       saved.push(await files.save(mom, 'jpg'));
-      const row = predictions.create({
-        userId: request.user!.id,
-        ...options,
-        dadFile: saved[0],
-        momFile: saved[1],
-      });
-      context.queue.enqueue(row);
-      return toRecord(row);
+      admitted = admission.admit(
+        userId,
+        key,
+        () => predictions.create({ userId, ...options, dadFile: saved[0], momFile: saved[1] }).id,
+      );
     } catch (error) {
-      await Promise.all(saved.map((name) => files.remove(name)));
+      // Nothing of a refused upload stays behind.
+      await Promise.all(saved.map((name) => files.remove(name).catch(() => undefined)));
       throw error;
     }
-  });
+    // A repeat that raced the first upload: its copies are not needed.
+    if (admitted.repeated) await Promise.all(saved.map((name) => files.remove(name)));
+    const row = predictions.getOwned(admitted.id, userId)!;
+    if (!admitted.repeated) context.queue.enqueue(row);
+    return toRecord(row);
+  }
 
   app.post('/face-prediction/list/all', async (request) => {
     const page = record(request.body).page;
@@ -231,14 +306,14 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
  */
 async function fileRoutes(app: FastifyInstance, context: ServerContext) {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    const file = context.files.pathOf(request.params.name);
-    const info = file ? await stat(file).catch(() => undefined) : undefined;
-    if (!file || !info?.isFile()) throw notFound('No such file');
+    const { name } = request.params;
+    const opened = await context.files.openRegular(name);
+    if (!opened) throw notFound('No such file');
     return reply
-      .type(CONTENT_TYPES[path.extname(file).slice(1)])
-      .header('Content-Length', info.size)
+      .type(CONTENT_TYPES[path.extname(name).slice(1)])
+      .header('Content-Length', opened.size)
       .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .send(createReadStream(file));
+      .send(opened.handle.createReadStream());
   });
 }
 

@@ -1,0 +1,59 @@
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
+import path from 'node:path';
+
+import { openDatabase, type Db } from './db';
+
+/** The data folder cannot be used; the message names it and says why. */
+export class DataDirError extends Error {
+  override name = 'DataDirError';
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function checkWritable(dataDir: string, folder: string): void {
+  const probe = path.join(folder, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(folder, { recursive: true });
+    const fd = openSync(probe, 'w');
+    try {
+      writeSync(fd, 'ok');
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    rmSync(probe, { force: true });
+  } catch (error) {
+    throw new DataDirError(`DATA_DIR ${dataDir} is not writable (${reasonOf(error)})`);
+  }
+}
+
+/**
+ * Opens the database after checking that the data folder and its files folder take writes and
+ * that the database passes SQLite's quick check. A server that started on a read-only or broken
+ * folder would answer 500 to every write and crash on its first generation.
+ */
+export function openDataDir(dataDir: string): Db {
+  checkWritable(dataDir, dataDir);
+  checkWritable(dataDir, path.join(dataDir, 'files'));
+  let db: Db;
+  try {
+    db = openDatabase(dataDir);
+  } catch (error) {
+    throw new DataDirError(
+      `DATA_DIR ${dataDir}: the database cannot be opened (${reasonOf(error)})`,
+    );
+  }
+  let result: string;
+  try {
+    result = (db.pragma('quick_check') as { quick_check: string }[])
+      .map((row) => row.quick_check)
+      .join('; ');
+  } catch (error) {
+    result = reasonOf(error);
+  }
+  if (result !== 'ok') {
+    db.close();
+    throw new DataDirError(`DATA_DIR ${dataDir}: the database failed its check (${result})`);
+  }
+  return db;
+}
