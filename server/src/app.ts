@@ -11,6 +11,7 @@ import { createEraser } from './erasure';
 import { notFound } from './errors';
 import { createFileStore } from './fileStore';
 import { createGenerationQueue } from './generationQueue';
+import { createMorphPool } from './face/pool';
 import { placeholderGenerator, type FaceGenerator } from './generator';
 import { createParentPhotoRetention } from './parentPhotoRetention';
 import { sweepOrphans } from './orphanSweep';
@@ -28,7 +29,7 @@ import type { Settings } from './settings';
 import { createUserStore } from './users';
 
 export interface ServerOptions {
-  /** Replaces the placeholder picture maker (a model service, or a fake in tests). */
+  /** Replaces the configured picture maker (a model service, or a fake in tests). */
   generator?: FaceGenerator;
   /** Replaces the FCM sender for non-web tokens. */
   pushSender?: PushSender;
@@ -47,6 +48,12 @@ export interface RunningServer {
   url: string;
   port: number;
   close(): Promise<void>;
+}
+
+function configuredGenerator(settings: Settings): FaceGenerator {
+  return settings.generator === 'morph'
+    ? createMorphPool(settings.generatorWorkers)
+    : placeholderGenerator;
 }
 
 function loopbackHost(host: string): string {
@@ -101,17 +108,20 @@ export async function createServer(
   const predictions = createPredictionStore(db);
   const files = createFileStore(settings.dataDir);
   const fileUrl = (name: string) => `${publicUrl()}/files/${name}`;
+  const generator = options.generator ?? configuredGenerator(settings);
   const queue = createGenerationQueue({
     predictions,
     users,
     files,
     push,
-    generator: options.generator ?? placeholderGenerator,
+    generator,
     log: app.log,
     delayMs: settings.generationDelayMs,
-    concurrency: options.concurrency ?? 2,
+    // As many at once as there are workers to make them.
+    concurrency: options.concurrency ?? (options.generator ? 2 : settings.generatorWorkers),
     fileUrl,
     storeRetryMs: options.storeRetryMs,
+    generationTimeoutMs: settings.generationTimeoutMs,
   });
   const eraser = createEraser({ db, predictions, files, webPush });
   const retention = createParentPhotoRetention({
@@ -153,6 +163,8 @@ export async function createServer(
   app.addHook('preClose', async () => webPush.close());
   app.addHook('onClose', async () => {
     await queue.close();
+    // Only a generator made here is ours to close.
+    if (!options.generator) await generator.close?.();
     await retention.stop();
     db.close();
   });

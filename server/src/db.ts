@@ -33,6 +33,7 @@ CREATE TABLE IF NOT EXISTS predictions (
   dad_file TEXT NOT NULL,
   result_file TEXT,
   failure_reason TEXT,
+  failure_message TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -69,6 +70,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrateUsers(db);
+  migrateFailureMessages(db);
   return db;
 }
 
@@ -114,6 +116,22 @@ function migrateUsers(db: Db): void {
   db.exec(
     'CREATE UNIQUE INDEX IF NOT EXISTS users_device_key ON users(device_id, installation_key_hash)',
   );
+}
+
+/**
+ * Failed records once kept their message in failure_reason; it now holds a stable code and the
+ * message has its own column. Older messages move over with the general code.
+ */
+function migrateFailureMessages(db: Db): void {
+  const columns = db.pragma('table_info(predictions)') as { name: string }[];
+  if (columns.some(({ name }) => name === 'failure_message')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE predictions ADD COLUMN failure_message TEXT');
+    db.exec(
+      `UPDATE predictions SET failure_message = failure_reason, failure_reason = 'generation_error'
+       WHERE failure_reason IS NOT NULL`,
+    );
+  })();
 }
 
 export function nowIso(): string {

@@ -1,6 +1,6 @@
 import { FairQueue } from './fairQueue';
 import type { FileStore } from './fileStore';
-import { GenerationInputError, type FaceGenerator } from './generator';
+import { GenerationInputError, generateWithin, type FaceGenerator } from './generator';
 import { predictionRecord, type PredictionRow, type PredictionStore } from './predictions';
 import type { PushDispatcher } from './push/pushDispatcher';
 import type { Log } from './push/types';
@@ -19,7 +19,11 @@ interface QueueDeps {
   fileUrl: (name: string) => string;
   /** How long after a store failure (full disk, read-only folder) a generation is tried again. */
   storeRetryMs?: number;
+  /** A generation running longer fails with `timeout`. */
+  generationTimeoutMs?: number;
 }
+
+const GENERATION_TIMEOUT_MS = 60_000;
 
 const STORE_RETRY_MS = 5000;
 
@@ -83,14 +87,12 @@ export function createGenerationQueue(deps: QueueDeps) {
     try {
       const momPhoto = deps.files.pathOf(row.mom_file);
       const dadPhoto = deps.files.pathOf(row.dad_file);
-      if (!momPhoto || !dadPhoto) throw new GenerationInputError('A parent photo is missing');
-      const picture = await deps.generator.generate({
-        momPhoto,
-        dadPhoto,
-        gender: row.gender,
-        type: row.type,
-        seed: row.seed,
-      });
+      if (!momPhoto || !dadPhoto) throw new GenerationInputError('unreadable', 'parent photo');
+      const picture = await generateWithin(
+        deps.generator,
+        { momPhoto, dadPhoto, gender: row.gender, type: row.type, seed: row.seed },
+        deps.generationTimeoutMs ?? GENERATION_TIMEOUT_MS,
+      );
       // Deleted while it was being made: write nothing.
       if (!deps.predictions.get(id)) return;
       resultFile = await deps.files.save(picture, 'png');
@@ -103,12 +105,14 @@ export function createGenerationQueue(deps: QueueDeps) {
       if (isStoreFailure(error)) throw error;
       // Its photos went with a delete: not a fault of the generator.
       if (!deps.predictions.get(id)) return;
-      const reason =
-        error instanceof GenerationInputError ? error.message : 'The picture could not be made';
+      const failure =
+        error instanceof GenerationInputError
+          ? error
+          : new GenerationInputError('generation_error');
       if (!(error instanceof GenerationInputError)) {
         deps.log.error({ err: error, predictionId: id }, 'generation failed');
       }
-      ended = deps.predictions.markFailed(id, reason);
+      ended = deps.predictions.markFailed(id, failure.reason, failure.message);
     }
     if (ended) await notify(id);
   }

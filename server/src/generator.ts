@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 
+import { failureMessage, type FailureReason } from './face/failureReasons';
+
 export type Gender = 'boy' | 'girl';
 export type Composition = 'baby' | 'mom' | 'dad';
 
@@ -11,14 +13,49 @@ export interface GenerationInput {
   seed: number;
 }
 
-/** Turns two parent photos into the result picture (PNG bytes). A model service can take its place. */
-export interface FaceGenerator {
-  generate(input: GenerationInput): Promise<Buffer>;
+export interface GenerateOptions {
+  /** Aborted when the generation's time is up: the work stops. */
+  signal?: AbortSignal;
 }
 
-/** The inputs cannot give a picture; the prediction fails with this reason. */
+/** Turns two parent photos into the result picture (PNG bytes). A model service can take its place. */
+export interface FaceGenerator {
+  generate(input: GenerationInput, options?: GenerateOptions): Promise<Buffer>;
+  /** Frees what the generator holds (worker threads). */
+  close?(): Promise<void>;
+}
+
+/** The prediction fails with this stable reason and its plain English message. */
 export class GenerationInputError extends Error {
   override name = 'GenerationInputError';
+  constructor(
+    readonly reason: FailureReason,
+    /** The photo at fault, as the message names it ("mother's photo"). */
+    photo?: string,
+  ) {
+    super(failureMessage(reason, photo));
+  }
+}
+
+/** Runs one generation, failing it with `timeout` (and aborting the work) after `timeoutMs`. */
+export async function generateWithin(
+  generator: FaceGenerator,
+  input: GenerationInput,
+  timeoutMs: number,
+): Promise<Buffer> {
+  const controller = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new GenerationInputError('timeout'));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([generator.generate(input, { signal: controller.signal }), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const RESULT_SIDE = 512;
@@ -37,11 +74,11 @@ async function facePixels(file: string, label: string, side: number): Promise<Bu
   try {
     image = sharp(await sharp(file).resize(side, side, { fit: 'cover' }).removeAlpha().toBuffer());
   } catch {
-    throw new GenerationInputError(`The ${label} cannot be read`);
+    throw new GenerationInputError('unreadable', label);
   }
   const { channels } = await image.stats();
   if (channels.every((channel) => channel.stdev < MIN_STDEV)) {
-    throw new GenerationInputError(`No face found in the ${label}`);
+    throw new GenerationInputError('no_face', label);
   }
   return image.raw().toBuffer();
 }
@@ -72,7 +109,7 @@ function blend(a: Buffer, b: Buffer, weightOfA: number): Buffer {
 }
 
 /**
- * A CPU-only stand-in for a generation model: the baby is a blend of both faces, softened,
+ * The fast stand-in for tests that are not about the picture: the baby is a blend of both faces, softened,
  * rounded and warmed, on a background after the gender; "mom" and "dad" put that parent beside it.
  */
 export const placeholderGenerator: FaceGenerator = {

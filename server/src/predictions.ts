@@ -1,4 +1,5 @@
 import { nowIso, type Db } from './db';
+import type { FailureReason } from './face/failureReasons';
 import type { Composition, Gender } from './generator';
 
 export const IN_PROGRESS = ['pending', 'processing'] as const;
@@ -15,6 +16,7 @@ export interface PredictionRow {
   dad_file: string;
   result_file: string | null;
   failure_reason: string | null;
+  failure_message: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -41,6 +43,7 @@ export function predictionRecord(row: PredictionRow, fileUrl: (name: string) => 
     ...(row.dad_file ? { dad_image_url: fileUrl(row.dad_file) } : {}),
     ...(row.result_file ? { result_url: fileUrl(row.result_file) } : {}),
     ...(row.failure_reason ? { failure_reason: row.failure_reason } : {}),
+    ...(row.failure_message ? { failure_message: row.failure_message } : {}),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -87,7 +90,7 @@ export function createPredictionStore(db: Db) {
      WHERE id = ? AND status IN ('completed', 'failed')`,
   );
   const fail = db.prepare(
-    `UPDATE predictions SET status = 'failed', failure_reason = ?, updated_at = ?
+    `UPDATE predictions SET status = 'failed', failure_reason = ?, failure_message = ?, updated_at = ?
      WHERE id = ? AND status IN ('pending', 'processing')`,
   );
 
@@ -119,7 +122,8 @@ export function createPredictionStore(db: Db) {
     markProcessing: (id: number) => start.run(nowIso(), id).changes > 0,
     markCompleted: (id: number, resultFile: string) =>
       complete.run(resultFile, nowIso(), id).changes > 0,
-    markFailed: (id: number, reason: string) => fail.run(reason, nowIso(), id).changes > 0,
+    markFailed: (id: number, reason: FailureReason, message: string) =>
+      fail.run(reason, message, nowIso(), id).changes > 0,
     /** Deletes the device's record and gives it back (for its files), or undefined. */
     remove: (id: number, userId: number) => remove.get(id, userId),
     /** Final records that still hold parent photos and ended at or before `endedBy`. */

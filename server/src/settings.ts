@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import dotenv from 'dotenv';
 
+import { defaultWorkerCount } from './face/workerCount';
+
 /** The project root: the folder above server/. */
 export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -38,7 +40,14 @@ export interface Settings {
   maxInProgressPerDevice: number;
   maxConcurrentUploads: number;
   bodyTimeoutMs: number;
+  /** "morph" makes the child's face; "placeholder" is the fast stand-in for tests. */
+  generator: GeneratorKind;
+  generatorWorkers: number;
+  generationTimeoutMs: number;
 }
+
+export const GENERATORS = ['morph', 'placeholder'] as const;
+export type GeneratorKind = (typeof GENERATORS)[number];
 
 export class SettingError extends Error {
   constructor(
@@ -71,6 +80,15 @@ function flag(env: Env, name: string): boolean {
   if (value === undefined || value === '0' || value === 'false') return false;
   if (value === '1' || value === 'true') return true;
   throw new SettingError(name, `"${value}" is not one of 1, true, 0, false`);
+}
+
+function choice<T extends string>(env: Env, name: string, options: readonly T[], fallback: T): T {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!options.includes(value as T)) {
+    throw new SettingError(name, `"${value}" is not one of ${options.join(', ')}`);
+  }
+  return value as T;
 }
 
 function address(env: Env, name: string): string | undefined {
@@ -142,6 +160,9 @@ export function resolveSettings(env: Env): Settings {
     maxInProgressPerDevice: wholeNumber(env, 'MAX_IN_PROGRESS_PER_DEVICE', 5, 1, 10_000),
     maxConcurrentUploads: wholeNumber(env, 'MAX_CONCURRENT_UPLOADS', 16, 1, 10_000),
     bodyTimeoutMs: wholeNumber(env, 'BODY_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    generator: choice(env, 'GENERATOR', GENERATORS, 'morph'),
+    generatorWorkers: wholeNumber(env, 'GENERATOR_WORKERS', defaultWorkerCount(), 1, 256),
+    generationTimeoutMs: wholeNumber(env, 'GENERATION_TIMEOUT_MS', 60_000, 100, 3_600_000),
   };
 }
 

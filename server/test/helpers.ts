@@ -35,6 +35,8 @@ export async function startTestServer(
     DEV_MODE: '1',
     WEB_DIR: path.join(dataDir, 'no-web-build'),
     LOG_LEVEL: 'silent',
+    // The fast stand-in: only the face tests ask for the real generator.
+    GENERATOR: 'placeholder',
     ...env,
   });
   const server = await startServer(settings, options);

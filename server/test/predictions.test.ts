@@ -104,7 +104,8 @@ describe('a prediction', () => {
     const done = await waitForFinal(server.url, token, body.id);
     assert.equal(done.status, 'failed');
     assert.equal(done.result_url, undefined);
-    assert.match(done.failure_reason, /mother/);
+    assert.equal(done.failure_reason, 'no_face');
+    assert.match(done.failure_message, /mother/);
     const messages = await eventually(
       () => sentTo(server, 'web-life-token'),
       (items) => items.length > 0,
@@ -123,6 +124,7 @@ describe('a prediction', () => {
       const { body } = await predict(broken.url, own);
       const done = await waitForFinal(broken.url, own, body.id);
       assert.equal(done.status, 'failed');
+      assert.equal(done.failure_reason, 'generation_error');
       assert.ok(!JSON.stringify(done).includes('model down'));
     } finally {
       await broken.destroy();

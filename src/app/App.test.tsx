@@ -23,10 +23,10 @@ describe('App', () => {
 describe('toasts', () => {
   it('map each status to its colour token', () => {
     expect(TOAST_STATUS_TOKENS).toEqual({
-      success: 'violet-500',
+      success: 'violet-600',
       danger: 'pink-600',
       warning: 'red-600',
-      info: 'violet-500',
+      info: 'violet-600',
     });
   });
 

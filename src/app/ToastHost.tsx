@@ -1,23 +1,124 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import Toastable, { type StatusMap } from 'react-native-toastable';
+import type { StatusMap } from 'react-native-toastable';
 
 import { setToastHostReady } from '@/services/toast';
+import { announce } from '@/ui/a11y/announce';
+import { Pressable } from '@/ui/controls/Pressable';
+import { setToastPresenter, toastGone, type QueuedToast } from '@/ui/overlay/toastQueue';
+import { Text } from '@/ui/Text';
 
 import { toastOffset } from './toastStatusMap';
 
+/** At most this many lines show; a longer message ends in an ellipsis. */
+export const TOAST_MAX_LINES = 3;
+/** How long a toast shows when its caller names no duration. */
+export const TOAST_DURATION = 2000;
+const FADE_MS = 250;
+/** How far a finger moves the banner up, left or right to put it away. */
+export const SWIPE_DISTANCE = 20;
+
+/**
+ * Draws the toasts of the queue one at a time. (The toast library's own banner stayed on
+ * screen for good when a tap or a swipe came while it slid in, and every later toast waited
+ * behind it; only its status colours are still used.)
+ */
 export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
+  const [toast, setToast] = useState<QueuedToast | null>(null);
+  const [shown, setShown] = useState(false);
+
   useEffect(() => {
+    setToastPresenter((next) => {
+      setToast(next);
+      setShown(true);
+    });
     setToastHostReady(true);
-    return () => setToastHostReady(false);
+    return () => {
+      setToastHostReady(false);
+      setToastPresenter(null);
+    };
   }, []);
 
+  // Shown for its time, then faded out; only then does the next one in the queue come.
+  useEffect(() => {
+    if (!toast) return;
+    const timer = shown
+      ? setTimeout(() => setShown(false), toast.duration ?? TOAST_DURATION)
+      : setTimeout(() => {
+          setToast(null);
+          toastGone();
+        }, FADE_MS);
+    return () => clearTimeout(timer);
+  }, [toast, shown]);
+
+  const fade = useAnimatedStyle(() => ({
+    opacity: withTiming(shown ? 1 : 0, { duration: FADE_MS }),
+  }));
+
+  const dismiss = () => setShown(false);
+  const swipe = Gesture.Pan()
+    .withTestId('toast-swipe')
+    .runOnJS(true)
+    .onEnd(({ translationX, translationY }) => {
+      if (translationY <= -SWIPE_DISTANCE || Math.abs(translationX) >= SWIPE_DISTANCE) dismiss();
+    });
+
+  if (!toast) return null;
   return (
-    <Toastable
-      statusMap={statusMap}
-      position="top"
-      offset={toastOffset(initialWindowMetrics?.insets.top)}
-      swipeDirection={['up', 'left', 'right']}
-    />
+    <View
+      testID="toast-layer"
+      pointerEvents="box-none"
+      style={[styles.layer, { top: toastOffset(initialWindowMetrics?.insets.top) }]}
+    >
+      <GestureDetector gesture={swipe}>
+        {/* A fading banner takes no more touches: what lies below is usable at once. */}
+        <Animated.View testID="toast-banner" pointerEvents={shown ? 'auto' : 'none'} style={fade}>
+          <ToastBody
+            message={toast.message}
+            status={toast.status}
+            statusMap={statusMap}
+            onDismiss={dismiss}
+          />
+        </Animated.View>
+      </GestureDetector>
+    </View>
   );
 }
+
+interface ToastBodyProps extends Pick<QueuedToast, 'message' | 'status'> {
+  statusMap: StatusMap;
+  onDismiss: () => void;
+}
+
+/** The banner: a few lines at most, however long the message; a tap puts it away. */
+function ToastBody({ message: text, status, statusMap, onDismiss }: ToastBodyProps) {
+  useEffect(() => {
+    if (text) announce(text);
+  }, [text]);
+  return (
+    <Pressable
+      testID="toast"
+      onPress={onDismiss}
+      accessibilityLabel={text}
+      pressInScale={1}
+      style={[styles.banner, { backgroundColor: statusMap[status] }]}
+    >
+      <Text
+        variant="size-14 line-20 medium"
+        color="white"
+        numberOfLines={TOAST_MAX_LINES}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
+  banner: { padding: 16, borderRadius: 4 },
+});

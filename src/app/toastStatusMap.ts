@@ -1,11 +1,14 @@
 import type { ToastStatus } from '@/services/toast';
 
-/** The colour token of each toast status. */
+/**
+ * The colour token of each toast status, under white text. Violet is one shade darker than
+ * violet-500, whose 4.23:1 with white is below the 4.5:1 small text needs (5.70:1).
+ */
 export const TOAST_STATUS_TOKENS: Record<ToastStatus, string> = {
-  success: 'violet-500',
+  success: 'violet-600',
   danger: 'pink-600',
   warning: 'red-600',
-  info: 'violet-500',
+  info: 'violet-600',
 };
 
 export const TOAST_GAP_BELOW_INSET = 12;

@@ -1,8 +1,8 @@
-import { showToastable } from 'react-native-toastable';
+import { enqueueToast as showToastable } from '@/ui/overlay/toastQueue';
 
 import { setToastHostReady, showToast } from './toast';
 
-jest.mock('react-native-toastable', () => ({ showToastable: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({ enqueueToast: jest.fn() }));
 
 describe('showToast', () => {
   afterEach(() => setToastHostReady(false));

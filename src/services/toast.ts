@@ -1,7 +1,6 @@
-import { showToastable } from 'react-native-toastable';
-import type { ToastableMessageStatus } from 'react-native-toastable';
+import { enqueueToast, type QueuedToast } from '@/ui/overlay/toastQueue';
 
-export type ToastStatus = ToastableMessageStatus;
+export type ToastStatus = QueuedToast['status'];
 
 export interface ToastOptions {
   message: string;
@@ -22,7 +21,7 @@ export function showToast({ message, status = 'info', duration }: ToastOptions):
     pending.push({ message, status, duration });
     return;
   }
-  showToastable({ message, status, ...(duration !== undefined && { duration }) });
+  enqueueToast({ message, status, ...(duration !== undefined && { duration }) });
 }
 
 /** Told by the toast host when it is drawn and when it goes away. */

@@ -59,12 +59,12 @@ describe('Image', () => {
     expect(StyleSheet.flatten(screen.getByTestId('img').props.style).backgroundColor).toBe(
       '#fef2f2',
     );
-    const icon = screen.getByText(glyphFor('error-circle'));
+    const icon = screen.getByText(glyphFor('error-circle'), { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#dc2626', fontSize: 24 });
 
     view.rerender(<Image testID="img" uri="https://example.test/other.png" />);
     expect(picture()).toBeNull();
-    expect(screen.getByText(glyphFor('error-circle'))).toBeTruthy();
+    expect(screen.getByText(glyphFor('error-circle'), { includeHiddenElements: true })).toBeTruthy();
   });
 
   it("draws the caller's error look instead of the icon", () => {
@@ -73,6 +73,29 @@ describe('Image', () => {
     );
     failPicture();
     expect(screen.getByText('broken')).toBeTruthy();
-    expect(screen.queryByText(glyphFor('error-circle'))).toBeNull();
+    expect(screen.queryByText(glyphFor('error-circle'), { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('Image for screen readers', () => {
+  it.each([
+    ['loading', () => undefined],
+    ['loaded', loadPicture],
+    ['failed', failPicture],
+  ])('a named picture is one image with its name while %s', (_, step) => {
+    renderWithProviders(
+      <Image testID="img" uri="https://example.test/a.png" accessibilityLabel="Mother's photo" />,
+    );
+    step();
+    expect(screen.getByRole('image', { name: "Mother's photo" }).props.testID).toBe('img');
+    // The picture element inside is never announced on its own.
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+  });
+
+  it('an unnamed picture is decoration: no image for screen readers', () => {
+    renderWithProviders(<Image testID="img" uri="https://example.test/a.png" />);
+    loadPicture();
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    expect(picture()!.props.accessibilityLabel).toBe('');
   });
 });

@@ -2,6 +2,8 @@ import { Image as ExpoImage, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { useDrawableAddress } from '@/platform/drawableAddress';
+
 import { Box } from './Box';
 import { Icon } from './icons/Icon';
 import { Skeleton } from './motion/Skeleton';
@@ -16,6 +18,11 @@ export interface ImageProps extends ViewProps {
   skeletonStyle?: StyleProp<ViewStyle>;
   ErrorComponent?: ReactNode;
   onLoad?: () => void;
+  /**
+   * What the picture shows, for screen readers. Without it the picture counts as decoration
+   * (a picture inside a labelled control, say) and is hidden.
+   */
+  accessibilityLabel?: string;
 }
 
 /** A remote picture with a loading look and an error look. */
@@ -29,17 +36,24 @@ export function Image({
   onLoad,
   style,
   children,
+  accessibilityLabel,
   ...rest
 }: ImageProps) {
+  // A named picture is one image element, whatever its look: loading, error or loaded.
+  const named = accessibilityLabel
+    ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const)
+    : {};
   // Neither is reset: a failed picture keeps its error look even for a new address.
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // A file the web build keeps is drawn from an address made for the drawing.
+  const drawn = useDrawableAddress(uri);
 
   if (uri === '') return null;
 
   if (error !== null && uri !== undefined) {
     return (
-      <Box backgroundColor="red-50" style={[styles.center, style]} {...rest}>
+      <Box backgroundColor="red-50" style={[styles.center, style]} {...named} {...rest}>
         {ErrorComponent ?? <Icon name="error-circle" size={24} color="red-600" />}
         {children}
       </Box>
@@ -47,9 +61,12 @@ export function Image({
   }
 
   return (
-    <View style={[styles.clip, style]} {...rest}>
+    <View style={[styles.clip, style]} {...named} {...rest}>
       <ExpoImage
-        source={uri === undefined ? null : { uri }}
+        // The name, if any, is the view's; the picture element itself is never read twice.
+        accessibilityLabel=""
+        accessible={false}
+        source={drawn === undefined ? null : { uri: drawn }}
         cachePolicy={cachePolicy}
         contentFit={contentFit}
         style={StyleSheet.absoluteFill}
@@ -59,7 +76,7 @@ export function Image({
         }}
         onError={(event) => setError(event.error || 'Picture failed to load')}
       />
-      {uri === undefined || loading ? (
+      {drawn === undefined || loading ? (
         <View style={StyleSheet.absoluteFill}>
           {LoadingComponent ?? <Skeleton animation style={[styles.fill, skeletonStyle]} />}
         </View>

@@ -64,3 +64,28 @@ describe('Button', () => {
     expect(style('b')).toMatchObject({ height, borderRadius: 999, marginTop: 4 });
   });
 });
+
+describe('Button for assistive technology', () => {
+  it('is named by its text alone: the icon glyphs are hidden', () => {
+    renderWithProviders(
+      <Button
+        testID="b"
+        text="Generate"
+        leadingIcon={{ name: 'solid-magic-wand' }}
+        trailingIcon="right-arrow-alt"
+      />,
+    );
+    expect(screen.getByRole('button').props.accessibilityLabel).toBeUndefined();
+    // The name comes from what is not hidden inside: the text, no glyph.
+    expect(screen.getByRole('button', { name: 'Generate' })).toBeTruthy();
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/)).toHaveLength(0);
+    expect(screen.getAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+  });
+
+  it('says it is busy while loading', () => {
+    renderWithProviders(<Button text="Generate" state="loading" />);
+    expect(screen.getByRole('button')).toBeBusy();
+  });
+});

@@ -20,7 +20,7 @@ describe('Icon', () => {
     renderWithProviders(<Icon testID="i" name="x" size={32} style={{ margin: 2 }} />, {
       theme: 'dark',
     });
-    const icon = screen.getByTestId('i');
+    const icon = screen.getByTestId('i', { includeHiddenElements: true });
     expect(icon.props.children).toBe(String.fromCharCode(0xec8d));
     expect(icon.props.allowFontScaling).toBe(false);
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
@@ -30,6 +30,18 @@ describe('Icon', () => {
       margin: 2,
     });
     expect(StyleSheet.flatten(icon.props.style).transform).toBeUndefined();
+  });
+
+  it('is hidden from screen readers unless tappable or named', () => {
+    renderWithProviders(
+      <>
+        <Icon testID="plain" name="x" />
+        <Icon testID="named" name="x" accessibilityLabel="Close" />
+      </>,
+    );
+    expect(screen.queryByTestId('plain')).toBeNull();
+    expect(screen.getByTestId('plain', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Close')).toBeTruthy();
   });
 
   it('is a named button when tappable', () => {
@@ -50,7 +62,7 @@ describe('Icon in a right-to-left layout', () => {
       rntl = require('@testing-library/react-native/pure');
     });
     const view = rntl.render(<rtl.Icon testID="i" name="solid-chevron-left" />);
-    expect(StyleSheet.flatten(view.getByTestId('i').props.style).transform).toEqual([
+    expect(StyleSheet.flatten(view.getByTestId('i', { includeHiddenElements: true }).props.style).transform).toEqual([
       { scaleX: -1 },
     ]);
     view.unmount();

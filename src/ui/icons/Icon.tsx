@@ -39,7 +39,9 @@ export function Icon({
       suppressHighlighting
       onPress={onPress}
       accessibilityRole={accessibilityRole ?? (onPress ? 'button' : undefined)}
-      importantForAccessibility={onPress || rest.accessibilityLabel ? 'auto' : 'no'}
+      // A glyph alone means nothing to a screen reader: hidden unless it is itself the control
+      // or is given a name, so a labelled control around it is named by its label only.
+      aria-hidden={!(onPress || rest.accessibilityLabel)}
       style={[styles.font, IS_RTL && styles.mirror, { fontSize: size, color: theme(color) }, style]}
       {...rest}
     >

@@ -1,0 +1,29 @@
+import { Piscina } from 'piscina';
+
+import { GenerationInputError, type FaceGenerator, type GenerationInput } from '../generator';
+import type { WorkerAnswer } from './worker';
+
+export interface PooledGenerator extends FaceGenerator {
+  readonly workers: number;
+  close(): Promise<void>;
+}
+
+/** The morph generator on worker threads: the event loop never runs the face work. */
+export function createMorphPool(workers: number): PooledGenerator {
+  const pool = new Piscina<GenerationInput, WorkerAnswer>({
+    filename: new URL('./worker.ts', import.meta.url).href,
+    minThreads: workers,
+    maxThreads: workers,
+    // Threads live for the server's life: each one loads the models only once.
+    idleTimeout: Number.POSITIVE_INFINITY,
+  });
+  return {
+    workers,
+    async generate(input, options) {
+      const answer = await pool.run(input, { signal: options?.signal });
+      if (!answer.ok) throw new GenerationInputError(answer.reason, answer.photo);
+      return Buffer.from(answer.picture.buffer, answer.picture.byteOffset, answer.picture.length);
+    },
+    close: () => pool.close({ force: true }),
+  };
+}

@@ -1,0 +1,128 @@
+import { eyeRegions, mouthRegion, cheekCentres, type Rgb } from './blend';
+import { blur, blurMask, fillEllipse, fillPolygon, newMask, type Mask } from './filters';
+import { mean, type Point } from './geometry';
+import { EYE_DISTANCE } from './shape';
+import type { Plane } from './warp';
+
+/** The head's outline: the jaw, then a round dome from ear to ear up to `top`. */
+export function headOutline(landmarks: Point[], top: number): Point[] {
+  const a = landmarks[16];
+  const b = landmarks[0];
+  const cx = (a.x + b.x) / 2;
+  const cy = (a.y + b.y) / 2;
+  const rx = (a.x - b.x) / 2;
+  const ry = cy - top;
+  const dome = Array.from({ length: 23 }, (_, i) => {
+    const angle = (-Math.PI * (i + 1)) / 24;
+    return { x: cx + Math.cos(angle) * rx, y: cy + Math.sin(angle) * ry };
+  });
+  return [...landmarks.slice(0, 17), ...dome];
+}
+
+export function headMask(landmarks: Point[], top: number, size = 512): Mask {
+  const m = newMask(size, size);
+  fillPolygon(m, headOutline(landmarks, top));
+  return m;
+}
+
+/**
+ * Blur that reads only where `mask` is set, so skin is smoothed (and gaps filled) from skin
+ * alone; far from any skin it falls back to `tone`.
+ */
+function maskedBlur(plane: Plane, mask: Mask, radius: number, tone: Rgb): Float32Array {
+  const { width, height } = plane;
+  const weighted = new Float32Array(plane.data.length);
+  for (let i = 0; i < mask.data.length; i += 1) {
+    for (let k = 0; k < 3; k += 1) weighted[i * 3 + k] = plane.data[i * 3 + k] * mask.data[i];
+  }
+  const top = blur(weighted, width, height, 3, radius);
+  const bottom = blur(mask.data, width, height, 1, radius);
+  const prior = 0.05;
+  for (let i = 0; i < bottom.length; i += 1) {
+    const d = bottom[i] + prior;
+    for (let k = 0; k < 3; k += 1) top[i * 3 + k] = (top[i * 3 + k] + tone[k] * prior) / d;
+  }
+  return top;
+}
+
+export interface RetouchInput {
+  face: Plane;
+  landmarks: Point[];
+  /** How likely each pixel of `face` is skin. */
+  skin: Mask;
+  /** The top of the head, hidden under the cap. */
+  top: number;
+  tone: Rgb;
+}
+
+/**
+ * Makes the blended face a small child's: soft even skin with no lines, brows or beard shadow,
+ * features kept, rosy cheeks and a soft pink mouth in place of any lipstick.
+ */
+export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Plane {
+  const { width, height } = face;
+  const n = width * height;
+  const inside = blurMask(headMask(landmarks, top), 3);
+  const eyes = eyeRegions(landmarks);
+  const mouth = mouthRegion(landmarks);
+  // Skin to read from: the face without its eyes, brows, nostrils and mouth.
+  const features = newMask(width, height);
+  for (let i = 0; i < n; i += 1) features.data[i] = Math.max(eyes.data[i], mouth.data[i]);
+  for (const ids of [
+    [17, 18, 19, 20, 21],
+    [22, 23, 24, 25, 26],
+  ]) {
+    const c = mean(ids.map((i) => landmarks[i]));
+    fillEllipse(features, c.x, c.y, EYE_DISTANCE * 0.33, EYE_DISTANCE * 0.12);
+  }
+  fillEllipse(
+    features,
+    landmarks[33].x,
+    landmarks[33].y - 3,
+    EYE_DISTANCE * 0.22,
+    EYE_DISTANCE * 0.1,
+  );
+  const skinOnly = newMask(width, height);
+  for (let i = 0; i < n; i += 1) skinOnly.data[i] = inside.data[i] * (1 - features.data[i]);
+  // Two scales: the broad one evens the tone, the finer one keeps the cheeks' and nose's shading.
+  const broad = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.22, tone);
+  const fine = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.07, tone);
+  const even = broad.map((v, i) => v * 0.5 + fine[i] * 0.5);
+  const soft = blur(face.data, width, height, 3, 2.2);
+  // How much of the original detail survives: eyes and mouth, a little of the nose, none elsewhere.
+  const detail = newMask(width, height);
+  for (let i = 0; i < n; i += 1) detail.data[i] = Math.max(eyes.data[i], mouth.data[i] * 0.9);
+  const sharpEyes = blurMask(eyes, 3).data;
+  fillEllipse(
+    detail,
+    landmarks[30].x,
+    landmarks[30].y + 2,
+    EYE_DISTANCE * 0.2,
+    EYE_DISTANCE * 0.16,
+    0.45,
+  );
+  const keep = blurMask(detail, 6).data;
+  const blush = newMask(width, height);
+  for (const c of cheekCentres(landmarks)) {
+    fillEllipse(blush, c.x, c.y + 4, EYE_DISTANCE * 0.28, EYE_DISTANCE * 0.2, 1);
+  }
+  const cheeks = blurMask(blush, 14).data;
+  const mouthSoft = blurMask(mouth, 3).data;
+  const lips: Rgb = [Math.min(255, tone[0] * 1.02 + 10), tone[1] * 0.72, tone[2] * 0.74];
+  const out = Float32Array.from(face.data);
+  for (let i = 0, o = 0; i < n; i += 1, o += 3) {
+    const m = inside.data[i];
+    if (m <= 0) continue;
+    const k = keep[i];
+    for (let c = 0; c < 3; c += 1) {
+      const e = sharpEyes[i];
+      let v = even[o + c] * (1 - k) + (soft[o + c] * (1 - e) + face.data[o + c] * e) * k;
+      // Lipstick and dark lips give way to a child's soft pink.
+      v = v * (1 - mouthSoft[i] * 0.55) + lips[c] * mouthSoft[i] * 0.55;
+      const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
+      v = v * (1 - cheeks[i] * 0.16) + rosy * cheeks[i] * 0.16;
+      out[o + c] = face.data[o + c] * (1 - m) + v * m;
+    }
+  }
+  return { width, height, data: out };
+}
