@@ -88,8 +88,8 @@ function headersOf(response: Response): Record<string, string> {
 
 /**
  * One HTTP exchange. An answer with a status from 200 to 299 and a JSON body gives that
- * body; any other status fails with a TransportError holding the error body; no answer or
- * an unreadable OK answer fails with a plain Error.
+ * body, and 204 (no content) gives undefined; any other status fails with a TransportError
+ * holding the error body; no answer or an unreadable OK answer fails with a plain Error.
  */
 export async function apiClient(url: string, request: ClientRequest): Promise<unknown> {
   const body = encodeBody(request.body);
@@ -116,6 +116,8 @@ export async function apiClient(url: string, request: ClientRequest): Promise<un
     requestLog.fail(logId, failure instanceof Error ? failure.message : String(failure));
     throw failure;
   }
+  // A deletion answers 204 with nothing to parse.
+  if (status === 204) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

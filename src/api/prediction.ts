@@ -18,11 +18,16 @@ export function fetchPrediction(id: PredictionId): Promise<FacePrediction> {
 /**
  * Follows one prediction: shows `opened` at once, asks for it again on every opening, then
  * every 4000 ms until it is completed or failed. A failed poll keeps the last record.
+ * `enabled` false stops asking, as for a prediction being deleted.
  */
-export function usePrediction(opened: FacePrediction) {
+export function usePrediction(
+  opened: FacePrediction,
+  { enabled = true }: { enabled?: boolean } = {},
+) {
   return useQuery({
     queryKey: queryKeys.prediction(opened.id),
     queryFn: () => fetchPrediction(opened.id),
+    enabled,
     initialData: opened,
     // Seeded data counts as old, so the opening request goes out even for a final record.
     initialDataUpdatedAt: 0,

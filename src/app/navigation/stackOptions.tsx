@@ -10,6 +10,7 @@ import type { ColorLookup } from '@/ui/theme/themeProcessor';
 import { FONTS } from '@/ui/theme/typography';
 
 import { HeaderBackButton } from './HeaderBackButton';
+import { HeaderCloseButton } from './HeaderCloseButton';
 import type { MainStackParamList, RouteName } from './routes';
 
 export interface OptionsContext {
@@ -89,20 +90,11 @@ export const screenOptions: Record<RouteName, RouteOptions> = {
       />
     ),
   }),
-  result: ({ t, navigation }) => ({
+  result: ({ navigation }) => ({
     headerLeft: () => null,
     headerBackVisible: false,
     headerTitle: '',
-    headerRight: () => (
-      <IconButton
-        variant="secondary"
-        icon="x"
-        size="small"
-        onPress={navigation.goBack}
-        accessibilityLabel={t('close')}
-        testID="result-close"
-      />
-    ),
+    headerRight: () => <HeaderCloseButton onPress={navigation.goBack} testID="result-close" />,
   }),
   test: () => ({}),
 };

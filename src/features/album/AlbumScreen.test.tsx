@@ -265,7 +265,7 @@ describe('tiles', () => {
         row(1, 'pending'),
         row(2, 'completed', 'https://x.test/2.png'),
         row(3, 'completed', 'https://x.test/3.png'),
-        row(4, 'failed', ''),
+        row(4, 'completed', ''),
       ]),
     });
     await openAlbum();

@@ -1,16 +1,23 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { notifyManager, type InfiniteData } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { baseApi } from '@/api/baseApi';
 import { queryKeys } from '@/api/queryKeys';
-import type { FacePrediction } from '@/api/records';
-import type { MainStackParamList } from '@/app/navigation/routes';
+import type { FacePrediction, FacePredictionPage } from '@/api/records';
+import type { MainStackParamList, TabParamList } from '@/app/navigation/routes';
 import { optionsFor } from '@/app/navigation/stackOptions';
 import { t } from '@/i18n';
 import { date } from '@/i18n/date';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { storage } from '@/services/storage';
+import { showToast } from '@/services/toast';
+import { flush, notifyAtOnce, wait } from '@/test/fakeClock';
+import { fakeFiles, resetFakeFiles } from '@/test/fakeFileSystem';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 import { themeProcessor } from '@/ui';
@@ -18,7 +25,13 @@ import { themeProcessor } from '@/ui';
 import { RESULT_ART } from './result/resultArt';
 import { ResultScreen } from './ResultScreen';
 
-jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
+jest.mock('@/api/baseApi', () => ({
+  baseApi: jest.fn(),
+  messageOf: (failure: Error) => failure.message,
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/fileSystem', () => require('@/test/fakeFileSystem'));
+jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const navigation = createNavigationContainerRef<MainStackParamList>();
@@ -75,7 +88,10 @@ const uriInside = (testID: string): string | undefined =>
 
 beforeEach(() => {
   resetKeyValueStores();
+  resetFakeFiles();
   jest.mocked(baseApi).mockReset();
+  jest.mocked(showAlert).mockReset();
+  jest.mocked(showToast).mockReset();
 });
 
 describe('while the generation runs', () => {
@@ -106,14 +122,6 @@ describe('while the generation runs', () => {
     expect(sourceOf('waiting-background')).toBe(background);
     expect(sourceOf('waiting-baby')).toBe(baby);
     await waitFor(() => expect(requests()).toHaveLength(1));
-  });
-
-  it('keeps the stork view for a failed generation', async () => {
-    jest.mocked(baseApi).mockResolvedValue(prediction({ status: 'failed' }));
-    openResult(prediction({ status: 'failed' }));
-    await waitFor(() => expect(requests()).toHaveLength(1));
-    expect(screen.getByText('Stork on the way')).toBeOnTheScreen();
-    expect(screen.getByTestId('result-close')).toBeOnTheScreen();
   });
 
   it('shows the finished picture as soon as a refetch (a push) brings it', async () => {
@@ -203,5 +211,265 @@ describe('the information sheet', () => {
     expect(uriInside('information-mother')).toBeUndefined();
     expect(uriInside('information-father')).toBeUndefined();
     await waitFor(() => expect(requests()).toHaveLength(1));
+  });
+});
+
+const failed = (failure_reason?: string) =>
+  prediction({ status: 'failed', ...(failure_reason !== undefined && { failure_reason }) });
+
+describe('a failed generation', () => {
+  it.each([
+    ['unreadable', "One of the photos couldn't be opened. Please choose another photo."],
+    [
+      'no_face',
+      "We couldn't find a face in one of the photos. Please use a photo that clearly shows one face.",
+    ],
+    [
+      'several_faces',
+      'One of the photos shows more than one person. Please use a photo of one person alone.',
+    ],
+    [
+      'face_too_small',
+      'The face in one of the photos is too small. Please use a photo taken closer up.',
+    ],
+    [
+      'face_turned',
+      'The face in one of the photos is turned or tilted. Please use a photo looking straight at the camera.',
+    ],
+    ['timeout', 'Making your picture took too long. Please try again.'],
+    ['generation_error', 'Something went wrong while making your picture. Please try again.'],
+    ['a code the app does not know', "Your picture couldn't be made. Please try again."],
+    ['toString', "Your picture couldn't be made. Please try again."],
+    [undefined, "Your picture couldn't be made. Please try again."],
+  ])('tells the reason %s in words, in place of the stork view', async (code, reason) => {
+    const record = failed(code);
+    jest.mocked(baseApi).mockResolvedValue(record);
+    openResult(record);
+    expect(screen.getByTestId('failed-view')).toBeOnTheScreen();
+    expect(screen.getByText("We couldn't make this picture")).toBeOnTheScreen();
+    expect(screen.getByTestId('failed-reason')).toHaveTextContent(reason);
+    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeOnTheScreen();
+    expect(screen.queryByText('Stork on the way')).toBeNull();
+    expect(screen.queryByTestId('waiting-view')).toBeNull();
+    expect(screen.getByTestId('result-close')).toBeOnTheScreen();
+    expect(screen.queryByTestId('result-back')).toBeNull();
+    await waitFor(() => expect(requests()).toHaveLength(1));
+  });
+
+  it('replaces the stork view when a poll brings the failure, then asks no more', async () => {
+    jest.useFakeTimers();
+    notifyAtOnce();
+    try {
+      jest.mocked(baseApi).mockResolvedValueOnce(prediction({ status: 'processing' }));
+      jest.mocked(baseApi).mockResolvedValue(failed('no_face'));
+      openResult(prediction());
+      await flush();
+      expect(screen.getByTestId('waiting-view')).toBeOnTheScreen();
+      await wait(4000);
+      expect(screen.getByTestId('failed-view')).toBeOnTheScreen();
+      expect(requests()).toHaveLength(2);
+      await wait(20_000);
+      expect(requests()).toHaveLength(2);
+    } finally {
+      notifyManager.setScheduler((callback) => setTimeout(callback, 0));
+      jest.useRealTimers();
+    }
+  });
+});
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+/** A home screen holding state of its own, as the real one holds the slots' photos. */
+function CountingHome() {
+  const [count, setCount] = useState(0);
+  return (
+    <Text testID="home-count" onPress={() => setCount(count + 1)}>
+      {`home ${count}`}
+    </Text>
+  );
+}
+
+const AlbumStandIn = () => <Text testID="album-stand-in">album</Text>;
+
+function TabsStandIn({ route }: { route: { params?: { screen?: keyof TabParamList } } }) {
+  return (
+    <Tabs.Navigator initialRouteName={route.params?.screen ?? 'home'}>
+      <Tabs.Screen name="home" component={CountingHome} />
+      <Tabs.Screen name="album" component={AlbumStandIn} />
+    </Tabs.Navigator>
+  );
+}
+
+/** The tabs with the result route above them, opened from the tab `from`. */
+function openOverTabs(from: keyof TabParamList) {
+  const light = themeProcessor.createTheme('light');
+  return renderWithProviders(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="tabs">
+        <Stack.Screen name="tabs" component={TabsStandIn} initialParams={{ screen: from }} />
+        <Stack.Screen
+          name="result"
+          component={ResultScreen}
+          options={({ route, navigation: stack }) =>
+            optionsFor('result', { theme: light, t, route, navigation: stack as never })
+          }
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('the way back from a failed generation', () => {
+  it('returns to the home screen the user came from, its state kept', async () => {
+    jest.mocked(baseApi).mockResolvedValue(failed('no_face'));
+    openOverTabs('home');
+    fireEvent.press(screen.getByTestId('home-count'));
+    fireEvent.press(screen.getByTestId('home-count'));
+    act(() => navigation.navigate('result', failed('no_face')));
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('failed-home'));
+    await waitFor(() => expect(screen.queryByTestId('screen-result')).toBeNull());
+    expect(screen.getByTestId('home-count')).toHaveTextContent('home 2');
+    expect(navigation.getRootState()?.routes.map(({ name }) => name)).toEqual(['tabs']);
+  });
+
+  it('goes to the home tab when the album opened it', async () => {
+    jest.mocked(baseApi).mockResolvedValue(failed('timeout'));
+    openOverTabs('album');
+    expect(screen.getByTestId('album-stand-in')).toBeOnTheScreen();
+    act(() => navigation.navigate('result', failed('timeout')));
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('failed-home'));
+    await waitFor(() => expect(screen.getByTestId('home-count')).toBeOnTheScreen());
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
+    expect(navigation.getRootState()?.routes.map(({ name }) => name)).toEqual(['tabs']);
+  });
+});
+
+describe('deleting the generation', () => {
+  const DOC = 'file:///data/app/document/';
+  const CACHE = 'file:///data/app/cache/';
+  const list = (...ids: number[]): InfiniteData<FacePredictionPage> => ({
+    pages: [{ page: 1, total_pages: 1, rows: ids.map((id) => completed({ id })) }],
+    pageParams: [1],
+  });
+  const calls = () =>
+    jest.mocked(baseApi).mock.calls.map(([endpoint, options]) => `${options.method} ${endpoint}`);
+
+  /** The backend: each record as it is, and a deletion answered by `deleted`. */
+  function backend(record: FacePrediction, deletion: () => Promise<unknown> = async () => {}) {
+    jest
+      .mocked(baseApi)
+      .mockImplementation((_endpoint, options) =>
+        options.method === 'DELETE' ? (deletion() as Promise<never>) : Promise.resolve(record),
+      );
+  }
+
+  /** The device's copies of predictions 41 and 42, and 42's downloaded picture. */
+  function keepCopies() {
+    storage.setItem('parents', {
+      41: { father: `${DOC}parent_41_father_a.png`, mother: `${DOC}parent_41_mother_b.png` },
+      42: { father: `${DOC}parent_42_father_a.png`, mother: `${DOC}parent_42_mother_b.png` },
+    });
+    for (const name of ['parent_41_father_a.png', 'parent_41_mother_b.png']) {
+      fakeFiles.set(DOC + name, 'kept');
+    }
+    for (const name of ['parent_42_father_a.png', 'parent_42_mother_b.png']) {
+      fakeFiles.set(DOC + name, 'copy');
+    }
+  }
+
+  async function openAndAsk(record: FacePrediction) {
+    const { queryClient } = openOverTabs('album');
+    queryClient.setQueryData(queryKeys.predictionList, list(41, 42));
+    act(() => navigation.navigate('result', record));
+    await waitFor(() => expect(calls()).toEqual(['GET /face-prediction/42']));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete this picture' }));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    return { queryClient, title, message, buttons: buttons as AlertButton[] };
+  }
+
+  it.each([
+    ['waiting', prediction()],
+    ['failed', failed('no_face')],
+    ['finished', completed()],
+  ])('from the %s view: asks, deletes, forgets every copy and goes back', async (_, record) => {
+    backend(record);
+    keepCopies();
+    // Saved or shared once, so downloaded.
+    if (record.result_url) fakeFiles.set(`${CACHE}result42.png`, 'download');
+    const { queryClient, title, message, buttons } = await openAndAsk(record);
+    expect(title).toBe('Delete this picture?');
+    expect(message).toBe(
+      "The picture and both parent photos will be removed from this phone and from our server. This can't be undone.",
+    );
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(screen.queryByTestId('screen-result')).toBeNull());
+    expect(calls()).toEqual(['GET /face-prediction/42', 'DELETE /face-prediction/42']);
+    expect(showToast).toHaveBeenCalledWith({ status: 'success', message: 'Picture deleted' });
+    expect(screen.getByTestId('album-stand-in')).toBeOnTheScreen();
+    expect(Object.keys(storage.getItem('parents') ?? {})).toEqual(['41']);
+    expect([...fakeFiles.keys()].sort()).toEqual([
+      `${DOC}parent_41_father_a.png`,
+      `${DOC}parent_41_mother_b.png`,
+    ]);
+    const rows = queryClient
+      .getQueryData<InfiniteData<FacePredictionPage>>(queryKeys.predictionList)
+      ?.pages.flatMap((page) => page.rows.map((row) => row.id));
+    expect(rows).toEqual([41]);
+    expect(queryClient.getQueryData(queryKeys.prediction(42))).toBeUndefined();
+  });
+
+  it('polls no more once the deletion is on its way', async () => {
+    jest.useFakeTimers();
+    notifyAtOnce();
+    try {
+      let answer: () => void = () => undefined;
+      backend(prediction(), () => new Promise<void>((resolve) => (answer = resolve)));
+      openOverTabs('album');
+      act(() => navigation.navigate('result', prediction()));
+      await flush();
+      fireEvent.press(screen.getByTestId('result-delete'));
+      const buttons = jest.mocked(showAlert).mock.calls[0][2];
+      act(() => buttons[1].onPress?.());
+      await wait(12_000);
+      expect(calls()).toEqual(['GET /face-prediction/42', 'DELETE /face-prediction/42']);
+      await act(async () => answer());
+      await wait(12_000);
+      expect(calls()).toHaveLength(2);
+    } finally {
+      notifyManager.setScheduler((callback) => setTimeout(callback, 0));
+      jest.useRealTimers();
+    }
+  });
+
+  it('changes nothing when the user cancels', async () => {
+    backend(prediction());
+    keepCopies();
+    const { buttons } = await openAndAsk(prediction());
+    act(() => buttons[0].onPress?.());
+    expect(calls()).toEqual(['GET /face-prediction/42']);
+    expect(screen.getByTestId('waiting-view')).toBeOnTheScreen();
+    expect(Object.keys(storage.getItem('parents') ?? {})).toEqual(['41', '42']);
+    expect(fakeFiles.size).toBe(4);
+  });
+
+  it('keeps everything, and the screen, when the backend refuses', async () => {
+    backend(failed('timeout'), () => Promise.reject(new Error('Prediction not found')));
+    keepCopies();
+    const { queryClient, buttons } = await openAndAsk(failed('timeout'));
+    await act(async () => buttons[1].onPress?.());
+    expect(calls()).toEqual(['GET /face-prediction/42', 'DELETE /face-prediction/42']);
+    expect(screen.getByTestId('failed-view')).toBeOnTheScreen();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(Object.keys(storage.getItem('parents') ?? {})).toEqual(['41', '42']);
+    expect(fakeFiles.size).toBe(4);
+    expect(queryClient.getQueryData(queryKeys.prediction(42))).toEqual(failed('timeout'));
   });
 });

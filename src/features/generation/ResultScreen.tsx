@@ -1,54 +1,124 @@
-import { useLayoutEffect } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { usePrediction } from '@/api/prediction';
+import { queryKeys } from '@/api/queryKeys';
 import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
+import { HeaderCloseButton } from '@/app/navigation/HeaderCloseButton';
 import { useClearNavigation, useClearRoute } from '@/app/navigation/hooks';
+import { confirmDeletion } from '@/features/deletion/confirmDeletion';
+import { onDeletePrediction } from '@/features/deletion/onDeletePrediction';
 import { useTranslation } from '@/i18n';
-import { IconButton, ScreenWrapper } from '@/ui';
+import { dw, IconButton, ScreenWrapper, View } from '@/ui';
 
+import { FailedComponent } from './failed/FailedComponent';
 import { InformationModal } from './result/InformationModal';
 import { informationModalRef } from './result/informationModalRef';
 import { ResultComponent } from './result/ResultComponent';
+import { resultViewFor } from './result/resultView';
 import { WaitingComponent } from './waiting/WaitingComponent';
 
-/** Follows one generation: the stork view while it runs, then the finished picture. */
+/**
+ * Follows one generation: the stork view while it runs, then the finished picture or what
+ * went wrong. Each view can delete the generation.
+ */
 export function ResultScreen() {
   const { params } = useClearRoute('result');
   const navigation = useClearNavigation<'result'>();
+  const queryClient = useQueryClient();
   const { t } = useTranslation();
-  const { data } = usePrediction(params);
+  // Set once the user confirms a deletion, so no poll asks for a record that is going away.
+  const [deleting, setDeleting] = useState(false);
+  const deleted = useRef(false);
+  const { data } = usePrediction(params, { enabled: !deleting });
   const prediction = data ?? params;
-  const completed = prediction.status === 'completed';
+  const view = resultViewFor(prediction.status);
+
+  useEffect(
+    () => () => {
+      // While the screen lived, its query could seed the deleted record again.
+      if (deleted.current) {
+        queryClient.removeQueries({ queryKey: queryKeys.prediction(params.id), exact: true });
+      }
+    },
+    [queryClient, params.id],
+  );
+
+  const onDelete = useCallback(() => {
+    confirmDeletion(t, {
+      title: 'deletePictureTitle',
+      message: 'deletePictureMessage',
+      onDelete: () => {
+        setDeleting(true);
+        void onDeletePrediction(queryClient, prediction).then((done) => {
+          if (!done) {
+            setDeleting(false);
+            return;
+          }
+          deleted.current = true;
+          navigation.goBack();
+        });
+      },
+    });
+  }, [t, queryClient, prediction, navigation]);
+
+  const backHome = useCallback(() => {
+    // Back to the tabs already in the stack, so the home screen keeps the photos in its slots.
+    navigation.popTo('tabs', { screen: 'home' });
+  }, [navigation]);
 
   useLayoutEffect(() => {
-    // While waiting the route's own header (no title, no back, "x" on the right) stays.
-    if (!completed) return;
-    navigation.setOptions({
-      headerLeft: () => <HeaderBackButton onPress={navigation.goBack} testID="result-back" />,
-      headerRight: () => (
-        <IconButton
-          icon="info-circle"
-          backgroundColor="transparent"
-          contentColor="gray-600"
-          onPress={informationModalRef.toggleModal}
-          accessibilityLabel={t('information')}
-          testID="result-info"
-        />
-      ),
-    });
-  }, [completed, navigation, t]);
+    const deleteButton = (
+      <IconButton
+        icon="trash"
+        backgroundColor="transparent"
+        contentColor="gray-600 dark:gray-300"
+        onPress={onDelete}
+        accessibilityLabel={t('deletePicture')}
+        testID="result-delete"
+      />
+    );
+    navigation.setOptions(
+      view === 'finished'
+        ? {
+            headerLeft: () => <HeaderBackButton onPress={navigation.goBack} testID="result-back" />,
+            headerRight: () => (
+              <View style={dw.rowHCenter}>
+                {deleteButton}
+                <IconButton
+                  icon="info-circle"
+                  backgroundColor="transparent"
+                  contentColor="gray-600"
+                  onPress={informationModalRef.toggleModal}
+                  accessibilityLabel={t('information')}
+                  testID="result-info"
+                />
+              </View>
+            ),
+          }
+        : {
+            // Waiting or failed: no title, no back, the "x" on the right.
+            headerRight: () => (
+              <View style={dw.rowHCenter}>
+                {deleteButton}
+                <HeaderCloseButton onPress={navigation.goBack} testID="result-close" />
+              </View>
+            ),
+          },
+    );
+  }, [view, navigation, t, onDelete]);
 
   return (
     <ScreenWrapper testID="screen-result" style={styles.screen}>
-      {completed ? (
+      {view === 'finished' && (
         <>
           <ResultComponent prediction={prediction} />
           <InformationModal prediction={prediction} />
         </>
-      ) : (
-        <WaitingComponent prediction={prediction} />
       )}
+      {view === 'failed' && <FailedComponent prediction={prediction} onBackHome={backHome} />}
+      {view === 'waiting' && <WaitingComponent prediction={prediction} />}
     </ScreenWrapper>
   );
 }

@@ -13,8 +13,15 @@ export type { PredictionInput };
  * of it, so two generations whose photos share a file name keep their own copies.
  */
 export function parentCopyName(id: PredictionId, parent: 'father' | 'mother', from: string) {
-  return `parent_${encodeURIComponent(String(id))}_${parent}_${generateUniqueName(from)}`;
+  return `${parentCopyPrefix(id)}${parent}_${generateUniqueName(from)}`;
 }
+
+/** How the names of all parent copies begin. */
+export const PARENT_COPY_PREFIX = 'parent_';
+
+/** How every name of one prediction's parent copies begins. */
+export const parentCopyPrefix = (id: PredictionId) =>
+  `${PARENT_COPY_PREFIX}${encodeURIComponent(String(id))}_`;
 
 /**
  * Sends a generation and, once the backend has accepted it, keeps copies of both photos

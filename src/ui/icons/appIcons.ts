@@ -37,4 +37,5 @@ export const APP_ICONS: readonly string[] = [
   'git-branch',
   'check',
   'cog',
+  'trash',
 ];
