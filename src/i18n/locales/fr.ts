@@ -102,7 +102,7 @@ const fr: Translations = {
   flashOff: 'Flash désactivé',
   flashAuto: 'Flash automatique',
   flashOn: 'Flash activé',
-  chooseFromLibrary: 'Choisir dans tes photos',
+  chooseFromLibrary: 'Choisir dans vos photos',
   useThisPhoto: 'Utiliser cette photo',
   somethingWentWrong: 'Un problème est survenu',
   restartToCarryOn:

@@ -94,7 +94,7 @@ const ru: Translations = {
   feedbackLoveIt: 'Очень нравится',
   feedbackLikeIt: 'Нравится',
   feedbackItsOkay: 'Неплохо',
-  feedbackNotSure: 'Не уверен',
+  feedbackNotSure: 'Сложно сказать',
   feedbackDontLikeIt: 'Не нравится',
   developerTools: 'Инструменты разработчика',
   openDiagnostics: 'Открыть диагностику',

@@ -20,6 +20,32 @@ it('lists the thirteen languages in their order', () => {
   expect(Object.keys(LOCALES_JSON)).toEqual([...LANGUAGE_CODES]);
 });
 
+const word = (pattern: string) => new RegExp(`(?<![\\p{L}])(${pattern})(?![\\p{L}])`, 'iu');
+
+// Each table keeps one way of speaking to the user; a text that slips out of it reads oddly.
+describe.each<[string, string, (text: string, english: string) => boolean]>([
+  [
+    'fr',
+    'says "vous", never "tu"',
+    (text) => !word("tu|toi|ton|ta|tes|te|t['’]\\p{L}+").test(text),
+  ],
+  [
+    'tr',
+    'says "siz" wherever the English says "your"',
+    (text, english) => !/\byour\b/i.test(english) || /n[ıiuü]z|[ıiuü]n(?![\p{L}])/u.test(text),
+  ],
+  [
+    'ru',
+    'speaks to the user in forms that fit every gender',
+    (text) => !word('уверен|рад|готов|согласен|доволен').test(text),
+  ],
+])('the %s table', (code, rule, keeps) => {
+  it(rule, () => {
+    const table = LOCALES_JSON[code as keyof typeof LOCALES_JSON];
+    expect(KEYS.filter((key) => !keeps(table[key], en[key]))).toEqual([]);
+  });
+});
+
 describe.each(tables)('the %s table', (code, table) => {
   it('has exactly the English keys', () => {
     expect(Object.keys(table).sort()).toEqual([...KEYS].sort());

@@ -101,7 +101,7 @@ const tr: Translations = {
   flashOff: 'Flaş kapalı',
   flashAuto: 'Flaş otomatik',
   flashOn: 'Flaş açık',
-  chooseFromLibrary: 'Fotoğraflarından seç',
+  chooseFromLibrary: 'Fotoğraflarınızdan seç',
   useThisPhoto: 'Bu fotoğrafı kullan',
   somethingWentWrong: 'Bir şeyler ters gitti',
   restartToCarryOn:
