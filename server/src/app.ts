@@ -8,7 +8,7 @@ import type { ServerContext } from './context';
 import { corsHook } from './cors';
 import { openDataDir } from './dataDir';
 import { createEraser } from './erasure';
-import { notFound } from './errors';
+import { HttpError, notFound } from './errors';
 import { createFileStore } from './fileStore';
 import { createGenerationQueue } from './generationQueue';
 import { createMorphPool } from './face/pool';
@@ -180,11 +180,13 @@ export async function createServer(
       const answer = storeFailureAnswer(error);
       return reply.status(answer.statusCode).send({ message: answer.message });
     }
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // Our own refusals (503 when busy) say why; anything unforeseen says nothing of its insides.
+    const ours = error instanceof HttpError;
+    if (status >= 500 && !ours) request.log.error({ err: error }, 'request failed');
     const message =
       error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
         ? 'The Content-Type header is not a media type of the form type/subtype'
-        : status >= 500
+        : status >= 500 && !ours
           ? 'Internal server error'
           : error.message;
     return reply.status(status).send({ message });

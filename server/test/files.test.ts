@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -78,6 +78,35 @@ describe('hostile file addresses', () => {
       assert.equal(typeof JSON.parse(answer.body).message, 'string');
     });
   }
+
+  // Planted under names the server could have made; none may be followed or served.
+  const planted: [string, (files: string, name: string) => void][] = [
+    [
+      'a symlink to /etc/passwd',
+      (files, name) => symlinkSync('/etc/passwd', path.join(files, name)),
+    ],
+    [
+      'a symlink to the database',
+      (files, name) =>
+        symlinkSync(path.join(files, '..', 'harbelle.sqlite'), path.join(files, name)),
+    ],
+    [
+      'a symlink to a stored picture',
+      (files, name) => symlinkSync(path.join(files, resultName), path.join(files, name)),
+    ],
+    ['a folder', (files, name) => mkdirSync(path.join(files, name))],
+  ];
+  planted.forEach(([what, plant], index) => {
+    it(`answers 404 for ${what} under a valid name`, async () => {
+      const name = `${String(index).repeat(32)}.png`;
+      plant(server.context.files.folder, name);
+      const answer = await rawGet(server.url, `/files/${name}`);
+      assert.equal(answer.status, 404);
+      assert.ok(!answer.body.includes('root:'));
+      assert.ok(!answer.body.includes('SQLite format'));
+      assert.ok(!answer.body.startsWith('\x89PNG'));
+    });
+  });
 
   it('serves the result name with a variant extension as absent', async () => {
     for (const name of [

@@ -166,3 +166,51 @@ describe('the web build', () => {
     assert.equal((await fetch(`${server.url}/users/me`)).status, 401);
   });
 });
+
+describe('site page protections', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.destroy());
+
+  const pages: [string, RequestInit?][] = [
+    ['/support'],
+    ['/support', { method: 'POST', body: new URLSearchParams({ name: '' }) }],
+    ['/legal/terms-of-use'],
+    ['/legal/privacy-policy'],
+    ['/account-deletion'],
+  ];
+  for (const [pagePath, init] of pages) {
+    it(`sends the security headers with ${init?.method ?? 'GET'} ${pagePath}`, async () => {
+      const answer = await fetch(`${server.url}${pagePath}`, init);
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /frame-ancestors 'self'/);
+      assert.match(csp, /default-src 'none'/);
+      // Markup that slipped into a page could not run.
+      assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(answer.headers.get('referrer-policy'), 'same-origin');
+    });
+  }
+
+  it('takes five messages from one address in a while, then answers 429 and stores no more', async () => {
+    const send = () =>
+      page(`${server.url}/support`, {
+        method: 'POST',
+        body: new URLSearchParams({ name: 'Bo', email: 'bo@example.com', message: 'Hello' }),
+      });
+    for (let i = 0; i < 5; i += 1) assert.equal((await send()).status, 200);
+    const refused = await send();
+    assert.equal(refused.status, 429);
+    assert.match(refused.html, /role="alert">Too many messages/);
+    // The message is kept in the form, so nothing typed is lost.
+    assert.match(refused.html, />Hello<\/textarea>/);
+    const stored = server.context.db
+      .prepare('SELECT COUNT(*) AS n FROM support_requests')
+      .get() as {
+      n: number;
+    };
+    assert.equal(stored.n, 5);
+  });
+});

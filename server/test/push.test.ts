@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { PushMessage } from '../src/push/types';
-import { call, predict, register, startTestServer, waitForFinal, type TestServer } from './helpers';
+import {
+  call,
+  fixture,
+  predict,
+  register,
+  startTestServer,
+  waitForFinal,
+  type TestServer,
+} from './helpers';
 
 interface StreamEvent {
   event: string;
@@ -180,5 +188,44 @@ describe('push without an FCM sender', () => {
       list.items.map((item: { token: string; via: string }) => [item.token, item.via]),
       [['plain-token', 'none']],
     );
+  });
+});
+
+describe('a final change that another run made first', () => {
+  let server: TestServer;
+  const fcmSent: string[] = [];
+  // Stands for another run (another process on the same data) ending the record while this
+  // one makes its picture.
+  let endElsewhere: () => void = () => undefined;
+  before(async () => {
+    server = await startTestServer(
+      {},
+      {
+        pushSender: { send: async (token) => void fcmSent.push(token) },
+        generator: {
+          async generate() {
+            endElsewhere();
+            return fixture('dad.png');
+          },
+        },
+      },
+    );
+  });
+  after(() => server.destroy());
+
+  it('sends no push message from the run whose change did not take effect', async () => {
+    const token = await register(server.url, 'push-lost-race', 'fcm-lost-race');
+    const { body } = await predict(server.url, token);
+    let ended = false;
+    endElsewhere = () => {
+      ended = server.context.predictions.markFailed(body.id, 'ended elsewhere');
+    };
+    const record = await waitForFinal(server.url, token, body.id);
+    assert.ok(ended);
+    assert.equal(record.status, 'failed');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(fcmSent, []);
+    // Nor is its picture kept: no record names it.
+    assert.equal(record.result_url, undefined);
   });
 });

@@ -108,7 +108,8 @@ async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Pr
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new HttpError(413, 'The form has too many parts');
     }
-    if (error instanceof HttpError || request.raw.destroyed) throw error;
+    // A client that went away is no malformed form; nobody is left to answer.
+    if (error instanceof HttpError || request.raw.socket?.destroyed) throw error;
     // A client's broken form is its fault, not the server's: a warning, not an error.
     const reason = error instanceof Error ? error.message : String(error);
     request.log.warn({ reason }, 'malformed multipart upload');

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { nowIso } from '../db';
+import { FixedWindowLimiter } from '../rateLimit';
 
 const APP_NAME = 'Nubilo';
 
@@ -198,8 +199,32 @@ function checkForm(form: SupportForm): string | undefined {
   return undefined;
 }
 
+/** Messages one address may leave in a window: enough for a person, not for a script. */
+const SUPPORT_LIMIT = 5;
+const SUPPORT_WINDOW_MS = 10 * 60_000;
+
+// The pages have no scripts of their own; the app's web build adapts them by evaluating its
+// script in the framed page, hence 'unsafe-eval'. Inline markup cannot run.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self' 'unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 /** The app's web site pages: the support form and the legal pages. */
 export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
+  // One hook for every page of this plugin, so a page added later gets them too.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+  });
+  const supportLimit = new FixedWindowLimiter(SUPPORT_LIMIT, SUPPORT_WINDOW_MS);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
@@ -228,6 +253,10 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
     ) as unknown as SupportForm;
     const problem = checkForm(form);
     if (problem) return html(reply, supportPage(form, problem), 400);
+    if (!supportLimit.take(request.ip)) {
+      const tooMany = 'Too many messages from this address; please try again in a few minutes.';
+      return html(reply, supportPage(form, tooMany), 429);
+    }
     saveRequest.run(
       form.name,
       form.email,

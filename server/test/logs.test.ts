@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { ENV_TOKEN, postRegister, predict, register, signRegistration } from './helpers';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+/** The server as `npm run server` starts it, its log read from stderr. */
+async function startLogged(level: string) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-logs-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ENV_TOKEN, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: level },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stderr!.on('data', (chunk) => (log += chunk));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const found = /Open (http:\/\/\S+)/.exec(out)?.[1];
+      if (found) resolve(found);
+    });
+    child.on('exit', (code) => reject(new Error(`the server stopped (${code}): ${log}`)));
+  });
+  return {
+    url,
+    log: () => log,
+    lines: () =>
+      log
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as { level: number; msg: string }),
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('logs', () => {
+  const servers: Awaited<ReturnType<typeof startLogged>>[] = [];
+  after(async () => {
+    for (const server of servers) await server.stop();
+  });
+
+  it('never hold a bearer or registration token, even at trace level', async () => {
+    const server = await startLogged('trace');
+    servers.push(server);
+    const signed = await signRegistration({
+      device_id: 'log-device',
+      installation_key: 'k'.repeat(43),
+    });
+    const { token } = (await (await postRegister(server.url, signed)).json()) as { token: string };
+    assert.equal((await predict(server.url, token)).status, 200);
+    await fetch(`${server.url}/users/me`, { headers: { Authorization: `Bearer ${token}` } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.ok(server.log().includes('busboy'), 'the upload library logged at trace level');
+    assert.ok(!server.log().includes(token), 'no bearer token');
+    assert.ok(!server.log().includes(signed.split('.')[2]), 'no registration token');
+  });
+
+  it('log a malformed form as a warning, with no error', async () => {
+    const server = await startLogged('warn');
+    servers.push(server);
+    const token = await register(server.url, 'log-malformed');
+    const answer = await fetch(`${server.url}/face-prediction/predict`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'multipart/form-data; boundary=AbC',
+      },
+      body: '--AbC\r\nContent-Disposition: form-data; name="gender"\r\n\r\ngi',
+    });
+    assert.equal(answer.status, 400);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const lines = server.lines();
+    assert.deepEqual(
+      lines.filter((line) => line.level >= 40).map(({ level, msg }) => [level, msg]),
+      [[40, 'malformed multipart upload']],
+    );
+  });
+});

@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { FaceGenerator } from '../src/generator';
+import {
+  call,
+  fixture,
+  predict,
+  predictForm,
+  register,
+  startTestServer,
+  waitForFinal,
+  type TestServer,
+} from './helpers';
+
+const storedFiles = (server: TestServer) => readdirSync(path.join(server.dataDir, 'files')).length;
+const rowCount = (server: TestServer) =>
+  (server.context.db.prepare('SELECT COUNT(*) AS n FROM predictions').get() as { n: number }).n;
+
+/** An upload that sends its head and the start of its body, then stalls. */
+function stalledUpload(url: string, token: string) {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  let answer = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk) => (answer += chunk));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  socket.write(
+    [
+      'POST /face-prediction/predict HTTP/1.1',
+      `Host: ${hostname}:${port}`,
+      `Authorization: Bearer ${token}`,
+      'Content-Type: multipart/form-data; boundary=XyZ',
+      'Content-Length: 500000',
+      '',
+      '--XyZ\r\nContent-Disposition: form-data; name="gender"\r\n\r\ngirl\r\n--XyZ\r\n',
+    ].join('\r\n'),
+  );
+  return { socket, closed, answer: () => answer };
+}
+
+/** Posts a body as it is, under the given content type. */
+function postRaw(url: string, token: string, contentType: string | undefined, body: string) {
+  return fetch(`${url}/face-prediction/predict`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(contentType ? { 'Content-Type': contentType } : {}),
+    },
+    body,
+  });
+}
+
+describe('generations in progress per device', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      MAX_IN_PROGRESS_PER_DEVICE: '2',
+      GENERATION_DELAY_MS: '600000',
+    });
+  });
+  after(() => server.destroy());
+
+  it('refuses one more with 429 and a message, storing nothing; other devices go on', async () => {
+    const token = await register(server.url, 'limit-flooder');
+    assert.equal((await predict(server.url, token)).status, 200);
+    assert.equal((await predict(server.url, token)).status, 200);
+    const files = storedFiles(server);
+    const refused = await predict(server.url, token);
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.message, /2 pictures being made/);
+    assert.equal(storedFiles(server), files);
+    assert.equal(rowCount(server), 2);
+    assert.equal(
+      (await predict(server.url, await register(server.url, 'limit-other'))).status,
+      200,
+    );
+  });
+});
+
+describe('fairness between devices', () => {
+  let server: TestServer;
+  const order: number[] = [];
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const generator: FaceGenerator = {
+    async generate({ seed }) {
+      order.push(seed);
+      await gate;
+      return fixture('dad.png');
+    },
+  };
+  before(async () => {
+    server = await startTestServer(
+      { MAX_IN_PROGRESS_PER_DEVICE: '50', GENERATION_DELAY_MS: '0' },
+      { generator, concurrency: 1 },
+    );
+  });
+  after(() => server.destroy());
+
+  it("serves another device's one generation after at most one more of a flooding device's", async () => {
+    const flooder = await register(server.url, 'fair-flooder');
+    for (let seed = 1; seed <= 12; seed += 1) {
+      assert.equal((await predict(server.url, flooder, { seed: String(seed) })).status, 200);
+    }
+    const other = await register(server.url, 'fair-other');
+    const { body } = await predict(server.url, other, { seed: '999' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    release();
+    assert.equal((await waitForFinal(server.url, other, body.id)).status, 'completed');
+    assert.ok(
+      order.indexOf(999) <= 2,
+      `the other device's came at ${order.indexOf(999)}: ${order}`,
+    );
+  });
+});
+
+describe('upload connections', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({
+      MAX_CONCURRENT_UPLOADS: '2',
+      BODY_TIMEOUT_MS: '600',
+      LOG_LEVEL: 'error',
+    });
+    token = await register(server.url, 'slow-uploader');
+  });
+  after(() => server.destroy());
+
+  it('ends a body that does not arrive in time with 408 and a message, and closes it', async () => {
+    const files = storedFiles(server);
+    const stalled = stalledUpload(server.url, token);
+    const closedInTime = await Promise.race([
+      stalled.closed.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
+    ]);
+    assert.ok(closedInTime, 'the connection was closed');
+    assert.match(stalled.answer(), /^HTTP\/1\.1 408/);
+    assert.match(stalled.answer(), /"message":"The upload took longer than/);
+    assert.equal(storedFiles(server), files);
+  });
+
+  it('answers 503 with a message over the cap on uploads at once, and takes one again after', async () => {
+    const stalls = [stalledUpload(server.url, token), stalledUpload(server.url, token)];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const refused = await predict(server.url, token);
+    assert.equal(refused.status, 503);
+    assert.match(refused.body.message, /too many uploads/);
+    for (const stall of stalls) stall.socket.destroy();
+    await Promise.all(stalls.map((stall) => stall.closed));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal((await predict(server.url, token)).status, 200);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ GENERATION_DELAY_MS: '600000' });
+  });
+  after(() => server.destroy());
+
+  const upload = (token: string, key?: string) =>
+    fetch(`${server.url}/face-prediction/predict`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, ...(key ? { 'Idempotency-Key': key } : {}) },
+      body: predictForm(),
+    }).then(async (answer) => ({ status: answer.status, body: (await answer.json()) as any }));
+
+  it('answers a repeat from the same device with the same record, storing nothing new', async () => {
+    const token = await register(server.url, 'idem-device');
+    const first = await upload(token, 'press-1');
+    const files = storedFiles(server);
+    const rows = rowCount(server);
+    const again = await upload(token, 'press-1');
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(storedFiles(server), files);
+    assert.equal(rowCount(server), rows);
+
+    // Another key, no key, or another device: a new record each.
+    const other = await register(server.url, 'idem-other');
+    const ids = new Set([
+      first.body.id,
+      (await upload(token, 'press-2')).body.id,
+      (await upload(token)).body.id,
+      (await upload(token)).body.id,
+      (await upload(other, 'press-1')).body.id,
+    ]);
+    assert.equal(ids.size, 5);
+  });
+
+  it('forgets a key after a day', async () => {
+    const token = await register(server.url, 'idem-day');
+    const first = await upload(token, 'press-old');
+    server.context.db
+      .prepare("UPDATE idempotency_keys SET created_at = '2000-01-01T00:00:00.000Z'")
+      .run();
+    assert.notEqual((await upload(token, 'press-old')).body.id, first.body.id);
+  });
+
+  it('refuses a key that is not visible ASCII with 400', async () => {
+    const token = await register(server.url, 'idem-bad');
+    const answer = await upload(token, ' ');
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.message, /Idempotency-Key/);
+  });
+});
+
+describe('malformed multipart', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await register(server.url, 'malformed-device');
+  });
+  after(() => server.destroy());
+
+  const form = '--AbC\r\nContent-Disposition: form-data; name="gender"\r\n\r\ngirl\r\n--AbC--\r\n';
+  const cases: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', form],
+    ['a wrong boundary', 'multipart/form-data; boundary=Other', form],
+    ['a body cut short', 'multipart/form-data; boundary=AbC', form.slice(0, 40)],
+    ['garbage', 'multipart/form-data; boundary=AbC', '\x00\x01garbage\xff'.repeat(20)],
+    [
+      'a broken part header',
+      'multipart/form-data; boundary=AbC',
+      '--AbC\r\nContent-Disposition form-data name\r\n\r\nx\r\n--AbC--\r\n',
+    ],
+  ];
+  for (const [what, type, body] of cases) {
+    it(`answers 400 with a message to ${what}`, async () => {
+      const rows = rowCount(server);
+      const answer = await postRaw(server.url, token, type, body);
+      assert.equal(answer.status, 400);
+      assert.equal(typeof ((await answer.json()) as { message: unknown }).message, 'string');
+      assert.equal(rowCount(server), rows);
+    });
+  }
+
+  it('still works for a sound form after them', async () => {
+    assert.equal((await call(server.url, '/users/me', { token })).status, 200);
+    assert.equal((await predict(server.url, token)).status, 200);
+  });
+});
