@@ -448,6 +448,31 @@ describe('parent photo retention', () => {
     assert.equal(await statusOf(completed.result_url), 404);
   });
 
+  it('goes on past a photo it cannot remove', async () => {
+    const first = await finished(server, token);
+    const second = await finished(server, token);
+    const { files } = server.context;
+    const removeFile = files.remove.bind(files);
+    const stuck = nameOf(first.mom_image_url);
+    files.remove = async (name) => {
+      if (name === stuck) throw Object.assign(new Error('permission denied'), { code: 'EACCES' });
+      return removeFile(name);
+    };
+    try {
+      clock = Date.parse(second.updated_at) + RETENTION_HOURS * HOUR_MS;
+      assert.equal(await server.context.retention.sweep(), 1);
+    } finally {
+      files.remove = removeFile;
+    }
+    for (const record of [first, second]) {
+      const { body } = await call(server.url, `/face-prediction/${record.id}`, { token });
+      assert.ok(!('mom_image_url' in body), String(record.id));
+    }
+    assert.equal(await statusOf(second.mom_image_url), 404);
+    // No record names it any more: the orphan sweep at the next start takes it.
+    assert.ok(existsSync(path.join(server.dataDir, 'files', stuck)));
+  });
+
   it('sweeps when the server starts', async () => {
     const dataDir = server.dataDir;
     const record = await finished(server, token);
