@@ -47,8 +47,9 @@ export async function generateWithin(
   let timer: NodeJS.Timeout | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
+      // Settled first, so the aborted work's own rejection cannot take its place.
       reject(new GenerationInputError('timeout'));
+      controller.abort();
     }, timeoutMs);
   });
   try {
@@ -134,7 +135,8 @@ export const placeholderGenerator: FaceGenerator = {
       type === 'baby'
         ? [{ input: baby, left: (RESULT_SIDE - side) / 2, top: (RESULT_SIDE - side) / 2 }]
         : [
-            { input: await roundFace(type === 'mom' ? mom : dad, side, 0.3), left: 12, top: 136 },
+            // Blurred past recognition: the stand-in must never pass for a real picture.
+            { input: await roundFace(type === 'mom' ? mom : dad, side, 8), left: 12, top: 136 },
             { input: baby, left: RESULT_SIDE - side - 12, top: 136 },
           ];
     return canvas.composite(layers).png().toBuffer();

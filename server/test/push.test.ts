@@ -218,7 +218,7 @@ describe('a final change that another run made first', () => {
     const { body } = await predict(server.url, token);
     let ended = false;
     endElsewhere = () => {
-      ended = server.context.predictions.markFailed(body.id, 'ended elsewhere');
+      ended = server.context.predictions.markFailed(body.id, 'generation_error', 'ended elsewhere');
     };
     const record = await waitForFinal(server.url, token, body.id);
     assert.ok(ended);

@@ -68,7 +68,7 @@ export function eyeRegions(landmarks: Point[]): Mask {
   ]) {
     const c = mean(at(landmarks, ids));
     const w = Math.abs(landmarks[ids[3]].x - landmarks[ids[0]].x);
-    fillEllipse(m, c.x, c.y, w * 0.66, w * 0.44);
+    fillEllipse(m, c.x, c.y, w * 0.64, w * 0.36);
   }
   return m;
 }

@@ -95,6 +95,13 @@ function clothesSvg(g: HeadGeometry, palette: Palette, skin: Rgb): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">
 <path d="M${f(g.centre - half)} ${FRAME} C${f(g.centre - half)} ${f(top + e * 0.5)} ${f(g.centre - half * 0.6)} ${f(top)} ${f(g.centre)} ${f(top)} C${f(g.centre + half * 0.6)} ${f(top)} ${f(g.centre + half)} ${f(top + e * 0.5)} ${f(g.centre + half)} ${FRAME} Z" fill="${palette.clothes}"/>
 <ellipse cx="${f(g.centre)}" cy="${f(g.chin - e * 0.15)}" rx="${f(e * 0.5)}" ry="${f(e * 0.36)}" fill="${hex(shade)}"/>
+${[-1, 1]
+  .map((side) => {
+    const x = g.centre + side * (g.halfWidth + e * 0.02);
+    const y = g.earLine + e * 0.12;
+    return `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(e * 0.15)}" ry="${f(e * 0.24)}" fill="${hex(shade)}"/><ellipse cx="${f(x + side * e * 0.02)}" cy="${f(y)}" rx="${f(e * 0.07)}" ry="${f(e * 0.14)}" fill="${hex(skin)}" opacity="0.7"/>`;
+  })
+  .join('')}
 <path d="M${f(g.centre - e * 0.75)} ${f(g.chin + e * 0.2)} Q${f(g.centre)} ${f(g.chin + e * 0.62)} ${f(g.centre + e * 0.75)} ${f(g.chin + e * 0.2)}" stroke="${palette.trim}" stroke-width="${f(e * 0.14)}" fill="none" stroke-linecap="round"/>
 </svg>`;
 }

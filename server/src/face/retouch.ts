@@ -83,7 +83,9 @@ export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Pla
     EYE_DISTANCE * 0.1,
   );
   const skinOnly = newMask(width, height);
-  for (let i = 0; i < n; i += 1) skinOnly.data[i] = inside.data[i] * (1 - features.data[i]);
+  for (let i = 0; i < n; i += 1) {
+    skinOnly.data[i] = inside.data[i] * (1 - features.data[i]) * skin.data[i];
+  }
   // Two scales: the broad one evens the tone, the finer one keeps the cheeks' and nose's shading.
   const broad = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.22, tone);
   const fine = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.07, tone);
@@ -109,6 +111,7 @@ export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Pla
   const cheeks = blurMask(blush, 14).data;
   const mouthSoft = blurMask(mouth, 3).data;
   const lips: Rgb = [Math.min(255, tone[0] * 1.02 + 10), tone[1] * 0.72, tone[2] * 0.74];
+  const round = blurMask(headMask(landmarks, top), EYE_DISTANCE * 0.3).data;
   const out = Float32Array.from(face.data);
   for (let i = 0, o = 0; i < n; i += 1, o += 3) {
     const m = inside.data[i];
@@ -121,8 +124,33 @@ export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Pla
       v = v * (1 - mouthSoft[i] * 0.55) + lips[c] * mouthSoft[i] * 0.55;
       const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
       v = v * (1 - cheeks[i] * 0.16) + rosy * cheeks[i] * 0.16;
+      // Slightly darker toward the outline: the cheeks read round.
+      v *= 0.86 + 0.14 * round[i];
       out[o + c] = face.data[o + c] * (1 - m) + v * m;
     }
   }
-  return { width, height, data: out };
+  return { width, height, data: crisp(out, width, height, keep, inside.data) };
+}
+
+/**
+ * Unsharp masking, strongest on the features: the warp enlarges the parents' faces, and a
+ * child's clear eyes and mouth read better drawn firmly over soft skin.
+ */
+function crisp(
+  data: Float32Array,
+  width: number,
+  height: number,
+  features: Float32Array,
+  inside: Float32Array,
+): Float32Array {
+  const soft = blur(data, width, height, 3, 2.5);
+  const out = new Float32Array(data.length);
+  for (let i = 0; i < features.length; i += 1) {
+    const amount = inside[i] * features[i] * 1.2;
+    for (let c = 0; c < 3; c += 1) {
+      const o = i * 3 + c;
+      out[o] = Math.min(255, Math.max(0, data[o] + (data[o] - soft[o]) * amount));
+    }
+  }
+  return out;
 }

@@ -1,0 +1,402 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+
+import { openDatabase } from '../src/db';
+import { judgeFaces, MIN_EYE_DISTANCE } from '../src/face/check';
+import { detectFaces, type DetectedFace } from '../src/face/detect';
+import type { FailureReason } from '../src/face/failureReasons';
+import type { Point } from '../src/face/geometry';
+import { decodePhoto } from '../src/face/image';
+import { createMorphPool, type PooledGenerator } from '../src/face/pool';
+import { defaultWorkerCount } from '../src/face/workerCount';
+import {
+  GenerationInputError,
+  placeholderGenerator,
+  type Composition,
+  type FaceGenerator,
+  type Gender,
+  type GenerationInput,
+} from '../src/generator';
+import {
+  call,
+  eventually,
+  FIXTURES,
+  predict,
+  register,
+  startTestServer,
+  waitForFinal,
+  type TestServer,
+} from './helpers';
+
+const FACES = path.join(FIXTURES, 'faces');
+const face = (name: string) => path.join(FACES, name);
+const faceBytes = (name: string) => readFileSync(face(name));
+
+/** Mother and father portraits the project may ship (see fixtures/faces/README.md). */
+const PAIRS: [string, string][] = [
+  ['astronaut.jpg', 'grace-hopper.jpg'],
+  ['grace-hopper-mirrored.jpg', 'astronaut-mirrored.jpg'],
+];
+const TYPES: Composition[] = ['baby', 'mom', 'dad'];
+const GENDERS: Gender[] = ['boy', 'girl'];
+
+async function facesIn(png: Buffer): Promise<DetectedFace[]> {
+  const file = path.join(scratch, `picture-${Math.random().toString(36).slice(2)}.png`);
+  await sharp(png).toFile(file);
+  return detectFaces(await decodePhoto(file));
+}
+
+let scratch: string;
+before(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'harbelle-faces-'));
+});
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A frontal face's landmarks: eyes `eyes` apart around (200, 200), the nose between them. */
+function landmarks({ eyes = 60, roll = 0, noseShift = 0 } = {}): Point[] {
+  const points: Point[] = Array.from({ length: 68 }, () => ({ x: 200, y: 230 }));
+  const place = (i: number, x: number, y: number) => {
+    points[i] = { x: 200 + x, y: 200 + y };
+  };
+  for (let i = 0; i < 17; i += 1) {
+    const angle = Math.PI * (i / 16);
+    place(i, -Math.cos(angle) * eyes * 1.1, Math.sin(angle) * eyes * 1.3);
+  }
+  for (let i = 0; i < 6; i += 1) {
+    place(36 + i, -eyes / 2 + Math.cos((i * Math.PI) / 3) * 8, Math.sin((i * Math.PI) / 3) * 3);
+    place(42 + i, eyes / 2 + Math.cos((i * Math.PI) / 3) * 8, Math.sin((i * Math.PI) / 3) * 3);
+  }
+  place(30, noseShift * eyes * 2.2, eyes * 0.5);
+  const turn = (roll * Math.PI) / 180;
+  return points.map(({ x, y }) => ({
+    x: 200 + (x - 200) * Math.cos(turn) - (y - 200) * Math.sin(turn),
+    y: 200 + (x - 200) * Math.sin(turn) + (y - 200) * Math.cos(turn),
+  }));
+}
+
+const detected = (box: number, marks = landmarks()): DetectedFace => ({
+  box: { x: 0, y: 0, width: box, height: box },
+  score: 0.9,
+  landmarks: marks,
+  age: 30,
+});
+
+describe('the face rules', () => {
+  const cases: [string, DetectedFace[], FailureReason | 'ok'][] = [
+    ['no face', [], 'no_face'],
+    ['one frontal face', [detected(120)], 'ok'],
+    ['two faces of one size', [detected(120), detected(110)], 'several_faces'],
+    ['a much smaller face in the background', [detected(120), detected(50)], 'ok'],
+    ['eyes just far enough apart', [detected(120, landmarks({ eyes: MIN_EYE_DISTANCE }))], 'ok'],
+    [
+      'eyes too close together',
+      [detected(120, landmarks({ eyes: MIN_EYE_DISTANCE - 1 }))],
+      'face_too_small',
+    ],
+    ['a head tilted a little', [detected(120, landmarks({ roll: 15 }))], 'ok'],
+    ['a head tilted far', [detected(120, landmarks({ roll: 35 }))], 'face_turned'],
+    ['tilted far the other way', [detected(120, landmarks({ roll: -35 }))], 'face_turned'],
+    ['a face turned a little', [detected(120, landmarks({ noseShift: 0.1 }))], 'ok'],
+    ['a face turned far aside', [detected(120, landmarks({ noseShift: 0.35 }))], 'face_turned'],
+  ];
+  for (const [name, faces, expected] of cases) {
+    it(`${name}: ${expected}`, () => {
+      const verdict = judgeFaces(faces);
+      assert.equal('reason' in verdict ? verdict.reason : 'ok', expected);
+    });
+  }
+
+  it('takes the largest face when a small one is behind it', () => {
+    const main = detected(120);
+    const verdict = judgeFaces([detected(40), main]);
+    assert.ok('face' in verdict && verdict.face === main);
+  });
+});
+
+describe('the default worker count', () => {
+  const GB = 1024 ** 3;
+  for (const [cores, memory, expected] of [
+    [16, 24 * GB, 15],
+    [16, 2 * GB, 2],
+    [4, 64 * GB, 3],
+    [1, 64 * GB, 1],
+    [8, 0.3 * GB, 1],
+  ]) {
+    it(`${cores} cores and ${memory / GB} GB: ${expected}`, () => {
+      assert.equal(defaultWorkerCount(cores, memory), expected);
+    });
+  }
+});
+
+describe('a database from before the failure codes', () => {
+  it('moves each old message to failure_message and marks it generation_error', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'harbelle-old-db-'));
+    try {
+      const old = new Database(path.join(dir, 'harbelle.sqlite'));
+      old.exec(`CREATE TABLE predictions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, status TEXT NOT NULL,
+        gender TEXT NOT NULL, type TEXT NOT NULL, seed INTEGER NOT NULL, mom_file TEXT NOT NULL,
+        dad_file TEXT NOT NULL, result_file TEXT, failure_reason TEXT,
+        created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`);
+      const insert = old.prepare(
+        `INSERT INTO predictions (user_id, status, gender, type, seed, mom_file, dad_file,
+         failure_reason, created_at, updated_at) VALUES (1, ?, 'boy', 'baby', 0, 'm', 'd', ?, '', '')`,
+      );
+      insert.run('failed', "No face found in the mother's photo");
+      insert.run('completed', null);
+      old.close();
+
+      for (let open = 0; open < 2; open += 1) {
+        // Opened twice: the second opening finds nothing more to move.
+        const db = openDatabase(dir);
+        const rows = db
+          .prepare('SELECT status, failure_reason, failure_message FROM predictions ORDER BY id')
+          .all();
+        db.close();
+        assert.deepEqual(rows, [
+          {
+            status: 'failed',
+            failure_reason: 'generation_error',
+            failure_message: "No face found in the mother's photo",
+          },
+          { status: 'completed', failure_reason: null, failure_message: null },
+        ]);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the morph generator', () => {
+  let pool: PooledGenerator;
+  before(() => {
+    pool = createMorphPool(4);
+  });
+  after(() => pool.close());
+
+  const input = (mom: string, dad: string, rest: Partial<GenerationInput> = {}) => ({
+    momPhoto: face(mom),
+    dadPhoto: face(dad),
+    gender: 'girl' as Gender,
+    type: 'baby' as Composition,
+    seed: 0,
+    ...rest,
+  });
+
+  it('makes a child the detector reads as one child, or a child beside its parent', async () => {
+    const runs = PAIRS.flatMap(([mom, dad]) =>
+      TYPES.flatMap((type) => GENDERS.map((gender) => ({ mom, dad, type, gender }))),
+    );
+    const pictures = await Promise.all(
+      runs.map(({ mom, dad, type, gender }) => pool.generate(input(mom, dad, { type, gender }))),
+    );
+    for (const [i, run] of runs.entries()) {
+      const label = `${run.mom} + ${run.dad}, ${run.type}, ${run.gender}`;
+      const { width, height, format } = await sharp(pictures[i]).metadata();
+      assert.deepEqual([format, width, height], ['png', 512, 512], label);
+      const faces = await facesIn(pictures[i]);
+      assert.equal(faces.length, run.type === 'baby' ? 1 : 2, `${label}: faces`);
+      // Beside a parent the child is the one on the right.
+      const child = faces.reduce((a, b) => (b.box.x > a.box.x ? b : a));
+      assert.ok(child.age < 10, `${label}: the child reads as ${child.age.toFixed(1)} years`);
+    }
+  });
+
+  it('gives the same picture for the same inputs and seed, another for another seed', async () => {
+    const [first, again, other] = await Promise.all([
+      pool.generate(input(...PAIRS[0], { seed: 5 })),
+      pool.generate(input(...PAIRS[0], { seed: 5 })),
+      pool.generate(input(...PAIRS[0], { seed: 6 })),
+    ]);
+    assert.ok(first.equals(again));
+    assert.ok(!first.equals(other));
+  });
+
+  it('reads a photo upright by its EXIF orientation', async () => {
+    const picture = await pool.generate(input('astronaut-exif-rotated.jpg', 'grace-hopper.jpg'));
+    assert.equal((await facesIn(picture)).length, 1);
+  });
+
+  const refused: [string, FailureReason][] = [
+    ['not-an-image.jpg', 'unreadable'],
+    ['plain-colour.jpg', 'no_face'],
+    ['drawn-pattern.jpg', 'no_face'],
+    ['coffee.jpg', 'no_face'],
+    ['rocket-landscape.jpg', 'no_face'],
+    ['cat.jpg', 'no_face'],
+    ['two-people.jpg', 'several_faces'],
+    ['tiny-face.jpg', 'face_too_small'],
+    ['tilted-face.jpg', 'face_turned'],
+  ];
+  for (const [photo, reason] of refused) {
+    it(`refuses ${photo} as the father's photo: ${reason}`, async () => {
+      await assert.rejects(pool.generate(input('astronaut.jpg', photo)), (error) => {
+        assert.ok(error instanceof GenerationInputError);
+        assert.equal(error.reason, reason);
+        assert.match(error.message, /father's photo/);
+        return true;
+      });
+    });
+  }
+
+  it('stops a generation whose signal is aborted, and goes on with the next', async () => {
+    const controller = new AbortController();
+    const stopped = pool.generate(input(...PAIRS[0]), { signal: controller.signal });
+    controller.abort();
+    await assert.rejects(stopped, { name: 'AbortError' });
+    assert.ok((await pool.generate(input(...PAIRS[0]))).length > 0);
+  });
+});
+
+describe('the placeholder', () => {
+  for (const type of TYPES) {
+    it(`shows no face a detector can find ("${type}")`, async () => {
+      const picture = await placeholderGenerator.generate({
+        momPhoto: face(PAIRS[0][0]),
+        dadPhoto: face(PAIRS[0][1]),
+        gender: 'boy',
+        type,
+        seed: 0,
+      });
+      assert.equal((await facesIn(picture)).length, 0);
+    });
+  }
+});
+
+async function sentTo(server: TestServer, token: string) {
+  const { body } = await call(server.url, '/dev/push/sent');
+  return (body.items as { token: string; data: Record<string, string> }[]).filter(
+    (item) => item.token === token,
+  );
+}
+
+/** The files of the data folder that no prediction row names: leftovers of a half write. */
+function strayFiles(server: TestServer): string[] {
+  const named = new Set(
+    (
+      server.context.db
+        .prepare('SELECT mom_file, dad_file, result_file FROM predictions')
+        .all() as Record<string, string | null>[]
+    ).flatMap((row) => Object.values(row).filter(Boolean)),
+  );
+  return readdirSync(path.join(server.dataDir, 'files')).filter((file) => !named.has(file));
+}
+
+describe('a generation over HTTP with the morph generator', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({ GENERATOR: 'morph', GENERATOR_WORKERS: '2' });
+    token = await register(server.url, 'faces-device', 'web-faces-token');
+  });
+  after(() => server.destroy());
+  beforeEach(() => call(server.url, '/dev/push/sent', { method: 'DELETE' }));
+
+  it('completes with the child beside its mother, and one push message', async () => {
+    const { body } = await predict(server.url, token, {
+      mom_image: faceBytes(PAIRS[0][0]),
+      dad_image: faceBytes(PAIRS[0][1]),
+      type: 'mom',
+      gender: 'boy',
+    });
+    const done = await waitForFinal(server.url, token, body.id, 1200);
+    assert.equal(done.status, 'completed');
+    assert.equal(done.failure_reason, undefined);
+    const picture = Buffer.from(await (await fetch(done.result_url)).arrayBuffer());
+    assert.equal((await facesIn(picture)).length, 2);
+    const messages = await eventually(
+      () => sentTo(server, 'web-faces-token'),
+      (items) => items.length > 0,
+    );
+    assert.equal(messages.length, 1);
+    assert.deepEqual(strayFiles(server), []);
+  });
+
+  const refused: [string, string, FailureReason][] = [
+    ['a plain colour', 'plain-colour.jpg', 'no_face'],
+    ['a landscape', 'rocket-landscape.jpg', 'no_face'],
+    ['an object', 'coffee.jpg', 'no_face'],
+    ['several people', 'two-people.jpg', 'several_faces'],
+    ['an animal', 'cat.jpg', 'no_face'],
+  ];
+  for (const [what, photo, reason] of refused) {
+    it(`fails for ${what} with ${reason}, one push message and nothing left half-written`, async () => {
+      const { body } = await predict(server.url, token, {
+        mom_image: faceBytes(photo),
+        dad_image: faceBytes(PAIRS[0][1]),
+      });
+      const done = await waitForFinal(server.url, token, body.id, 1200);
+      assert.equal(done.status, 'failed');
+      assert.equal(done.failure_reason, reason);
+      assert.match(done.failure_message, /mother's photo/);
+      assert.equal(done.result_url, undefined);
+      const messages = await eventually(
+        () => sentTo(server, 'web-faces-token'),
+        (items) => items.length > 0,
+      );
+      // A second message would come right after the first: give it the time to.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal((await sentTo(server, 'web-faces-token')).length, 1);
+      assert.deepEqual(JSON.parse(messages[0].data.prediction), done);
+      assert.deepEqual(strayFiles(server), []);
+    });
+  }
+});
+
+describe('the time limit of a generation', () => {
+  it('fails a generation that runs too long with timeout and stops its work', async () => {
+    let aborted: AbortSignal | undefined;
+    const endless: FaceGenerator = {
+      generate: (_input, options) =>
+        new Promise((_resolve, reject) => {
+          aborted = options?.signal;
+          options?.signal?.addEventListener('abort', () => reject(new Error('stopped')));
+        }),
+    };
+    const server = await startTestServer({ GENERATION_TIMEOUT_MS: '150' }, { generator: endless });
+    try {
+      const token = await register(server.url, 'slow-device', 'web-slow-token');
+      const { body } = await predict(server.url, token);
+      const done = await waitForFinal(server.url, token, body.id);
+      assert.equal(done.status, 'failed');
+      assert.equal(done.failure_reason, 'timeout');
+      assert.ok(done.failure_message);
+      assert.equal(aborted?.aborted, true);
+      const messages = await eventually(
+        () => sentTo(server, 'web-slow-token'),
+        (items) => items.length > 0,
+      );
+      assert.equal(messages.length, 1);
+      assert.deepEqual(strayFiles(server), []);
+    } finally {
+      await server.destroy();
+    }
+  });
+
+  it('ends a real generation on its worker when the time is up', async () => {
+    const server = await startTestServer({
+      GENERATOR: 'morph',
+      GENERATOR_WORKERS: '1',
+      GENERATION_TIMEOUT_MS: '100',
+    });
+    try {
+      const token = await register(server.url, 'hurried-device');
+      const { body } = await predict(server.url, token, {
+        mom_image: faceBytes(PAIRS[0][0]),
+        dad_image: faceBytes(PAIRS[0][1]),
+      });
+      const done = await waitForFinal(server.url, token, body.id, 1200);
+      assert.equal(done.failure_reason, 'timeout');
+      assert.deepEqual(strayFiles(server), []);
+    } finally {
+      await server.destroy();
+    }
+  });
+});
