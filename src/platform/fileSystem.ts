@@ -5,10 +5,11 @@ import {
   documentDirectory,
   downloadAsync,
   getInfoAsync,
+  readDirectoryAsync,
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
 
-import type { FileSystem } from './fileSystem.types';
+import type { DirectoryName, FileSystem } from './fileSystem.types';
 
 export type { DirectoryName, FileSystem } from './fileSystem.types';
 
@@ -17,8 +18,11 @@ function directoryOf(uri: string | null): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
 }
 
+const directory = (name: DirectoryName) =>
+  directoryOf(name === 'document' ? documentDirectory : cacheDirectory);
+
 export const fileSystem = {
-  directory: (name) => directoryOf(name === 'document' ? documentDirectory : cacheDirectory),
+  directory,
   exists: async (path) => (await getInfoAsync(path)).exists,
   copy: (from, to) => copyAsync({ from, to }),
   download: async (url, to) => {
@@ -32,5 +36,6 @@ export const fileSystem = {
   },
   writeText: (path, text) => writeAsStringAsync(path, text),
   remove: (path) => deleteAsync(path, { idempotent: true }),
+  list: (name) => readDirectoryAsync(directory(name)),
   addressOf: (path) => path,
 } satisfies FileSystem;

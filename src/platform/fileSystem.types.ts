@@ -14,6 +14,8 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   /** Deletes the file at `path` if there is one. */
   remove(path: string): Promise<void>;
+  /** The names of the entries directly in the directory. */
+  list(name: DirectoryName): Promise<string[]>;
   /** The address screens and uploads read the file at `path` from. */
   addressOf(path: string): string;
 }

@@ -45,5 +45,11 @@ export const fileSystem = {
     URL.revokeObjectURL(stored.url);
     files.delete(path);
   },
+  list: async (name) => {
+    const directory = `${ROOT}${name}/`;
+    return [...files.keys()]
+      .filter((path) => path.startsWith(directory))
+      .map((path) => path.slice(directory.length));
+  },
   addressOf,
 } satisfies FileSystem;

@@ -25,6 +25,12 @@ export const fileSystem = {
   remove: jest.fn(async (path: string) => {
     fakeFiles.delete(path);
   }),
+  list: jest.fn(async (name: string) => {
+    const directory = `file:///data/app/${name}/`;
+    return [...fakeFiles.keys()]
+      .filter((path) => path.startsWith(directory))
+      .map((path) => path.slice(directory.length));
+  }),
   addressOf: (path) => path,
 } satisfies FileSystem;
 

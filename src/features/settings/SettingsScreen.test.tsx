@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { baseApi } from '@/api/baseApi';
 import { queryKeys } from '@/api/queryKeys';
 import { rate } from '@/features/onboarding/rate';
+import { onDeleteAllData } from '@/features/deletion/onDeleteAllData';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
 import { storage } from '@/services/storage';
@@ -22,6 +24,8 @@ jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
 jest.mock('@/features/onboarding/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/features/deletion/onDeleteAllData', () => ({ onDeleteAllData: jest.fn() }));
 jest.mock('@/ui/overlay/OverlayBase', () => ({
   ...jest.requireActual('@/ui/overlay/OverlayBase'),
   showOverlay: jest.fn(),
@@ -63,6 +67,7 @@ describe('the rows', () => {
       'LEGAL',
       'Terms of Service',
       'Privacy Policy',
+      'Delete all my data',
       'v1.0.0.1',
     ];
     const shown = screen.getAllByText(/./).map((node) => node.props.children as string);
@@ -194,5 +199,32 @@ describe('the notifications switch', () => {
     expect(hideOverlay).toHaveBeenCalledTimes(1);
     expect(jest.mocked(baseApi).mock.calls.length > 0).toBe(sends);
     expect(switchIsOn()).toBe(false);
+  });
+});
+
+describe('deleting all data', () => {
+  it('asks first, Cancel before the destructive Delete, and deletes only on Delete', () => {
+    jest.mocked(showAlert).mockReset();
+    jest.mocked(onDeleteAllData).mockReset();
+    openSettings();
+    const row = screen.getByRole('button', { name: 'Delete all my data' });
+    fireEvent.press(row);
+    expect(onDeleteAllData).not.toHaveBeenCalled();
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect(title).toBe('Delete all your data?');
+    expect(message).toBe(
+      "All your pictures, your parent photos and your account will be removed from this phone and from our server. This can't be undone.",
+    );
+    const [cancel, remove] = buttons as AlertButton[];
+    expect([cancel.text, cancel.style, remove.text, remove.style]).toEqual([
+      'Cancel',
+      'cancel',
+      'Delete',
+      'destructive',
+    ]);
+    cancel.onPress?.();
+    expect(onDeleteAllData).not.toHaveBeenCalled();
+    remove.onPress?.();
+    expect(onDeleteAllData).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { queryKeys } from '@/api/queryKeys';
 import type { UserRecord } from '@/api/records';
 import { useClearNavigation } from '@/app/navigation/hooks';
+import { confirmDeletion } from '@/features/deletion/confirmDeletion';
+import { onDeleteAllData } from '@/features/deletion/onDeleteAllData';
 import { rate } from '@/features/onboarding/rate';
 import { useUserUpdate } from '@/features/generation/waiting/useUserUpdate';
 import { useTranslation, type TranslationKey } from '@/i18n';
@@ -134,6 +136,17 @@ export function SettingsScreen() {
           testID: 'settings-privacy',
           chevron: true,
           onPress: openPage(PRIVACY_URL, 'privacyPolicy'),
+        },
+        {
+          label: 'deleteAllMyData',
+          icon: 'trash',
+          testID: 'settings-delete-all-data',
+          onPress: () =>
+            confirmDeletion(t, {
+              title: 'deleteAllDataTitle',
+              message: 'deleteAllDataMessage',
+              onDelete: () => void onDeleteAllData(),
+            }),
         },
       ],
     },

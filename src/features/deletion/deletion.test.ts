@@ -1,0 +1,88 @@
+import { baseApi } from '@/api/baseApi';
+import { onLogout } from '@/features/settings/onLogout';
+import { storage } from '@/services/storage';
+import { fakeFiles, resetFakeFiles } from '@/test/fakeFileSystem';
+import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
+import { createTestQueryClient } from '@/test/render';
+import { hideOverlay, showOverlay } from '@/ui';
+
+import { eraseLocalFiles } from './eraseLocalFiles';
+import { forgetPrediction } from './forgetPrediction';
+import { onDeleteAllData } from './onDeleteAllData';
+
+jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
+jest.mock('@/platform/fileSystem', () => require('@/test/fakeFileSystem'));
+jest.mock('@/features/settings/onLogout', () => ({ onLogout: jest.fn(async () => undefined) }));
+jest.mock('@/ui', () => ({ showOverlay: jest.fn(), hideOverlay: jest.fn() }));
+
+const DOC = 'file:///data/app/document/';
+const CACHE = 'file:///data/app/cache/';
+
+/** What a device holds after two generations, beside a library's own file. */
+function deviceFiles() {
+  for (const path of [
+    `${DOC}parent_41_father_a.png`,
+    `${DOC}parent_41_mother_b.png`,
+    `${DOC}mmkv`,
+    `${CACHE}result41.png`,
+    `${CACHE}ImageManipulator`,
+  ]) {
+    fakeFiles.set(path, 'x');
+  }
+}
+
+beforeEach(() => {
+  resetKeyValueStores();
+  resetFakeFiles();
+  jest.clearAllMocks();
+});
+
+describe('eraseLocalFiles', () => {
+  it("empties the cache directory and takes only the parent copies from the document's", async () => {
+    deviceFiles();
+    await eraseLocalFiles();
+    expect([...fakeFiles.keys()]).toEqual([`${DOC}mmkv`]);
+  });
+});
+
+describe('forgetPrediction', () => {
+  it.each([
+    ['a name of another prediction', `${DOC}parent_4_father_a.png`],
+    ['a name of no parent copy', `${DOC}mmkv`],
+    ['the bare prefix', `${DOC}parent_41_`],
+    ['a way up', `${DOC}..`],
+  ])('deletes no file for a stored address with %s', async (_, address) => {
+    deviceFiles();
+    fakeFiles.set(`${DOC}parent_4_father_a.png`, 'x');
+    storage.setItem('parents', { 41: { father: address, mother: address } });
+    const before = [...fakeFiles.keys()];
+    await forgetPrediction(createTestQueryClient(), { id: 41, status: 'failed' });
+    expect([...fakeFiles.keys()]).toEqual(before);
+    expect(storage.getItem('parents')).toEqual({});
+  });
+});
+
+describe('onDeleteAllData', () => {
+  it('deletes at the backend, then the files, then starts afresh', async () => {
+    deviceFiles();
+    jest.mocked(baseApi).mockResolvedValue(undefined);
+    await onDeleteAllData();
+    expect(jest.mocked(baseApi).mock.calls).toEqual([['/users/me', { method: 'DELETE' }]]);
+    expect([...fakeFiles.keys()]).toEqual([`${DOC}mmkv`]);
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showOverlay).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(hideOverlay).mock.invocationCallOrder[0],
+    );
+  });
+
+  it('changes nothing here when the backend refuses', async () => {
+    deviceFiles();
+    storage.setItem('authToken', 'bearer-1');
+    jest.mocked(baseApi).mockRejectedValue(new Error('Service unavailable'));
+    await onDeleteAllData();
+    expect(fakeFiles.size).toBe(5);
+    expect(storage.getItem('authToken')).toBe('bearer-1');
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(hideOverlay).toHaveBeenCalledTimes(1);
+  });
+});

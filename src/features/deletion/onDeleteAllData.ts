@@ -1,0 +1,30 @@
+import { deleteAllData } from '@/api/deletion';
+import { onLogout } from '@/features/settings/onLogout';
+import { recordError } from '@/services/crashlytics';
+import { hideOverlay, showOverlay } from '@/ui';
+
+import { eraseLocalFiles } from './eraseLocalFiles';
+
+/**
+ * Deletes the device's data at the backend, then the app's own (files, both stores) and
+ * starts again as a fresh installation. A refusal has been shown by the request client and
+ * changes nothing here.
+ */
+export async function onDeleteAllData(): Promise<void> {
+  showOverlay();
+  try {
+    await deleteAllData();
+  } catch {
+    // The request client has shown and reported it.
+    hideOverlay();
+    return;
+  }
+  try {
+    await eraseLocalFiles();
+  } catch (failure) {
+    // The account is gone either way; starting afresh matters more than a leftover file.
+    void recordError(failure, 'onDeleteAllData');
+  }
+  hideOverlay();
+  await onLogout();
+}
