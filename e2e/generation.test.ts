@@ -145,6 +145,25 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     await shot(page, `${road}-07-information`);
     await page.getByTestId('information-close').click();
     await expect(sheet).toBeHidden();
+
+    // The parent photos are the app's own copies: after a reload the sheet still draws them.
+    // The rigs of the two roads have done their part.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await page.getByTestId('tab-album').click();
+    await page.getByTestId(/^album-tile-\d+$/).first().click();
+    await expect(page.getByTestId('result-view')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('result-info').click();
+    await expect(sheet).toBeVisible();
+    for (const parent of ['information-mother', 'information-father']) {
+      const picture = page.getByTestId(parent).locator('img');
+      await expect(picture).toHaveAttribute('src', /^blob:/);
+      await expect
+        .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await shot(page, `${road}-08-information-after-reload`);
     expect(problems).toEqual([]);
   });
 }

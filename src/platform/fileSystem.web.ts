@@ -1,55 +1,51 @@
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+
 import type { FileSystem } from './fileSystem.types';
 
 export type { DirectoryName, FileSystem } from './fileSystem.types';
 
-// Files live as blobs for the page's lifetime; a reload starts with none, like a
-// freshly installed app whose caches were cleared.
+// Files live in IndexedDB under their path, which is also their address, so an address
+// stored before a reload still finds its file as on a phone. A `blob:` address dies with
+// the page: one is made only when a file is drawn (drawableAddress.web.ts).
 const ROOT = 'file:///browser/';
-const files = new Map<string, { blob: Blob; url: string }>();
 
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+let database: UseStore | undefined;
+// Opened on first use, so merely loading the module touches no storage.
+const files = (): UseStore => (database ??= createStore('harbelle-files', 'files'));
 
-async function readBlob(address: string): Promise<Blob> {
-  const stored = files.get(address);
-  if (stored) return stored.blob;
+/** Whether `address` names a file this store keeps. */
+export const isKeptFile = (address: string): boolean => address.startsWith(ROOT);
+
+/** The data at `address`: a kept file, or anything the browser can fetch (blob:, data:, http). */
+export async function readFile(address: string): Promise<Blob> {
+  if (isKeptFile(address)) {
+    const blob = await get<Blob>(address, files());
+    if (!blob) throw new Error(`No such file: ${address}`);
+    return blob;
+  }
   const response = await fetch(address);
   if (!response.ok) throw new Error(`Download failed (HTTP ${response.status})`);
   return response.blob();
 }
 
-const addressOf = (path: string): string => {
-  const stored = files.get(path);
-  // A blob address ignores its fragment when read, so the fragment carries the file's
-  // name: uploads and the MIME table see "name.png" after the last "/".
-  return stored ? `${stored.url}#/${baseName(path)}` : path;
-};
-
-function store(path: string, blob: Blob): void {
-  const previous = files.get(path);
-  if (previous) URL.revokeObjectURL(previous.url);
-  files.set(path, { blob, url: URL.createObjectURL(blob) });
-}
+const directory: FileSystem['directory'] = (name) => `${ROOT}${name}/`;
 
 export const fileSystem = {
-  directory: (name) => `${ROOT}${name}/`,
-  exists: async (path) => files.has(path),
-  copy: async (from, to) => store(to, await readBlob(from)),
+  directory,
+  exists: async (path) => (await get(path, files())) !== undefined,
+  copy: async (from, to) => set(to, await readFile(from), files()),
   download: async (url, to) => {
-    store(to, await readBlob(url));
-    return addressOf(to);
+    await set(to, await readFile(url), files());
+    return to;
   },
-  writeText: async (path, text) => store(path, new Blob([text], { type: 'text/plain' })),
-  remove: async (path) => {
-    const stored = files.get(path);
-    if (!stored) return;
-    URL.revokeObjectURL(stored.url);
-    files.delete(path);
-  },
+  writeText: (path, text) => set(path, new Blob([text], { type: 'text/plain' }), files()),
+  remove: (path) => del(path, files()),
   list: async (name) => {
-    const directory = `${ROOT}${name}/`;
-    return [...files.keys()]
-      .filter((path) => path.startsWith(directory))
-      .map((path) => path.slice(directory.length));
+    const prefix = directory(name);
+    return (await keys<string>(files()))
+      .filter((path) => typeof path === 'string' && path.startsWith(prefix))
+      .map((path) => path.slice(prefix.length))
+      .filter((rest) => !rest.includes('/'));
   },
-  addressOf,
+  addressOf: (path) => path,
 } satisfies FileSystem;

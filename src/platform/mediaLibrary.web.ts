@@ -1,3 +1,4 @@
+import { readFile } from './fileSystem.web';
 import type { MediaLibrary } from './mediaLibrary.types';
 
 export type { LibraryPhoto, MediaLibrary } from './mediaLibrary.types';
@@ -7,12 +8,10 @@ export const mediaLibrary: MediaLibrary = {
   requestPermission: async () => true,
   listPhotos: async () => [],
   saveToLibrary: async (uri) => {
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`Cannot read the picture (HTTP ${response.status})`);
-    const url = URL.createObjectURL(await response.blob());
+    const url = URL.createObjectURL(await readFile(uri));
     const link = document.createElement('a');
     link.href = url;
-    // The name is what follows the last "/", fragment included (files kept by the app).
+    // The name is what follows the last "/".
     link.download = uri.slice(uri.lastIndexOf('/') + 1).split('?')[0] || 'picture.png';
     document.body.appendChild(link);
     link.click();

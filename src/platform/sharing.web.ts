@@ -1,3 +1,4 @@
+import { readFile } from './fileSystem.web';
 import type { Sharing } from './sharing.types';
 
 export type { ShareFileOptions, Sharing } from './sharing.types';
@@ -16,16 +17,14 @@ function canShareFiles(): boolean {
   }
 }
 
-/** The file's name: what follows the last "/", the fragment included (files kept by the app). */
+/** The file's name: what follows the last "/". */
 const nameOf = (uri: string): string =>
   uri.slice(uri.lastIndexOf('/') + 1).split('?')[0] || 'picture.png';
 
 export const sharing = {
   isAvailable: async () => canShareFiles(),
   shareFile: async (uri, { dialogTitle, mimeType }) => {
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`Cannot read the picture (HTTP ${response.status})`);
-    const blob = await response.blob();
+    const blob = await readFile(uri);
     const file = new File([blob], nameOf(uri), { type: mimeType ?? blob.type });
     try {
       await navigator.share({ files: [file], title: dialogTitle, text: dialogTitle });
