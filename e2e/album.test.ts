@@ -65,3 +65,47 @@ test('an album without generations shows the empty state', async ({ page, reques
   await expect(page.getByText('No Photos')).toBeVisible();
   await expect(page.getByTestId('album-placeholder')).toHaveCount(0);
 });
+
+for (const look of [
+  { name: 'light', stored: {} },
+  { name: 'dark-arabic', stored: { theme: 'dark', language: 'ar' } },
+] as const) {
+  test(`a failed first load says why and loads on retry (${look.name})`, async ({
+    page,
+    request,
+  }) => {
+    const token = await registerDevice(request);
+    const id = await createGeneration(request, token);
+    let failing = true;
+    await page.route(`**${LIST_PATH}`, (route: Route) =>
+      failing
+        ? route.fulfill({ status: 500, json: { message: 'Internal error' } })
+        : route.continue(),
+    );
+    await startAsDevice(page, token);
+    await page.addInitScript((stored: Record<string, string>) => {
+      for (const [key, value] of Object.entries(stored)) {
+        window.localStorage.setItem(`mmkv.default\\${key}`, JSON.stringify(value));
+      }
+    }, look.stored);
+    await page.goto('/');
+    await page.getByTestId('tab-album').click();
+
+    await expect(page.getByTestId('album-failed')).toBeVisible();
+    await expect(page.getByTestId('album-empty')).toHaveCount(0);
+    if (look.name === 'light') {
+      await expect(page.getByRole('heading', { name: "Couldn't load your album" })).toBeVisible();
+      await expect(page.getByTestId('album-failed-reason')).toHaveText(
+        'Our server is having trouble right now. Please try again in a moment.',
+      );
+    }
+    // The toast of the failed request has gone, so the picture shows the state alone.
+    await page.waitForTimeout(4500);
+    await page.screenshot({ path: `test-results/album-failed-${look.name}.png` });
+
+    failing = false;
+    await page.getByTestId('album-retry').click();
+    await expect(page.getByTestId(`album-tile-${id}`)).toBeVisible();
+    await expect(page.getByTestId('album-failed')).toHaveCount(0);
+  });
+}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { RefreshControl } from 'react-native';
 
+import { ApiError } from '@/api/apiError';
 import { baseApi } from '@/api/baseApi';
 import type { FacePrediction, FacePredictionPage } from '@/api/records';
 import { rootNavigate } from '@/app/navigation/navRef';
@@ -102,17 +103,92 @@ describe('first load', () => {
     expect(tileIds()).toEqual(['album-tile-1']);
   });
 
-  it.each([
-    ['an empty album', page(1, 1, [])],
-    ['a failed first load', new Error('Network request failed')],
-  ])('shows the empty state for %s', async (_, first) => {
-    serve({ 1: first });
+  it('shows the empty state for an empty album', async () => {
+    serve({ 1: page(1, 1, []) });
     await openAlbum();
     expect(screen.queryByTestId('album-placeholders')).toBeNull();
     expect(screen.getByText('No Photos')).toBeOnTheScreen();
     expect(screen.getByText("The storks haven't brought\nany babies yet")).toBeOnTheScreen();
-    expect(screen.getByText(glyphFor('history'))).toBeOnTheScreen();
+    // The icon is decoration, hidden from screen readers.
+    expect(
+      screen.getByText(glyphFor('history'), { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(tileIds()).toEqual([]);
+  });
+});
+
+describe('a failed first load', () => {
+  const failure = (status: number | 'unknown', message: string) =>
+    new ApiError({
+      status,
+      message,
+      method: 'POST',
+      endpoint: '/face-prediction/list/all',
+      locale: 'en',
+    });
+  const OFFLINE = 'You seem to be offline. Check your internet connection and try again.';
+  const SERVER = 'Our server is having trouble right now. Please try again in a moment.';
+  const UNREADABLE = "The album came back in a form the app can't read. Please try again later.";
+
+  it.each([
+    ['no connection', failure('unknown', 'Network request failed'), OFFLINE],
+    ['a 500 answer', failure(500, 'Internal Server Error'), SERVER],
+    ['an HTML error page', failure(502, 'Failed to parse response as JSON.'), SERVER],
+    [
+      'no answer in time',
+      failure('unknown', 'The server took too long to answer. Please try again.'),
+      SERVER,
+    ],
+    [
+      'a malformed answer',
+      failure('unknown', 'The server sent an answer the app cannot read.'),
+      UNREADABLE,
+    ],
+    [
+      'an OK answer that is not JSON',
+      failure('unknown', 'Failed to parse response as JSON.'),
+      UNREADABLE,
+    ],
+  ])('after %s says why and offers a retry, not the empty state', async (_, error, reason) => {
+    serve({ 1: error });
+    await openAlbum();
+    expect(screen.getByRole('header', { name: "Couldn't load your album" })).toBeOnTheScreen();
+    expect(screen.getByTestId('album-failed-reason')).toHaveTextContent(reason);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText('No Photos')).toBeNull();
+  });
+
+  it.each([
+    ['the retry button', () => fireEvent.press(screen.getByTestId('album-retry'))],
+    ['a pull', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('loads the album by %s', async (_, retry) => {
+    const pages: Record<number, FacePredictionPage | Error> = {
+      1: failure('unknown', 'Network request failed'),
+    };
+    serve(pages);
+    await openAlbum();
+    pages[1] = page(1, 1, [row(1, 'completed', 'https://x.test/1.png')]);
+    const release = holdNextAnswer(page(1, 1, [row(1, 'completed', 'https://x.test/1.png')]));
+    act(retry);
+    await flush();
+    // The retry is a first load again: the placeholders cover it.
+    expect(screen.getAllByTestId('album-placeholder')).toHaveLength(12);
+    await release();
+    await flush();
+    expect(tileIds()).toEqual(['album-tile-1']);
+    expect(screen.queryByTestId('album-failed')).toBeNull();
+  });
+
+  it('keeps the empty state when an empty album fails to reload', async () => {
+    const pages: Record<number, FacePredictionPage | Error> = { 1: page(1, 1, []) };
+    serve(pages);
+    await openAlbum();
+    pages[1] = failure(500, 'Internal Server Error');
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect(requestedPages()).toEqual([1, 1]);
+    expect(screen.getByText('No Photos')).toBeOnTheScreen();
+    expect(screen.queryByTestId('album-failed')).toBeNull();
   });
 });
 

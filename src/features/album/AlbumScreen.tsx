@@ -9,6 +9,7 @@ import { GridList, type ListRenderItem } from '@/platform/gridList';
 import { Box, Spinner, useVelvoTheme, View } from '@/ui';
 
 import { AlbumEmptyState } from './AlbumEmptyState';
+import { AlbumFailedState } from './AlbumFailedState';
 import { pullIndicatorVisible } from './albumIndicators';
 import { emptyStateHeightFor, GRID_GAP, GRID_SIDE, GRID_TOP, tileSizeFor } from './albumLayout';
 import { AlbumPlaceholderGrid } from './AlbumPlaceholderGrid';
@@ -24,7 +25,7 @@ export function AlbumScreen() {
   const insets = useSafeAreaInsets();
   const { theme } = useVelvoTheme();
   const list = usePredictionList();
-  const { data, isPending, hasNextPage, refetch, loadMore } = list;
+  const { data, error, isPending, hasNextPage, refetch, loadMore } = list;
   const tileSize = tileSizeFor(width);
 
   // The cache keeps an equal answer's identity, so a poll with nothing new redraws no tile.
@@ -73,7 +74,19 @@ export function AlbumScreen() {
             colors={[theme('blue-600')]}
           />
         }
-        ListEmptyComponent={<AlbumEmptyState height={emptyStateHeightFor(height, insets)} />}
+        ListEmptyComponent={
+          // Without a first answer the album is not known to be empty. A failed first load
+          // ends the pending state, so the error needs no redraw of its own.
+          data === undefined && error ? (
+            <AlbumFailedState
+              height={emptyStateHeightFor(height, insets)}
+              error={error}
+              onRetry={onRefresh}
+            />
+          ) : (
+            <AlbumEmptyState height={emptyStateHeightFor(height, insets)} />
+          )
+        }
         ListFooterComponent={
           hasNextPage ? (
             <View style={styles.footer} testID="album-more">

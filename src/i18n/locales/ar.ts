@@ -21,6 +21,12 @@ const ar: Translations = {
   generate: 'إنشاء',
   album: 'الألبوم',
   noPhotos: 'لا توجد صور',
+  albumFailedTitle: 'تعذّر تحميل ألبومك',
+  albumFailedOffline: 'يبدو أنه لا يوجد اتصال بالإنترنت. يُرجى التحقق من اتصالك والمحاولة مرة أخرى.',
+  albumFailedServer: 'يواجه خادمنا مشكلة الآن. يُرجى المحاولة مرة أخرى بعد قليل.',
+  albumFailedUnreadable:
+    'وصل الألبوم بصيغة لا يستطيع التطبيق قراءتها. يُرجى المحاولة مرة أخرى لاحقًا.',
+  tryAgain: 'إعادة المحاولة',
   theStorksHaventBroughtAnyBabiesYet: 'لم تُحضر طيور اللقلق أي أطفال بعد',
   cameraPermissionTitle: 'اسمح لتطبيق Nubilo بالوصول إلى الكاميرا',
   cameraPermissionDescription: 'يتيح لك ذلك التقاط الصور.',

@@ -22,6 +22,13 @@ const de: Translations = {
   generate: 'Erstellen',
   album: 'Album',
   noPhotos: 'Keine Fotos',
+  albumFailedTitle: 'Dein Album konnte nicht geladen werden',
+  albumFailedOffline:
+    'Du scheinst offline zu sein. Prüfe deine Internetverbindung und versuche es noch einmal.',
+  albumFailedServer: 'Unser Server hat gerade Probleme. Bitte versuche es gleich noch einmal.',
+  albumFailedUnreadable:
+    'Das Album kam in einer Form an, die die App nicht lesen kann. Bitte versuche es später noch einmal.',
+  tryAgain: 'Noch einmal versuchen',
   theStorksHaventBroughtAnyBabiesYet: 'Die Störche haben noch keine Babys gebracht',
   cameraPermissionTitle: 'Erlaube Nubilo den Zugriff auf deine Kamera',
   cameraPermissionDescription: 'So kannst du Fotos aufnehmen.',

@@ -21,6 +21,12 @@ const en = {
   generate: 'Generate',
   album: 'Album',
   noPhotos: 'No Photos',
+  albumFailedTitle: "Couldn't load your album",
+  albumFailedOffline: 'You seem to be offline. Check your internet connection and try again.',
+  albumFailedServer: 'Our server is having trouble right now. Please try again in a moment.',
+  albumFailedUnreadable:
+    "The album came back in a form the app can't read. Please try again later.",
+  tryAgain: 'Try again',
   theStorksHaventBroughtAnyBabiesYet: "The storks haven't brought\nany babies yet",
   cameraPermissionTitle: 'Allow Nubilo to access your camera',
   cameraPermissionDescription: 'This lets you take photos.',

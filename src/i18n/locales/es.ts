@@ -22,6 +22,14 @@ const es: Translations = {
   generate: 'Generar',
   album: 'Álbum',
   noPhotos: 'Sin fotos',
+  albumFailedTitle: 'No se pudo cargar tu álbum',
+  albumFailedOffline:
+    'Parece que no tienes conexión. Revisa tu conexión a internet e inténtalo de nuevo.',
+  albumFailedServer:
+    'Nuestro servidor tiene problemas en este momento. Inténtalo de nuevo en un rato.',
+  albumFailedUnreadable:
+    'El álbum llegó en un formato que la app no puede leer. Inténtalo de nuevo más tarde.',
+  tryAgain: 'Reintentar',
   theStorksHaventBroughtAnyBabiesYet: 'Las cigüeñas aún no han traído ningún bebé',
   cameraPermissionTitle: 'Permite que Nubilo acceda a tu cámara',
   cameraPermissionDescription: 'Así podrás tomar fotos.',

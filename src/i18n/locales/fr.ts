@@ -24,6 +24,13 @@ const fr: Translations = {
   generate: 'Générer',
   album: 'Album',
   noPhotos: 'Aucune photo',
+  albumFailedTitle: 'Impossible de charger votre album',
+  albumFailedOffline:
+    'Vous semblez être hors ligne. Vérifiez votre connexion Internet et réessayez.',
+  albumFailedServer: 'Notre serveur rencontre un problème. Veuillez réessayer dans un instant.',
+  albumFailedUnreadable:
+    'L’album est arrivé sous une forme que l’application ne peut pas lire. Veuillez réessayer plus tard.',
+  tryAgain: 'Réessayer',
   theStorksHaventBroughtAnyBabiesYet: "Les cigognes n'ont encore apporté aucun bébé",
   cameraPermissionTitle: 'Autorisez Nubilo à accéder à votre appareil photo',
   cameraPermissionDescription: 'Cela vous permet de prendre des photos.',

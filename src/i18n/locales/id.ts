@@ -23,6 +23,12 @@ const id: Translations = {
   generate: 'Buat',
   album: 'Album',
   noPhotos: 'Belum Ada Foto',
+  albumFailedTitle: 'Album kamu tidak bisa dimuat',
+  albumFailedOffline: 'Sepertinya kamu sedang offline. Periksa koneksi internetmu lalu coba lagi.',
+  albumFailedServer: 'Server kami sedang bermasalah. Silakan coba lagi sebentar lagi.',
+  albumFailedUnreadable:
+    'Album datang dalam bentuk yang tidak bisa dibaca aplikasi. Silakan coba lagi nanti.',
+  tryAgain: 'Coba lagi',
   theStorksHaventBroughtAnyBabiesYet: 'Bangau belum membawa satu bayi pun',
   cameraPermissionTitle: 'Izinkan Nubilo mengakses kameramu',
   cameraPermissionDescription: 'Agar kamu bisa mengambil foto.',

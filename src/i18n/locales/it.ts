@@ -23,6 +23,12 @@ const it: Translations = {
   generate: 'Genera',
   album: 'Album',
   noPhotos: 'Nessuna foto',
+  albumFailedTitle: 'Impossibile caricare il tuo album',
+  albumFailedOffline: 'Sembra che tu sia offline. Controlla la connessione a Internet e riprova.',
+  albumFailedServer: 'Il nostro server ha qualche problema in questo momento. Riprova tra poco.',
+  albumFailedUnreadable:
+    'L’album è arrivato in una forma che l’app non riesce a leggere. Riprova più tardi.',
+  tryAgain: 'Riprova',
   theStorksHaventBroughtAnyBabiesYet: 'Le cicogne non hanno ancora portato nessun bambino',
   cameraPermissionTitle: 'Consenti a Nubilo di accedere alla fotocamera',
   cameraPermissionDescription: 'Così potrai scattare foto.',

@@ -23,6 +23,13 @@ const ja: Translations = {
   generate: '生成する',
   album: 'アルバム',
   noPhotos: '写真がありません',
+  albumFailedTitle: 'アルバムを読み込めませんでした',
+  albumFailedOffline:
+    'オフラインのようです。インターネット接続を確認して、もう一度お試しください。',
+  albumFailedServer: 'サーバーで問題が起きています。しばらくしてからもう一度お試しください。',
+  albumFailedUnreadable:
+    'アルバムのデータをアプリで読み取れませんでした。後でもう一度お試しください。',
+  tryAgain: 'もう一度試す',
   theStorksHaventBroughtAnyBabiesYet: 'コウノトリはまだ赤ちゃんを運んできていません',
   cameraPermissionTitle: 'Nubiloにカメラへのアクセスを許可してください',
   cameraPermissionDescription: '写真を撮影できるようになります。',

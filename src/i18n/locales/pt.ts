@@ -23,6 +23,12 @@ const pt: Translations = {
   generate: 'Gerar',
   album: 'Álbum',
   noPhotos: 'Nenhuma foto',
+  albumFailedTitle: 'Não foi possível carregar seu álbum',
+  albumFailedOffline: 'Parece que você está sem internet. Verifique sua conexão e tente de novo.',
+  albumFailedServer: 'Nosso servidor está com problemas agora. Tente de novo daqui a pouco.',
+  albumFailedUnreadable:
+    'O álbum chegou num formato que o app não consegue ler. Tente de novo mais tarde.',
+  tryAgain: 'Tentar de novo',
   theStorksHaventBroughtAnyBabiesYet: 'As cegonhas ainda não trouxeram nenhum bebê',
   cameraPermissionTitle: 'Permita que o Nubilo acesse sua câmera',
   cameraPermissionDescription: 'Assim você pode tirar fotos.',

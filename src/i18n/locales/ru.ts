@@ -23,6 +23,13 @@ const ru: Translations = {
   generate: 'Создать',
   album: 'Альбом',
   noPhotos: 'Нет фото',
+  albumFailedTitle: 'Не удалось загрузить ваш альбом',
+  albumFailedOffline:
+    'Похоже, нет подключения к интернету. Проверьте соединение и попробуйте ещё раз.',
+  albumFailedServer: 'У нашего сервера сейчас неполадки. Попробуйте ещё раз чуть позже.',
+  albumFailedUnreadable:
+    'Альбом пришёл в виде, который приложение не может прочитать. Попробуйте ещё раз позже.',
+  tryAgain: 'Попробовать снова',
   theStorksHaventBroughtAnyBabiesYet: 'Аисты ещё не принесли ни одного малыша',
   cameraPermissionTitle: 'Разрешите Nubilo доступ к камере',
   cameraPermissionDescription: 'Так вы сможете делать фото.',

@@ -24,6 +24,13 @@ const tr: Translations = {
   generate: 'Oluştur',
   album: 'Albüm',
   noPhotos: 'Fotoğraf Yok',
+  albumFailedTitle: 'Albümünüz yüklenemedi',
+  albumFailedOffline:
+    'Çevrimdışı görünüyorsunuz. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+  albumFailedServer: 'Sunucumuzda şu anda bir sorun var. Lütfen birazdan tekrar deneyin.',
+  albumFailedUnreadable:
+    'Albüm, uygulamanın okuyamadığı bir biçimde geldi. Lütfen daha sonra tekrar deneyin.',
+  tryAgain: 'Tekrar dene',
   theStorksHaventBroughtAnyBabiesYet: 'Leylekler henüz hiç bebek getirmedi',
   cameraPermissionTitle: "Nubilo'nun kameranıza erişmesine izin verin",
   cameraPermissionDescription: 'Böylece fotoğraf çekebilirsiniz.',
