@@ -85,7 +85,7 @@ test('a new user takes the mother by camera, picks the father from a file and ge
   await pickFatherPhotoFromFile(page, FATHER_PHOTO);
 
   await page.getByTestId('gender-girl').click();
-  await expect(page.getByTestId('gender-girl')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('gender-girl')).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(600); // the highlight's spring
   await shot(page, '05-both-photos-girl');
 

@@ -71,8 +71,8 @@ test('picking German redraws every visible text at once, without a restart', asy
   // The pick is remembered and checked on the language screen.
   await page.getByTestId('settings-language').click();
   await expect(page.getByTestId('screen-language')).toBeVisible();
-  await expect(page.getByTestId('language-de')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('language-en')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('language-de')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'false');
   await page.screenshot({ path: 'test-results/language-german.png' });
 });
 

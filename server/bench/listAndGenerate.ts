@@ -27,6 +27,8 @@ const server = await startServer(
     PORT: '0',
     DATA_DIR: dataDir,
     GENERATION_DELAY_MS: '0',
+    // The request's throughput, not the picture's: the fast stand-in makes the pictures.
+    GENERATOR: 'placeholder',
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(dataDir, 'none'),
   }),

@@ -19,6 +19,10 @@ describe('settings', () => {
     assert.equal(settings.webDir, path.join(PROJECT_ROOT, 'dist', 'web'));
     assert.equal(settings.fcm, undefined);
     assert.ok(settings.generationDelayMs > 0);
+    // The real picture unless asked otherwise: `npm start` and the browser tests get it.
+    assert.equal(settings.generator, 'morph');
+    assert.ok(settings.generatorWorkers >= 1);
+    assert.equal(settings.generationTimeoutMs, 60_000);
   });
 
   it('reads switches and addresses', () => {
@@ -42,6 +46,9 @@ describe('settings', () => {
     ['PAGE_SIZE', '0', { PAGE_SIZE: '0' }],
     ['GENERATION_DELAY_MS', '-5', { GENERATION_DELAY_MS: '-5' }],
     ['DEV_MODE', '"yes"', { DEV_MODE: 'yes' }],
+    ['GENERATOR', '"model"', { GENERATOR: 'model' }],
+    ['GENERATOR_WORKERS', '0', { GENERATOR_WORKERS: '0' }],
+    ['GENERATION_TIMEOUT_MS', '"soon"', { GENERATION_TIMEOUT_MS: 'soon' }],
     ['PUBLIC_URL', 'not an address', { PUBLIC_URL: 'not an address' }],
     ['PUBLIC_URL', 'an ftp address', { PUBLIC_URL: 'ftp://example.com' }],
     ['FCM_SERVICE_ACCOUNT_FILE', 'missing beside FCM_PROJECT_ID', { FCM_PROJECT_ID: 'p' }],

@@ -18,6 +18,7 @@ import { useUserStore } from '@/services/userStore';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
 import type { MainStackParamList, RouteName } from './routes';
+import { screenLayout } from './screenLayout';
 import { optionsFor } from './stackOptions';
 import { TabStack } from './TabStack';
 
@@ -40,7 +41,7 @@ export function MainStack() {
       });
 
   return (
-    <Stack.Navigator>
+    <Stack.Navigator screenLayout={screenLayout}>
       {isOnboardCompleted ? (
         <>
           <Stack.Screen name="tabs" component={TabStack} options={options('tabs')} />

@@ -8,6 +8,7 @@ import { useTranslation } from '@/i18n';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
 import type { TabParamList } from './routes';
+import { screenLayout } from './screenLayout';
 import { tabScreenOptions, tabStackOptions } from './tabOptions';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -19,7 +20,7 @@ export function TabStack() {
   const context = { theme, t, bottomInset: bottom };
   const common = tabStackOptions(context);
   return (
-    <Tab.Navigator initialRouteName="home" screenOptions={common}>
+    <Tab.Navigator initialRouteName="home" screenOptions={common} screenLayout={screenLayout}>
       <Tab.Screen name="home" component={HomeScreen} options={tabScreenOptions.home(context)} />
       <Tab.Screen name="album" component={AlbumScreen} options={tabScreenOptions.album(context)} />
       <Tab.Screen

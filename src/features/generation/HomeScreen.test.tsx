@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { FacePrediction } from '@/api/records';
 import { rootNavigate } from '@/app/navigation/navRef';
@@ -10,6 +11,12 @@ import { postPredict } from './postPredict';
 
 jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 jest.mock('./postPredict', () => ({ postPredict: jest.fn() }));
+let mockDirection: 'ltr' | 'rtl' = 'ltr';
+jest.mock('@/i18n/direction', () => ({
+  get DIRECTION_AT_START() {
+    return mockDirection;
+  },
+}));
 
 const sent = jest.mocked(postPredict);
 const navigate = jest.mocked(rootNavigate);
@@ -74,8 +81,8 @@ describe('Generate', () => {
     fireEvent.press(screen.getByTestId('gender-girl'));
     fireEvent.press(screen.getByTestId('gender-boy'));
     fireEvent.press(screen.getByTestId('composition-dad'));
-    expect(screen.getByTestId('gender-boy')).toBeSelected();
-    expect(screen.getByTestId('gender-girl')).not.toBeSelected();
+    expect(screen.getByTestId('gender-boy')).toBeChecked();
+    expect(screen.getByTestId('gender-girl')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('generate'));
     await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
     expect(sent.mock.calls[0][0]).toEqual({
@@ -138,4 +145,62 @@ describe('Generate', () => {
     );
     expect(screen.getByTestId('slot-dad-photo')).toBeOnTheScreen();
   });
+});
+
+describe('home for screen readers', () => {
+  it('has three buttons: the two slots, whose "+" is only drawn, and Generate', () => {
+    ({ cleanUp } = renderHome());
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+      'slot-mom',
+      'slot-dad',
+      'generate',
+    ]);
+    expect(screen.getByRole('button', { name: 'Generate' })).toBeTruthy();
+  });
+
+  it('offers gender and composition as named radio groups, saying which is chosen', () => {
+    ({ cleanUp } = renderHome());
+    // The group is no element of its own (TalkBack would read it as one): a role and a name.
+    const names = (testID: string, group: string) => {
+      const box = screen.getByTestId(testID);
+      expect(box.props).toMatchObject({
+        accessibilityRole: 'radiogroup',
+        accessibilityLabel: group,
+      });
+      return within(box)
+        .getAllByRole('radio')
+        .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState.checked]);
+    };
+    expect(names('gender', 'Baby gender')).toEqual([
+      ['Surprise', true],
+      ['Boy', false],
+      ['Girl', false],
+    ]);
+    fireEvent.press(screen.getByTestId('composition-mom'));
+    expect(names('composition', 'Photo composition')).toEqual([
+      ['Baby alone', false],
+      ['Mother and baby', true],
+      ['Father and baby', false],
+    ]);
+  });
+
+  it('gives each choice a 48-high target', () => {
+    ({ cleanUp } = renderHome());
+    for (const id of ['gender-unknown', 'composition-dad']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).height).toBe(48);
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('gender-highlight').props.style).height).toBe(48);
+  });
+
+  it.each(['ltr', 'rtl'] as const)(
+    'in %s layout holds the highlight at the start side, where the first choice is',
+    (direction) => {
+      mockDirection = direction;
+      ({ cleanUp } = renderHome());
+      const highlight = StyleSheet.flatten(screen.getByTestId('gender-highlight').props.style);
+      expect(highlight.start).toBe(4);
+      expect(highlight.left).toBeUndefined();
+      mockDirection = 'ltr';
+    },
+  );
 });

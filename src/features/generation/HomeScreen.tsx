@@ -1,15 +1,17 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image as PictureAsset, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { rootNavigate } from '@/app/navigation/navRef';
-import { useTranslation } from '@/i18n';
+import { useTranslation, type TranslationKey } from '@/i18n';
 import { Button, Icon, ScreenWrapper, Text, View } from '@/ui';
 
 import {
+  COMPOSITION_NAMES,
   COMPOSITION_OPTIONS,
   GENDER_HIGHLIGHTS,
   GENDER_OPTIONS,
   resolveGender,
+  UNSELECTED_OPTION_COLOR,
   type Composition,
   type GenderChoice,
 } from './homeOptions';
@@ -22,7 +24,7 @@ const genderTabs: SegmentOption<GenderChoice>[] = GENDER_OPTIONS.map((option) =>
   id: option.id,
   accessibilityLabel: option.label,
   render: (selected) => {
-    const color = selected ? option.color : 'gray-500';
+    const color = selected ? option.color : UNSELECTED_OPTION_COLOR;
     return (
       <>
         <Icon name={option.icon} size={16} color={color} style={styles.genderIcon} />
@@ -34,14 +36,20 @@ const genderTabs: SegmentOption<GenderChoice>[] = GENDER_OPTIONS.map((option) =>
   },
 }));
 
-const compositionTabs: SegmentOption<Composition>[] = COMPOSITION_OPTIONS.map((option) => ({
-  id: option.id,
-  accessibilityLabel: option.id,
-  render: () =>
-    option.pictures.map((picture) => (
-      <PictureAsset key={picture} source={GENERATION_IMAGES[picture]} style={styles.emoji} />
-    )),
-}));
+const compositionTabs = (t: (key: TranslationKey) => string): SegmentOption<Composition>[] =>
+  COMPOSITION_OPTIONS.map((option) => ({
+    id: option.id,
+    accessibilityLabel: t(COMPOSITION_NAMES[option.id]),
+    render: () =>
+      option.pictures.map((picture) => (
+        <PictureAsset
+          key={picture}
+          source={GENERATION_IMAGES[picture]}
+          aria-hidden
+          style={styles.emoji}
+        />
+      )),
+  }));
 
 export function HomeScreen() {
   const { t } = useTranslation();
@@ -52,6 +60,7 @@ export function HomeScreen() {
   const gender = useRef<GenderChoice>('unknown');
   const composition = useRef<Composition>('baby');
   const predict = useFacePredictionPredict();
+  const compositions = useMemo(() => compositionTabs(t), [t]);
 
   const openCamera = (headerTitle: string, onSelect: (uri: string) => void) =>
     rootNavigate('camera', { headerTitle, onSelect });
@@ -99,6 +108,7 @@ export function HomeScreen() {
         </Text>
         <SegmentedControl
           testID="gender"
+          accessibilityLabel={t('babyGender')}
           options={genderTabs}
           initial="unknown"
           width={controlWidth}
@@ -110,7 +120,8 @@ export function HomeScreen() {
         </Text>
         <SegmentedControl
           testID="composition"
-          options={compositionTabs}
+          accessibilityLabel={t('photoComposition')}
+          options={compositions}
           initial="baby"
           width={controlWidth}
           highlightToken="blue-100"

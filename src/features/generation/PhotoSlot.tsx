@@ -1,6 +1,6 @@
 import { Image as PictureAsset, StyleSheet } from 'react-native';
 
-import { IconButton, Image, Pressable, Text, View } from '@/ui';
+import { Box, Icon, Image, Pressable, Text, View } from '@/ui';
 
 import { GENERATION_IMAGES } from './images';
 
@@ -36,10 +36,17 @@ export function PhotoSlot({ title, picture, uri, side, onPress, testID }: PhotoS
           <Text variant="size-14 bold" color="gray-600 dark:gray-300" style={styles.title}>
             {title}
           </Text>
-          <PictureAsset source={GENERATION_IMAGES[picture]} style={styles.picture} />
-          {/* Decoration only: the whole slot takes the press. */}
-          <View pointerEvents="none" style={styles.plus}>
-            <IconButton icon="plus" size="small" accessible={false} />
+          <PictureAsset
+            source={GENERATION_IMAGES[picture]}
+            accessibilityIgnoresInvertColors
+            aria-hidden
+            style={styles.picture}
+          />
+          {/* The small icon button's look, drawn only: the whole slot is the one control. */}
+          <View pointerEvents="none" aria-hidden style={styles.plus} testID={`${testID}-plus`}>
+            <Box backgroundColor="blue-600 dark:white" style={styles.plusCircle}>
+              <Icon name="plus" size={20} color="white dark:black" />
+            </Box>
           </View>
         </>
       )}
@@ -51,5 +58,20 @@ const styles = StyleSheet.create({
   slot: { borderRadius: 24, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   title: { position: 'absolute', top: 16 },
   picture: { width: 56, height: 56 },
-  plus: { position: 'absolute', right: 4, bottom: 4 },
+  plus: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plusCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,6 +3,8 @@ import { Image as PictureAsset, Modal, StyleSheet, useWindowDimensions } from 'r
 
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { Box, Button, hexColorWithAlpha, Icon, IconButton, Text, useVelvoTheme, View } from '@/ui';
+import { sheetCloseRequest } from '@/ui/a11y/sheetCloseRequest';
+import { useFocusOnShow } from '@/ui/a11y/useFocusOnShow';
 
 import { GENERATION_IMAGES } from './images';
 
@@ -51,59 +53,78 @@ export function PhotoTipsModal() {
       transparent
       animationType="fade"
       statusBarTranslucent
-      // The back button leaves the sheet open.
-      onRequestClose={() => {}}
+      // The back button leaves the sheet open; in the browser Escape closes it like "x".
+      onRequestClose={sheetCloseRequest(photoTipsModalRef.toggleModal)}
+      accessibilityLabel={t('photoTips')}
     >
       <View style={[styles.backdrop, { backgroundColor: hexColorWithAlpha(theme('black'), 0.6) }]}>
-        <Box
-          backgroundColor="white"
-          style={[styles.card, { width: cardWidth }]}
-          testID="photo-tips"
-        >
-          <View style={styles.header}>
-            <Text variant="size-18 bold" color="black">
-              {t('photoTips')}
-            </Text>
-            <IconButton
-              variant="secondary"
-              size="small"
-              icon="x"
-              onPress={photoTipsModalRef.toggleModal}
-              accessibilityLabel={t('close')}
-              testID="photo-tips-close"
-            />
-          </View>
-          <View style={styles.examples}>
-            <PictureAsset
-              source={GENERATION_IMAGES.example_woman}
-              resizeMode="cover"
-              style={[styles.example, portrait]}
-            />
-            <PictureAsset
-              source={GENERATION_IMAGES.example_man}
-              resizeMode="cover"
-              style={[styles.example, portrait]}
-            />
-          </View>
-          {PHOTO_TIPS.map((tip) => (
-            <View key={tip.key} style={styles.tip} testID={`photo-tip-${tip.icon}`}>
-              <Icon name={tip.icon} size={20} color="blue-600" />
-              <Text variant="size-16 regular" color="black" style={styles.tipText}>
-                {t(tip.key)}
-              </Text>
-            </View>
-          ))}
-          <Button
-            text={t('continue')}
-            backgroundColor="black"
-            contentColor="white"
-            onPress={photoTipsModalRef.toggleModal}
-            style={styles.continue}
-            testID="photo-tips-continue"
-          />
-        </Box>
+        <TipsCard cardWidth={cardWidth} portrait={portrait} />
       </View>
     </Modal>
+  );
+}
+
+/** The sheet's card; the sheet draws it anew each time it opens, and focus moves into it. */
+function TipsCard({
+  cardWidth,
+  portrait,
+}: {
+  cardWidth: number;
+  portrait: { width: number; height: number };
+}) {
+  const { t } = useTranslation();
+  const content = useFocusOnShow();
+  return (
+    <Box
+      ref={content}
+      backgroundColor="white"
+      style={[styles.card, { width: cardWidth }]}
+      testID="photo-tips"
+    >
+      <View style={styles.header}>
+        <Text variant="size-18 bold" color="black" accessibilityRole="header">
+          {t('photoTips')}
+        </Text>
+        <IconButton
+          variant="secondary"
+          size="small"
+          icon="x"
+          onPress={photoTipsModalRef.toggleModal}
+          accessibilityLabel={t('close')}
+          testID="photo-tips-close"
+        />
+      </View>
+      <View style={styles.examples}>
+        <PictureAsset
+          source={GENERATION_IMAGES.example_woman}
+          aria-hidden
+          resizeMode="cover"
+          style={[styles.example, portrait]}
+        />
+        <PictureAsset
+          source={GENERATION_IMAGES.example_man}
+          aria-hidden
+          resizeMode="cover"
+          style={[styles.example, portrait]}
+        />
+      </View>
+      {PHOTO_TIPS.map((tip) => (
+        <View key={tip.key} style={styles.tip} testID={`photo-tip-${tip.icon}`}>
+          <Icon name={tip.icon} size={20} color="blue-600" />
+          <Text variant="size-16 regular" color="black" style={styles.tipText}>
+            {t(tip.key)}
+          </Text>
+        </View>
+      ))}
+      <Button
+        text={t('continue')}
+        backgroundColor="black"
+        contentColor="white"
+        onPress={photoTipsModalRef.toggleModal}
+        style={styles.continue}
+        testID="photo-tips-continue"
+      />
+    </Box>
   );
 }
 

@@ -7,9 +7,10 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 
+import { DIRECTION_AT_START } from '@/i18n/direction';
 import { Pressable, useVelvoTheme, View } from '@/ui';
 
-import { segmentGeometry } from './homeOptions';
+import { highlightOffset, segmentGeometry } from './homeOptions';
 
 export interface SegmentOption<T extends string> {
   id: T;
@@ -29,7 +30,12 @@ export interface SegmentedControlProps<T extends string> {
   /** A fixed highlight colour token, when there is no blend. */
   highlightToken?: string;
   testID?: string;
+  /** What the group is called for screen readers: the heading above it. */
+  accessibilityLabel?: string;
 }
+
+/** A finger's height: the tabs and the highlight behind the pressed one. */
+export const SEGMENT_HEIGHT = 48;
 
 /**
  * Three equal tabs with a highlight that springs to the pressed one. It keeps its own
@@ -43,6 +49,7 @@ export function SegmentedControl<T extends string>({
   highlightColors,
   highlightToken = 'blue-100',
   testID,
+  accessibilityLabel,
 }: SegmentedControlProps<T>) {
   const { theme } = useVelvoTheme();
   const { tab, min, max } = segmentGeometry(width, options.length);
@@ -55,8 +62,10 @@ export function SegmentedControl<T extends string>({
   );
   const fixedColor = theme(highlightToken);
 
+  // The highlight rests at the start side, where the first tab sits in either direction.
+  const direction = DIRECTION_AT_START;
   const highlight = useAnimatedStyle(() => ({
-    transform: [{ translateX: offset.value }],
+    transform: [{ translateX: highlightOffset(offset.value, direction) }],
     backgroundColor: highlightColors
       ? interpolateColor(offset.value, [0, tab, 2 * tab], [...highlightColors])
       : fixedColor,
@@ -72,17 +81,22 @@ export function SegmentedControl<T extends string>({
   return (
     <View
       testID={testID}
-      accessibilityRole="tablist"
+      // One choice of three, as radio buttons: tabs would promise panels that are not there.
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
       style={[styles.box, { width, borderColor: theme('gray-200 dark:gray-700') }]}
     >
-      <Animated.View style={[styles.highlight, { width: tab - 4 }, highlight]} />
+      <Animated.View
+        testID={testID && `${testID}-highlight`}
+        style={[styles.highlight, { width: tab - 4 }, highlight]}
+      />
       {options.map((option, index) => (
         <Pressable
           key={option.id}
           testID={testID && `${testID}-${option.id}`}
-          accessibilityRole="tab"
+          accessibilityRole="radio"
           accessibilityLabel={option.accessibilityLabel}
-          aria-selected={option.id === selected}
+          accessibilityState={{ checked: option.id === selected }}
           onPress={() => press(index)}
           style={[styles.tab, { width: tab }]}
         >
@@ -95,6 +109,11 @@ export function SegmentedControl<T extends string>({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', padding: 4, borderWidth: 1, borderRadius: 16 },
-  highlight: { position: 'absolute', top: 4, left: 4, height: 44, borderRadius: 12 },
-  tab: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  highlight: { position: 'absolute', top: 4, start: 4, height: SEGMENT_HEIGHT, borderRadius: 12 },
+  tab: {
+    height: SEGMENT_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,4 +1,6 @@
-import { resolveGender, segmentGeometry } from './homeOptions';
+import { t } from '@/i18n';
+
+import { compositionName, highlightOffset, resolveGender, segmentGeometry } from './homeOptions';
 
 describe('resolveGender', () => {
   it.each([
@@ -23,5 +25,28 @@ describe('resolveGender', () => {
 describe('segmentGeometry', () => {
   it('splits the inner width in three and keeps the highlight inside the box', () => {
     expect(segmentGeometry(338)).toEqual({ tab: 110, min: 0, max: 228 });
+  });
+});
+
+describe('highlightOffset', () => {
+  it.each([
+    // offset, direction, transform
+    [220, 'ltr', 220],
+    [220, 'rtl', -220],
+    [0, 'rtl', -0],
+  ] as const)('moves %d towards the end in %s layout as %d', (offset, direction, moved) => {
+    expect(highlightOffset(offset, direction)).toBe(moved);
+  });
+});
+
+describe('compositionName', () => {
+  it.each([
+    ['baby', 'Baby alone'],
+    ['mom', 'Mother and baby'],
+    ['dad', 'Father and baby'],
+    ['twins', 'twins'],
+    [undefined, undefined],
+  ])('says %s from the tables as %s', (type, spoken) => {
+    expect(compositionName(type, t)).toBe(spoken);
   });
 });

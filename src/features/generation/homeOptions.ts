@@ -1,14 +1,23 @@
+import type { TranslationKey } from '@/i18n';
+
 import type { GENERATION_IMAGES } from './images';
 
 export type GenderChoice = 'unknown' | 'boy' | 'girl';
 export type Composition = 'baby' | 'mom' | 'dad';
 
-/** The gender tabs, left to right; labels are the same in every language. */
+/**
+ * The gender tabs, left to right; labels are the same in every language. `color` is the
+ * chosen tab's label and icon: each one shade darker where the gender colour itself (orange-600,
+ * blue-600, pink-600) stays under 4.5:1 on its highlight; orange-600 passes in dark mode.
+ */
 export const GENDER_OPTIONS = [
-  { id: 'unknown', label: 'Surprise', icon: 'solid-gift', color: 'orange-600' },
-  { id: 'boy', label: 'Boy', icon: 'male-sign', color: 'blue-600' },
-  { id: 'girl', label: 'Girl', icon: 'female-sign', color: 'pink-600' },
+  { id: 'unknown', label: 'Surprise', icon: 'solid-gift', color: 'orange-700 dark:orange-600' },
+  { id: 'boy', label: 'Boy', icon: 'male-sign', color: 'blue-700' },
+  { id: 'girl', label: 'Girl', icon: 'female-sign', color: 'pink-700' },
 ] as const satisfies readonly { id: GenderChoice; label: string; icon: string; color: string }[];
+
+/** The tabs not chosen: gray-500 is 4.34:1 on black, so one shade lighter in dark mode. */
+export const UNSELECTED_OPTION_COLOR = 'gray-500 dark:gray-400';
 
 /**
  * The gender highlight's colour at the offsets 0, W and 2W: faint orange, light blue, light
@@ -29,6 +38,22 @@ export const COMPOSITION_OPTIONS = [
   { id: 'dad', pictures: ['man_light_skin_tone', 'baby_light_skin_tone'] },
 ] as const satisfies readonly { id: Composition; pictures: readonly Picture[] }[];
 
+/** What each composition is called aloud; the tabs show pictures only. */
+export const COMPOSITION_NAMES: Readonly<Record<Composition, TranslationKey>> = {
+  baby: 'compositionBaby',
+  mom: 'compositionMomAndBaby',
+  dad: 'compositionDadAndBaby',
+};
+
+/** The spoken name of a composition from a record; an unknown one is said as it is. */
+export function compositionName(
+  type: string | undefined,
+  t: (key: TranslationKey) => string,
+): string | undefined {
+  if (type === undefined) return undefined;
+  return type in COMPOSITION_NAMES ? t(COMPOSITION_NAMES[type as Composition]) : type;
+}
+
 /** The gender to send: Surprise becomes a new coin toss at every call. */
 export function resolveGender(choice: GenderChoice, random: () => number = Math.random) {
   if (choice !== 'unknown') return choice;
@@ -39,4 +64,13 @@ export function resolveGender(choice: GenderChoice, random: () => number = Math.
 export function segmentGeometry(width: number, count = 3) {
   const tab = (width - 8) / count;
   return { tab, min: 0, max: width - tab };
+}
+
+/**
+ * The highlight's move `offset` from the start side, as a transform. A transform is never
+ * mirrored, and in right-to-left layout the later tabs lie leftwards of the first.
+ */
+export function highlightOffset(offset: number, direction: 'ltr' | 'rtl'): number {
+  'worklet';
+  return direction === 'rtl' ? -offset : offset;
 }

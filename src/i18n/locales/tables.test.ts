@@ -12,6 +12,9 @@ const PLACEHOLDERS: Partial<Record<TranslationKey, string>> = {
   rateDescription: '{value}',
   averageWaitingTime: '{value}',
   cantAccessPhotos: '{name}',
+  albumTileReady: '{value}',
+  albumTileWaiting: '{value}',
+  albumTileFailed: '{value}',
 };
 
 const count = (text: string, part: string) => text.split(part).length - 1;

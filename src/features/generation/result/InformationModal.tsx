@@ -6,6 +6,10 @@ import { useTranslation } from '@/i18n';
 import { date } from '@/i18n/date';
 import { storage } from '@/services/storage';
 import { Box, Button, dw, IconButton, Image, Text, View } from '@/ui';
+import { sheetCloseRequest } from '@/ui/a11y/sheetCloseRequest';
+import { useFocusOnShow } from '@/ui/a11y/useFocusOnShow';
+
+import { compositionName } from '../homeOptions';
 
 import { attachInformationModal, informationModalRef } from './informationModalRef';
 
@@ -34,6 +38,7 @@ function InformationSheet({ prediction }: InformationModalProps) {
   const side = (width - 112) / 2;
   const parents = parentsOf(prediction);
   const close = informationModalRef.toggleModal;
+  const content = useFocusOnShow();
 
   return (
     <Modal
@@ -41,13 +46,14 @@ function InformationSheet({ prediction }: InformationModalProps) {
       transparent
       animationType="fade"
       statusBarTranslucent
-      // Only the sheet's own buttons close it.
-      onRequestClose={() => {}}
+      // Only the sheet's own buttons close it, and Escape in the browser.
+      onRequestClose={sheetCloseRequest(close)}
+      accessibilityLabel={t('information')}
     >
       <View style={[dw.fill, dw.justifyContentCenter, styles.backdrop]}>
-        <Box testID="information-sheet" backgroundColor="white" style={styles.card}>
+        <Box ref={content} testID="information-sheet" backgroundColor="white" style={styles.card}>
           <View style={dw.rowHCenterBetween}>
-            <Text variant="size-18 bold" color="black">
+            <Text variant="size-18 bold" color="black" accessibilityRole="header">
               {t('information')}
             </Text>
             <IconButton
@@ -67,11 +73,13 @@ function InformationSheet({ prediction }: InformationModalProps) {
             <Image
               testID="information-mother"
               uri={parents?.mother}
+              accessibilityLabel={t('mothersPhoto')}
               style={[styles.photo, { width: side, height: side }]}
             />
             <Image
               testID="information-father"
               uri={parents?.father}
+              accessibilityLabel={t('fathersPhoto')}
               style={[styles.photo, { width: side, height: side }]}
             />
           </View>
@@ -79,7 +87,12 @@ function InformationSheet({ prediction }: InformationModalProps) {
           <Text variant="size-16 regular" color="gray-600" style={styles.label}>
             {t('composition')}
           </Text>
-          <Text testID="information-type" variant="size-16 semibold" color="black">
+          <Text
+            testID="information-type"
+            variant="size-16 semibold"
+            color="black"
+            accessibilityLabel={compositionName(prediction.type, t)}
+          >
             {prediction.type}
           </Text>
 
