@@ -1,9 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { storage } from '@/services/storage';
+import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
 import { queryClient } from './queryClient';
+import { RootProvider } from './RootProvider';
 import { TOAST_STATUS_TOKENS, toastOffset } from './toastStatusMap';
 
 describe('App', () => {
@@ -17,6 +21,25 @@ describe('App', () => {
       staleTime: Infinity,
       notifyOnChangeProps: ['data'],
     });
+  });
+});
+
+describe('RootProvider', () => {
+  it('stores each change of theme, for the next launch', () => {
+    let toggle: () => void = () => {};
+    function Toggler() {
+      ({ toggleTheme: toggle } = useVelvoTheme());
+      return null;
+    }
+    render(
+      <RootProvider>
+        <Toggler />
+      </RootProvider>,
+    );
+    act(() => toggle());
+    expect(storage.getItem('theme')).toBe('dark');
+    act(() => toggle());
+    expect(storage.getItem('theme')).toBe('light');
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { setLocale } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { subscribeToReachability } from '@/platform/reachability';
 import { rmc } from '@/services/rmc';
@@ -9,6 +10,7 @@ import { useUserStore } from '@/services/userStore';
 import {
   analyticsCalls,
   changeAppState,
+  crashCalls,
   linkState,
   remoteConfigState,
 } from '@/test/fakeDeviceServices';
@@ -49,6 +51,10 @@ describe('start-up', () => {
     expect(prefetchCurrentUser).not.toHaveBeenCalled();
     expect(storage.getItem('launches')).toBe(1);
     expect(analyticsCalls).toContainEqual({ type: 'user_id', value: 'fake-device-id' });
+    expect(crashCalls).toEqual([
+      { type: 'user_id', userId: 'fake-device-id' },
+      { type: 'attributes', attributes: { uniqueId: 'fake-device-id' } },
+    ]);
   });
 
   it('fetches the current user once when a token is stored', async () => {
@@ -78,8 +84,12 @@ describe('screen views', () => {
 });
 
 describe('the update check', () => {
+  afterEach(() => act(() => setLocale('en')));
+
   it('offers the update once per process, on the first return to the foreground', async () => {
     remoteConfigState.server = { utils: '{"updateVersion":"2.0.0","shouldForceUpdate":true}' };
+    // The app speaks German; the alert speaks the device's language, English here.
+    setLocale('de');
     await start();
     act(() => changeAppState('background'));
     act(() => changeAppState('active'));
