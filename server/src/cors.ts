@@ -24,6 +24,8 @@ export function corsHook(ownOrigin: () => string, devMode: boolean) {
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
+      // The app corrects a skewed phone clock from the server's Date.
+      reply.header('Access-Control-Expose-Headers', 'Date');
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (allowed) {

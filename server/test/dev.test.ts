@@ -111,6 +111,12 @@ describe('CORS', () => {
       for (const header of ['authorization', 'content-type', 'platform', 'locale', 'app_version']) {
         assert.ok(allowed.includes(header), header);
       }
+      // The app reads the server's clock from it when its own is off.
+      const get = await fetch(`${server.url}/register`, {
+        method: 'POST',
+        headers: { Origin: origin },
+      });
+      assert.match(get.headers.get('access-control-expose-headers') ?? '', /\bDate\b/);
     });
   }
 

@@ -1,5 +1,6 @@
 import { REQUEST_TIMED_OUT, TransportError, UNPARSABLE_JSON } from './apiError';
 import { requestLog } from './requestLog';
+import { noteServerDate } from './serverClock';
 
 export interface ClientRequest {
   method: string;
@@ -112,6 +113,7 @@ export async function apiClient(url: string, request: ClientRequest): Promise<un
     text = response.text;
     ({ status, ok } = response.answer);
     requestLog.end(logId, { status, headers: headersOf(response.answer), body: text });
+    noteServerDate(response.answer.headers.get('date'));
   } catch (failure) {
     requestLog.fail(logId, failure instanceof Error ? failure.message : String(failure));
     throw failure;

@@ -16,7 +16,9 @@ import type { ReactNode } from 'react';
 
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { testSettings } from '@/test/expoConstants';
+import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
+import { showToast } from '@/services/toast';
 
 import { ApiError } from './apiError';
 import { fetchCurrentUser } from './currentUser';
@@ -283,5 +285,46 @@ describe('the list', () => {
     expect(result.current.hasNextPage).toBe(false);
     const ids = result.current.data!.pages.flatMap(({ rows }) => rows.map(({ id }) => id));
     expect([...ids].sort()).toEqual(created.map(({ id }) => id).sort());
+  });
+});
+
+describe('the installation key', () => {
+  it('gets the same account back after Logout clears the stores', async () => {
+    await register();
+    const before = await fetchCurrentUser();
+    const made = await predict();
+    resetKeyValueStores();
+    await register();
+    const after = await fetchCurrentUser();
+    expect(after.id).toBe(before.id);
+    const { result } = renderHook(() => usePredictionList(), { wrapper });
+    await waitFor(() => expect(result.current.data?.pages).toHaveLength(1));
+    expect(result.current.data!.pages[0].rows.map(({ id }) => id)).toEqual([made.id]);
+  });
+});
+
+// Last in this file: the clock correction it leaves stays for the rest of the process.
+describe('a phone whose clock is off', () => {
+  const realNow = Date.now;
+  afterEach(() => jest.restoreAllMocks());
+
+  const registrations = () => sent.filter(({ path }) => path === '/register');
+
+  it.each([
+    ['20 minutes slow', -20 * 60_000],
+    ['20 minutes fast', 20 * 60_000],
+  ])('registers when %s, signing once more with the server time, quietly', async (_, skewMs) => {
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skewMs);
+    await register();
+    await expect(fetchCurrentUser()).resolves.toMatchObject({ id: expect.anything() });
+    expect(registrations()).toHaveLength(2);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(recordError).not.toHaveBeenCalled();
+
+    // The correction is kept: the next registration in this run is signed right at once.
+    resetKeyValueStores();
+    sent = [];
+    await register();
+    expect(registrations()).toHaveLength(1);
   });
 });

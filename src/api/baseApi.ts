@@ -27,8 +27,11 @@ export interface RequestOptions<T = unknown> {
   headers?: Record<string, string>;
   /** Replaces BASE_URL for this request. */
   baseURL?: string;
-  /** Show a failure as a toast and send it to crash reporting; true unless told otherwise. */
-  report?: boolean;
+  /**
+   * Show a failure as a toast and send it to crash reporting; true unless told otherwise. A
+   * function decides per failure (a caller that can mend some failures itself).
+   */
+  report?: boolean | ((error: ApiError) => boolean);
   /** Checks the answer and gives the record in it; a malformed answer fails the request. */
   read?: (answer: unknown) => T | undefined;
 }
@@ -135,15 +138,20 @@ export async function baseApi<T = unknown>(
       if (endpoint !== ENDPOINTS.register) renewSession();
     }
     // Drops of the connection are the offline toast's business, not a report.
-    if (shouldReport && !error.message.includes('network')) report(error, url, headers);
+    const wanted = typeof shouldReport === 'function' ? shouldReport(error) : shouldReport;
+    if (wanted && !error.message.includes('network')) report(error, url, headers);
     throw error;
   }
 }
 
 /** Posts a signed registration token and gives the bearer token of the answer. */
-export async function postRegister(signedToken: string): Promise<string> {
+export async function postRegister(
+  signedToken: string,
+  report?: RequestOptions['report'],
+): Promise<string> {
   const { token } = await baseApi(ENDPOINTS.register, {
     method: 'POST',
+    report,
     // The bare token under the JSON content type is what the backend expects.
     body: signedToken,
     read: readRegistration,

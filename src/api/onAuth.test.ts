@@ -6,8 +6,11 @@ import { recordError } from '@/services/crashlytics';
 import { messaging } from '@/services/messaging';
 import { storage } from '@/services/storage';
 
+import { ApiError } from './apiError';
 import { postRegister } from './baseApi';
+import { installationKey } from './installationKey';
 import { onAuth } from './onAuth';
+import { noteServerDate, signingNow } from './serverClock';
 
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
 jest.mock('@/services/messaging', () => ({ messaging: { getToken: jest.fn() } }));
@@ -57,5 +60,59 @@ describe('onAuth', () => {
     jest.mocked(postRegister).mockRejectedValueOnce(new Error('Bad signature'));
     await expect(onAuth()).rejects.toThrow('Bad signature');
     expect(storage.getItem('authToken')).toBeUndefined();
+  });
+});
+
+describe('onAuth and the installation key', () => {
+  it('signs the installation key into the payload, after the device id and the push token', async () => {
+    jest.mocked(messaging.getToken).mockResolvedValue('push-4');
+    await onAuth();
+    const claims = sentClaims();
+    expect(Object.keys(claims).slice(0, 3)).toEqual([
+      'device_id',
+      'notification_token',
+      'installation_key',
+    ]);
+    expect(claims.installation_key).toBe(await installationKey());
+  });
+});
+
+describe('onAuth and the clock', () => {
+  const refusal = () =>
+    new ApiError({
+      status: 401,
+      message: 'Session expired.',
+      method: 'POST',
+      endpoint: '/register',
+      locale: 'en',
+    });
+
+  it('signs once more with the server time when the answer shows the clock is off', async () => {
+    jest.mocked(messaging.getToken).mockResolvedValue('push-5');
+    jest.mocked(postRegister).mockImplementationOnce(async (_signed, report) => {
+      noteServerDate(new Date(Date.now() + 30 * 60_000).toUTCString());
+      const error = refusal();
+      // The refusal is not shown: it is mended at once.
+      expect(typeof report === 'function' && report(error)).toBe(false);
+      throw error;
+    });
+    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token', fcmToken: 'push-5' });
+    const [[first], [second, report]] = jest.mocked(postRegister).mock.calls;
+    const iat = (signed: string) =>
+      JSON.parse(Buffer.from(signed.split('.')[1], 'base64url').toString('utf8')).iat as number;
+    expect(iat(second) - iat(first)).toBeGreaterThanOrEqual(30 * 60 - 2);
+    expect(report).toBeUndefined();
+  });
+
+  it('fails, shown as usual, when the clock is right and the token is refused', async () => {
+    jest.mocked(messaging.getToken).mockResolvedValue('push-6');
+    jest.mocked(postRegister).mockImplementationOnce(async (_signed, report) => {
+      noteServerDate(new Date(signingNow()).toUTCString());
+      const error = refusal();
+      expect(typeof report === 'function' && report(error)).toBe(true);
+      throw error;
+    });
+    await expect(onAuth()).rejects.toHaveProperty('status', 401);
+    expect(postRegister).toHaveBeenCalledTimes(1);
   });
 });

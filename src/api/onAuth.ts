@@ -3,8 +3,10 @@ import { device } from '@/services/device';
 import { messaging } from '@/services/messaging';
 import { storage } from '@/services/storage';
 
+import { ApiError } from './apiError';
 import { postRegister } from './baseApi';
 import { signRegistration } from './registration';
+import { adoptServerClock, serverClockDiffers } from './serverClock';
 
 export interface AuthResult {
   /** The bearer token in use. */
@@ -35,6 +37,24 @@ export async function onAuth(): Promise<AuthResult> {
   const withPush = (authToken: string): AuthResult =>
     fcmToken ? { authToken, fcmToken } : { authToken };
   if (stored) return withPush(stored);
-  const signed = await signRegistration(device.getUniqueIdSync(), fcmToken);
-  return withPush(await postRegister(signed));
+  return withPush(await register(device.getUniqueIdSync(), fcmToken));
+}
+
+const refusedForTheClock = (error: unknown) =>
+  error instanceof ApiError && error.status === 401 && serverClockDiffers();
+
+/**
+ * Registers; a refusal whose answer shows the phone's clock is off is not shown, and the
+ * token is signed once more with the server's time (kept for later signing too).
+ */
+async function register(deviceId: string, fcmToken: string | undefined): Promise<string> {
+  const attempt = async (report?: (error: ApiError) => boolean) =>
+    postRegister(await signRegistration(deviceId, fcmToken), report);
+  try {
+    return await attempt((error) => !refusedForTheClock(error));
+  } catch (error) {
+    if (!refusedForTheClock(error)) throw error;
+    adoptServerClock();
+    return attempt();
+  }
 }

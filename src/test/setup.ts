@@ -14,6 +14,7 @@ jest.mock(
 );
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@/platform/keyValueStore', () => require('@/test/memoryKeyValueStore'));
+jest.mock('@/platform/secureStore', () => require('@/test/memorySecureStore'));
 jest.mock('expo-constants', () => require('@/test/expoConstants'));
 require('./serviceMocks');
 jest.mock('@react-native-community/netinfo', () =>
