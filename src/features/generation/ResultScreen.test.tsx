@@ -106,7 +106,8 @@ describe('while the generation runs', () => {
     expect(uriInside('waiting-mom')).toBe('https://api.example.com/files/mom.png');
     expect(uriInside('waiting-dad')).toBe('https://api.example.com/files/dad.png');
     expect(screen.getByTestId('result-close')).toBeOnTheScreen();
-    expect(screen.queryByTestId('result-back')).toBeNull();
+    // Neither the screen's own back button nor the stack's usual one.
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
     expect(screen.queryByTestId('result-info')).toBeNull();
     await waitFor(() => expect(requests()).toEqual(['/face-prediction/42']));
   });
