@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -14,10 +14,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { DataDirError } from '../src/dataDir';
 import {
   ENV_TOKEN,
   call,
+  eventually,
   predict,
   register,
   startTestServer,
@@ -204,6 +207,71 @@ describe('the data folder at start', () => {
       assert.deepEqual(filesIn(first.dataDir), ['README.txt', row.dad_file, row.mom_file].sort());
     } finally {
       await second.destroy();
+    }
+  });
+});
+
+describe('kill -9 during uploads and generations', () => {
+  it('leaves no truncated file under a real name, no orphan after the restart, and finishes all', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-kill-'));
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            ENV_TOKEN,
+            PORT: '0',
+            DATA_DIR: dataDir,
+            GENERATION_DELAY_MS: '0',
+            MAX_IN_PROGRESS_PER_DEVICE: '100',
+            LOG_LEVEL: 'silent',
+          },
+          stdio: ['ignore', 'pipe', 'ignore'],
+        });
+        const url = await new Promise<string>((resolve) => {
+          let out = '';
+          child.stdout!.on('data', (chunk) => {
+            out += chunk;
+            const found = /Open (http:\/\/\S+)/.exec(out)?.[1];
+            if (found) resolve(found);
+          });
+        });
+        const token = await register(url, `kill-${round}`);
+        const uploads = Array.from({ length: 12 }, () =>
+          predict(url, token).catch(() => undefined),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 150 + 100 * round));
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGKILL');
+        await exited;
+        await Promise.all(uploads);
+      }
+
+      const server = await startTestServer({ DATA_DIR: dataDir });
+      try {
+        assertOnlyNamedFiles(server);
+        for (const name of filesIn(dataDir)) {
+          await sharp(path.join(dataDir, 'files', name)).stats();
+        }
+        const statuses = () =>
+          (
+            server.context.db.prepare('SELECT status FROM predictions').all() as {
+              status: string;
+            }[]
+          ).map(({ status }) => status);
+        assert.ok(statuses().length > 0, 'some uploads were taken before a kill');
+        const final = await eventually(
+          async () => statuses(),
+          (all) => all.every((status) => status === 'completed' || status === 'failed'),
+        );
+        assert.deepEqual(new Set(final), new Set(['completed']));
+        assertOnlyNamedFiles(server);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
