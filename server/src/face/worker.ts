@@ -7,12 +7,12 @@ import { examinePhoto, morphPicture, PhotoRefusedError } from './morph';
 export type WorkerAnswer =
   { ok: true; picture: Uint8Array } | { ok: false; reason: FailureReason; photo: string };
 
-// Start loading at once, so the first generation does not wait for it.
-const ready = faceModels();
-ready.catch(() => undefined);
+// Start loading at once, so the first generation does not wait for it; a failed load is
+// tried again by the next generation, which reports it.
+faceModels().catch(() => undefined);
 
 export default async function makePicture(input: GenerationInput): Promise<WorkerAnswer> {
-  await ready;
+  await faceModels();
   try {
     const [mom, dad] = await Promise.all([
       examinePhoto(input.momPhoto, "mother's photo"),
