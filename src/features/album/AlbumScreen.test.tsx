@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api/apiError';
 import { baseApi } from '@/api/baseApi';
@@ -104,8 +105,20 @@ describe('first load', () => {
   });
 
   it('shows the empty state for an empty album', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation()!;
+    insets.mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
     serve({ 1: page(1, 1, []) });
-    await openAlbum();
+    try {
+      await openAlbum();
+    } finally {
+      insets.mockImplementation(usual);
+    }
+    // What the header, the tab bar (116 together) and the system insets leave of the window.
+    const { height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(screen.getByTestId('album-empty').props.style).height).toBe(
+      height - 116 - 47 - 34,
+    );
     expect(screen.queryByTestId('album-placeholders')).toBeNull();
     expect(screen.getByText('No Photos')).toBeOnTheScreen();
     expect(screen.getByText("The storks haven't brought\nany babies yet")).toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { HomeScreen } from './HomeScreen';
 import { postPredict } from './postPredict';
+import { SegmentedControl } from './SegmentedControl';
 
 jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 jest.mock('./postPredict', () => ({ postPredict: jest.fn() }));
@@ -55,6 +56,8 @@ describe('photo slots', () => {
       text: 'file:///dad.png',
     });
     expect(navigate.mock.calls.at(-1)?.[1]).toMatchObject({ headerTitle: "Mom's Photo" });
+    fireEvent.press(screen.getByTestId('slot-dad'));
+    expect(navigate.mock.calls.at(-1)?.[1]).toMatchObject({ headerTitle: "Dad's Photo" });
   });
 
   it('show their title and picture while empty', () => {
@@ -181,6 +184,24 @@ describe('home for screen readers', () => {
       ['Baby alone', false],
       ['Mother and baby', true],
       ['Father and baby', false],
+    ]);
+  });
+
+  it('blends the gender highlight over faint orange, light blue for Boy and light pink for Girl', () => {
+    ({ cleanUp } = renderHome());
+    // The blend itself runs on the animation thread; the screen names its three colours.
+    const gender = screen
+      .UNSAFE_getAllByType(SegmentedControl)
+      .find((control) => control.props.testID === 'gender')!;
+    expect(gender.props.highlightColors).toEqual([
+      'rgba(251, 146, 60, 0.1)',
+      'rgba(219, 234, 254, 1)',
+      'rgba(252, 231, 243, 1)',
+    ]);
+    expect(gender.props.options.map((option: { id: string }) => option.id)).toEqual([
+      'unknown',
+      'boy',
+      'girl',
     ]);
   });
 
