@@ -78,6 +78,8 @@ async function startBackend(): Promise<void> {
       WEB_DIR: path.join(dataDir, 'no-web-build'),
       DEV_MODE: '1',
       GENERATION_DELAY_MS: String(GENERATION_DELAY_MS),
+      // These tests are about the exchange, not the picture.
+      GENERATOR: 'placeholder',
       PAGE_SIZE: String(PAGE_SIZE),
       ENV_TOKEN: testSettings.ENV_TOKEN,
       LOG_LEVEL: 'warn',
