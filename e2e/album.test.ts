@@ -66,10 +66,12 @@ test('an album without generations shows the empty state', async ({ page, reques
   await expect(page.getByTestId('album-placeholder')).toHaveCount(0);
 });
 
-for (const look of [
+const LOOKS: { name: string; stored: Record<string, string> }[] = [
   { name: 'light', stored: {} },
   { name: 'dark-arabic', stored: { theme: 'dark', language: 'ar' } },
-] as const) {
+];
+
+for (const look of LOOKS) {
   test(`a failed first load says why and loads on retry (${look.name})`, async ({
     page,
     request,
