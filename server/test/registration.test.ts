@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +12,7 @@ import { hashToken } from '../src/users';
 import {
   ENV_TOKEN,
   call,
+  installationKeyOf,
   postRegister,
   predict,
   register,
@@ -403,5 +405,65 @@ describe('a data folder from before installation keys', () => {
     const other = await register(server.url, 'legacy-device', undefined, 'other-key'.repeat(4));
     assert.notEqual((await call(server.url, '/users/me', { token: other })).body.id, old.body.id);
     assert.equal((await call(server.url, '/users/me', { token: legacyToken })).status, 200);
+  });
+});
+
+/** The server as its own process on a shared data folder; gives its address once it listens. */
+function serverProcess(dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..', '..'),
+    env: {
+      ...process.env,
+      ENV_TOKEN,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      REGISTER_LIMIT_PER_ADDRESS: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const url = new Promise<string>((resolve) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const found = /Open (http:\/\/\S+)/.exec(out)?.[1];
+      if (found) resolve(found);
+    });
+  });
+  return { child, url };
+}
+
+describe('two server processes on one data folder', () => {
+  it('both answer concurrent first registrations of one installation, as one account', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-race-'));
+    const processes = [serverProcess(dataDir), serverProcess(dataDir)];
+    try {
+      const urls = await Promise.all(processes.map(({ url }) => url));
+      // A read-then-insert lost a few of these rounds to the other process (500s).
+      for (let round = 0; round < 60; round += 1) {
+        const signed = await signRegistration({
+          device_id: `race-${round}`,
+          installation_key: installationKeyOf(`race-${round}`),
+        });
+        const answers = await Promise.all(
+          [...urls, ...urls].map((url) => postRegister(url, signed)),
+        );
+        assert.deepEqual(
+          answers.map(({ status }) => status),
+          [200, 200, 200, 200],
+          `round ${round}`,
+        );
+        const tokens = await Promise.all(
+          answers.map(async (answer) => ((await answer.json()) as { token: string }).token),
+        );
+        const ids = await Promise.all(
+          tokens.map(async (token) => (await call(urls[0], '/users/me', { token })).body.id),
+        );
+        assert.equal(new Set(ids).size, 1);
+      }
+    } finally {
+      for (const { child } of processes) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
