@@ -29,6 +29,8 @@ const server = await startServer(
     GENERATION_DELAY_MS: '0',
     // The request's throughput, not the picture's: the fast stand-in makes the pictures.
     GENERATOR: 'placeholder',
+    // One device sends them all; its in-progress limit would refuse most.
+    MAX_IN_PROGRESS_PER_DEVICE: String(GENERATIONS),
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(dataDir, 'none'),
   }),
