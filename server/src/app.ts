@@ -98,7 +98,12 @@ export async function createServer(
     requestTimeout: settings.bodyTimeoutMs + 10_000,
   });
 
-  const db = openDataDir(settings.dataDir);
+  const { db, full } = openDataDir(settings.dataDir);
+  if (full)
+    app.log.warn(
+      { dataDir: settings.dataDir },
+      'DATA_DIR is full: uploads get 507 until space returns',
+    );
   let listeningUrl = `http://127.0.0.1:${settings.port}`;
   const publicUrl = () => settings.publicUrl ?? listeningUrl;
   const webPush = new WebPushHub();

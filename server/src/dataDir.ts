@@ -10,7 +10,10 @@ export class DataDirError extends Error {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function checkWritable(dataDir: string, folder: string): void {
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT']);
+
+/** False when the folder takes writes but has no room now; throws when it refuses them. */
+function checkWritable(dataDir: string, folder: string): boolean {
   const probe = path.join(folder, `.write-check-${process.pid}`);
   try {
     mkdirSync(folder, { recursive: true });
@@ -22,7 +25,15 @@ function checkWritable(dataDir: string, folder: string): void {
       closeSync(fd);
     }
     rmSync(probe, { force: true });
+    return true;
   } catch (error) {
+    try {
+      rmSync(probe, { force: true });
+    } catch {
+      // Nothing was written where nothing can be removed.
+    }
+    // A full disk still serves reads, answers 507 and finishes generations once space returns.
+    if (NO_ROOM.has((error as NodeJS.ErrnoException).code ?? '')) return false;
     throw new DataDirError(`DATA_DIR ${dataDir} is not writable (${reasonOf(error)})`);
   }
 }
@@ -32,9 +43,10 @@ function checkWritable(dataDir: string, folder: string): void {
  * that the database passes SQLite's quick check. A server that started on a read-only or broken
  * folder would answer 500 to every write and crash on its first generation.
  */
-export function openDataDir(dataDir: string): Db {
-  checkWritable(dataDir, dataDir);
-  checkWritable(dataDir, path.join(dataDir, 'files'));
+export function openDataDir(dataDir: string): { db: Db; full: boolean } {
+  const full = [dataDir, path.join(dataDir, 'files')]
+    .map((folder) => checkWritable(dataDir, folder))
+    .includes(false);
   let db: Db;
   try {
     db = openDatabase(dataDir);
@@ -55,5 +67,5 @@ export function openDataDir(dataDir: string): Db {
     db.close();
     throw new DataDirError(`DATA_DIR ${dataDir}: the database failed its check (${result})`);
   }
-  return db;
+  return { db, full };
 }

@@ -134,6 +134,15 @@ for (const [what, layout] of fullDisks) {
       assert.equal(waiting.status, 200);
       assert.notEqual(waiting.body.status, 'failed');
 
+      // A restart on the full disk starts, serves reads and still refuses uploads clearly.
+      await server.close();
+      server = await startTestServer(
+        { DATA_DIR: dataDir, GENERATION_DELAY_MS: '300' },
+        { storeRetryMs: 100 },
+      );
+      assert.equal((await call(server.url, '/users/me', { token })).status, 200);
+      assert.equal((await predict(server.url, token)).status, 507);
+
       rmSync(filler);
       const record = await waitForFinal(server.url, token, accepted.body.id);
       assert.equal(record.status, 'completed');
