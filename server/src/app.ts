@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
+import { openBlobStore } from './blobs/openBlobStore';
 import { compressAnswer } from './compression';
 import type { ServerContext } from './context';
 import { corsHook } from './cors';
 import { openDataDir } from './dataDir';
 import { createEraser } from './erasure';
 import { HttpError, notFound } from './errors';
-import { createFileStore } from './fileStore';
 import { createGenerationQueue } from './generationQueue';
 import { createMorphPool } from './face/pool';
 import { placeholderGenerator, type FaceGenerator } from './generator';
@@ -111,7 +111,10 @@ export async function createServer(
   const push = createPushDispatcher(webPush, fcm, app.log);
   const users = createUserStore(db);
   const predictions = createPredictionStore(db);
-  const files = createFileStore(settings.dataDir);
+  const files = await openBlobStore(settings).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
   const fileUrl = (name: string) => `${publicUrl()}/files/${name}`;
   const generator = options.generator ?? configuredGenerator(settings);
   const queue = createGenerationQueue({
@@ -171,6 +174,7 @@ export async function createServer(
     // Only a generator made here is ours to close.
     if (!options.generator) await generator.close?.();
     await retention.stop();
+    await files.close();
     db.close();
   });
 

@@ -1,6 +1,6 @@
+import type { BlobStore } from './blobs/blobStore';
 import type { Db } from './db';
 import type { Eraser } from './erasure';
-import type { FileStore } from './fileStore';
 import type { GenerationQueue } from './generationQueue';
 import type { ParentPhotoRetention } from './parentPhotoRetention';
 import type { PredictionStore } from './predictions';
@@ -15,7 +15,7 @@ export interface ServerContext {
   db: Db;
   users: UserStore;
   predictions: PredictionStore;
-  files: FileStore;
+  files: BlobStore;
   queue: GenerationQueue;
   push: PushDispatcher;
   webPush: WebPushHub;

@@ -1,5 +1,5 @@
+import type { BlobStore } from './blobs/blobStore';
 import type { Db } from './db';
-import type { FileStore } from './fileStore';
 import type { PredictionRow, PredictionStore } from './predictions';
 import type { WebPushHub } from './push/webPushHub';
 import type { UserRow } from './users';
@@ -7,7 +7,7 @@ import type { UserRow } from './users';
 interface EraserDeps {
   db: Db;
   predictions: PredictionStore;
-  files: FileStore;
+  files: BlobStore;
   webPush: WebPushHub;
 }
 

@@ -1,5 +1,5 @@
+import type { BlobStore } from './blobs/blobStore';
 import { FairQueue } from './fairQueue';
-import type { FileStore } from './fileStore';
 import { GenerationInputError, generateWithin, type FaceGenerator } from './generator';
 import { predictionRecord, type PredictionRow, type PredictionStore } from './predictions';
 import type { PushDispatcher } from './push/pushDispatcher';
@@ -10,7 +10,7 @@ import type { UserStore } from './users';
 interface QueueDeps {
   predictions: PredictionStore;
   users: UserStore;
-  files: FileStore;
+  files: BlobStore;
   generator: FaceGenerator;
   push: PushDispatcher;
   log: Log;
@@ -85,14 +85,19 @@ export function createGenerationQueue(deps: QueueDeps) {
     // Only the run whose final change took effect sends the push message.
     let ended = false;
     try {
-      const momPhoto = deps.files.pathOf(row.mom_file);
-      const dadPhoto = deps.files.pathOf(row.dad_file);
-      if (!momPhoto || !dadPhoto) throw new GenerationInputError('unreadable', 'parent photo');
-      const picture = await generateWithin(
-        deps.generator,
-        { momPhoto, dadPhoto, gender: row.gender, type: row.type, seed: row.seed },
-        deps.generationTimeoutMs ?? GENERATION_TIMEOUT_MS,
-      );
+      const photos = await deps.files.localCopies([row.mom_file, row.dad_file]);
+      if (!photos) throw new GenerationInputError('unreadable', 'parent photo');
+      const [momPhoto, dadPhoto] = photos.paths;
+      let picture: Buffer;
+      try {
+        picture = await generateWithin(
+          deps.generator,
+          { momPhoto, dadPhoto, gender: row.gender, type: row.type, seed: row.seed },
+          deps.generationTimeoutMs ?? GENERATION_TIMEOUT_MS,
+        );
+      } finally {
+        await photos.release();
+      }
       // Deleted while it was being made: write nothing.
       if (!deps.predictions.get(id)) return;
       resultFile = await deps.files.save(picture, 'png');

@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { BlobStoreUnavailableError } from './blobs/blobStore';
 import { DataDirError } from './dataDir';
 import { loadSettings, SettingError } from './settings';
 
@@ -15,6 +16,12 @@ let server;
 try {
   server = await startServer(settings);
 } catch (error) {
+  if (error instanceof BlobStoreUnavailableError) {
+    console.error(
+      `${error.message}\nCheck the S3_ settings: the bucket must exist and the keys reach it.`,
+    );
+    process.exit(1);
+  }
   if (!(error instanceof DataDirError)) throw error;
   console.error(`${error.message}\nThe server needs a writable DATA_DIR with a sound database.`);
   process.exit(1);

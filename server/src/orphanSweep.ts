@@ -1,12 +1,12 @@
+import type { BlobStore } from './blobs/blobStore';
 import type { Db } from './db';
-import type { FileStore } from './fileStore';
 import type { Log } from './push/types';
 
 /**
  * At start-up, removes the files a killed or failed request left behind: temporary files and
  * stored files that no record names. A failure is logged; the server starts all the same.
  */
-export async function sweepOrphans(db: Db, files: FileStore, log: Log): Promise<void> {
+export async function sweepOrphans(db: Db, files: BlobStore, log: Log): Promise<void> {
   try {
     const named = new Set<string>();
     const rows = db

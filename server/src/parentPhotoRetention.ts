@@ -1,4 +1,4 @@
-import type { FileStore } from './fileStore';
+import type { BlobStore } from './blobs/blobStore';
 import type { PredictionStore } from './predictions';
 import type { Log } from './push/types';
 
@@ -8,7 +8,7 @@ export const SWEEP_INTERVAL_MS = 10 * 60_000;
 
 interface RetentionDeps {
   predictions: PredictionStore;
-  files: FileStore;
+  files: BlobStore;
   /** 0 keeps parent photos for ever. */
   retentionHours: number;
   now: () => number;

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import dotenv from 'dotenv';
 
+import type { S3Settings } from './blobs/s3BlobStore';
 import { defaultWorkerCount } from './face/workerCount';
 
 /** The project root: the folder above server/. */
@@ -44,6 +45,8 @@ export interface Settings {
   generator: GeneratorKind;
   generatorWorkers: number;
   generationTimeoutMs: number;
+  /** Blobs in an S3-compatible store; undefined keeps them in the data folder. */
+  s3: S3Settings | undefined;
 }
 
 export const GENERATORS = ['morph', 'placeholder'] as const;
@@ -120,6 +123,39 @@ function envToken(env: Env): string {
   return value;
 }
 
+const S3_BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function s3(env: Env): S3Settings | undefined {
+  const names = [
+    'S3_ENDPOINT',
+    'S3_BUCKET',
+    'S3_REGION',
+    'S3_ACCESS_KEY_ID',
+    'S3_SECRET_ACCESS_KEY',
+  ];
+  const set = names.filter((name) => text(env, name) !== undefined);
+  if (set.length === 0) return undefined;
+  const bucket = text(env, 'S3_BUCKET');
+  if (!bucket) throw new SettingError('S3_BUCKET', `is missing (${set.join(', ')} set)`);
+  if (!S3_BUCKET_NAME.test(bucket)) {
+    throw new SettingError('S3_BUCKET', `"${bucket}" is not a bucket name`);
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  // Never echo the secret, nor say how long it is.
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if (!accessKeyId !== !secretAccessKey) {
+    const missing = accessKeyId ? 'S3_SECRET_ACCESS_KEY' : 'S3_ACCESS_KEY_ID';
+    throw new SettingError(missing, "is missing (set both keys, or neither for the SDK's own)");
+  }
+  return {
+    endpoint: address(env, 'S3_ENDPOINT'),
+    bucket,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+    presignSeconds: wholeNumber(env, 'S3_PRESIGN_SECONDS', 300, 1, 604_800),
+  };
+}
+
 function fcm(env: Env): FcmSettings | undefined {
   const projectId = text(env, 'FCM_PROJECT_ID');
   const serviceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
@@ -163,6 +199,7 @@ export function resolveSettings(env: Env): Settings {
     generator: choice(env, 'GENERATOR', GENERATORS, 'morph'),
     generatorWorkers: wholeNumber(env, 'GENERATOR_WORKERS', defaultWorkerCount(), 1, 256),
     generationTimeoutMs: wholeNumber(env, 'GENERATION_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    s3: s3(env),
   };
 }
 

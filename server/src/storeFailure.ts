@@ -1,7 +1,15 @@
 import { HttpError } from './errors';
 
 const STORE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
-const STORE_REFUSED = new Set(['EROFS', 'EACCES', 'EPERM', 'EIO', 'SQLITE_CANTOPEN']);
+const STORE_REFUSED = new Set([
+  'EROFS',
+  'EACCES',
+  'EPERM',
+  'EIO',
+  'SQLITE_CANTOPEN',
+  // BlobStoreUnavailableError: an S3-compatible store out of reach or refusing.
+  'BLOB_STORE_UNAVAILABLE',
+]);
 
 const codeOf = (error: unknown) => String((error as { code?: unknown })?.code ?? '');
 

@@ -99,7 +99,7 @@ describe('hostile file addresses', () => {
   planted.forEach(([what, plant], index) => {
     it(`answers 404 for ${what} under a valid name`, async () => {
       const name = `${String(index).repeat(32)}.png`;
-      plant(server.context.files.folder, name);
+      plant(path.join(server.dataDir, 'files'), name);
       const answer = await rawGet(server.url, `/files/${name}`);
       assert.equal(answer.status, 404);
       assert.ok(!answer.body.includes('root:'));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { call, predict, register, startTestServer, waitForFinal, type TestServer } from './helpers';
@@ -54,7 +55,7 @@ describe('a restart', () => {
     const { body } = await predict(third.url, token);
     const row = third.context.predictions.get(body.id)!;
     await third.close();
-    rmSync(third.context.files.pathOf(row.mom_file)!);
+    rmSync(path.join(third.dataDir, 'files', row.mom_file));
 
     const fourth = await startTestServer({
       DATA_DIR: servers[0].dataDir,

@@ -1,11 +1,8 @@
-import path from 'node:path';
-
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { badRequest, HttpError, notFound, unauthorized } from '../errors';
-import { CONTENT_TYPES } from '../fileStore';
 import type { Composition, Gender } from '../generator';
 import { predictionRecord } from '../predictions';
 import { registrationTokenOf, verifyRegistration } from '../registration';
@@ -308,13 +305,17 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
 async function fileRoutes(app: FastifyInstance, context: ServerContext) {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params;
-    const opened = await context.files.openRegular(name);
-    if (!opened) throw notFound('No such file');
+    const answer = await context.files.open(name);
+    if (!answer) throw notFound('No such file');
+    // The address stays; the presigned one it leads to expires, so the way there is not kept.
+    if (answer.kind === 'redirect') {
+      return reply.header('Cache-Control', 'no-store').redirect(answer.location, 302);
+    }
     return reply
-      .type(CONTENT_TYPES[path.extname(name).slice(1)])
-      .header('Content-Length', opened.size)
+      .type(answer.contentType)
+      .header('Content-Length', answer.size)
       .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .send(opened.handle.createReadStream());
+      .send(answer.stream);
   });
 }
 
