@@ -26,8 +26,10 @@ const sentTokens = () => jest.mocked(postNotificationToken).mock.calls.map(([tok
 /** The button's look as a user sees it: its icon, or the spinner when no text shows. */
 function shownIcon(): 'bell' | 'ringing' | 'spinner' {
   if (screen.queryByText('Notify me') === null) return 'spinner';
-  if (screen.queryByText(RINGING)) return 'ringing';
-  expect(screen.getByText(BELL)).toBeOnTheScreen();
+  // Icons are hidden from screen readers, not from the eye.
+  const hidden = { includeHiddenElements: true };
+  if (screen.queryByText(RINGING, hidden)) return 'ringing';
+  expect(screen.getByText(BELL, hidden)).toBeOnTheScreen();
   return 'bell';
 }
 
