@@ -105,7 +105,13 @@ export function createGenerationQueue(deps: QueueDeps) {
       ended = deps.predictions.markCompleted(id, resultFile);
       if (!ended) await deps.files.remove(resultFile);
     } catch (error) {
-      if (resultFile) await deps.files.remove(resultFile).catch(() => undefined);
+      if (resultFile) {
+        await deps.files
+          .remove(resultFile)
+          .catch((failure: unknown) =>
+            deps.log.warn({ err: failure, predictionId: id }, 'unrecorded picture not removed'),
+          );
+      }
       // The picture may be fine; the disk or database is not. Not the prediction's failure.
       if (isStoreFailure(error)) throw error;
       // Its photos went with a delete: not a fault of the generator.

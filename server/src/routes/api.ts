@@ -252,8 +252,16 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
         () => predictions.create({ userId, ...options, dadFile: saved[0], momFile: saved[1] }).id,
       );
     } catch (error) {
-      // Nothing of a refused upload stays behind.
-      await Promise.all(saved.map((name) => files.remove(name).catch(() => undefined)));
+      // Nothing of a refused upload stays behind (what cannot go now, the start-up sweep takes).
+      await Promise.all(
+        saved.map((name) =>
+          files
+            .remove(name)
+            .catch((failure: unknown) =>
+              request.log.warn({ err: failure, name }, 'refused upload file not removed'),
+            ),
+        ),
+      );
       throw error;
     }
     // A repeat that raced the first upload: its copies are not needed.
