@@ -329,4 +329,15 @@ describe('a phone whose clock is off', () => {
     await register();
     expect(registrations()).toHaveLength(1);
   });
+
+  it('re-registers after a refused token the same way, with only the usual toast', async () => {
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() - 40 * 60_000);
+    storage.setItem('authToken', 'forgotten'.repeat(4));
+    await expect(fetchCurrentUser()).rejects.toHaveProperty('status', 401);
+    await waitFor(() => expect(storage.getItem('authToken')).not.toBe('forgotten'.repeat(4)));
+    await expect(fetchCurrentUser()).resolves.toMatchObject({ id: expect.anything() });
+    expect(registrations()).toHaveLength(2);
+    // "Session expired." for the refused request; none for the clock.
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
 });

@@ -16,6 +16,7 @@ import {
 import { ENDPOINTS } from './queryKeys';
 import { readRegistration } from './records';
 import { signRegistration } from './registration';
+import { allowingForTheClock } from './serverClock';
 
 export const ERROR_TOAST_MS = 4000;
 
@@ -161,8 +162,10 @@ export async function postRegister(
 
 /** Registers the device again, without a push token, and stores the new bearer token. */
 export async function rejectUser(): Promise<void> {
-  const signed = await signRegistration(device.getUniqueIdSync());
-  storage.setItem('authToken', await postRegister(signed));
+  const token = await allowingForTheClock(async (report) =>
+    postRegister(await signRegistration(device.getUniqueIdSync()), report),
+  );
+  storage.setItem('authToken', token);
 }
 
 function renewSession(): void {

@@ -101,7 +101,8 @@ describe('onAuth and the clock', () => {
     const iat = (signed: string) =>
       JSON.parse(Buffer.from(signed.split('.')[1], 'base64url').toString('utf8')).iat as number;
     expect(iat(second) - iat(first)).toBeGreaterThanOrEqual(30 * 60 - 2);
-    expect(report).toBeUndefined();
+    // A second refusal is shown as any other.
+    expect(typeof report === 'function' && report(refusal())).toBe(true);
   });
 
   it('fails, shown as usual, when the clock is right and the token is refused', async () => {

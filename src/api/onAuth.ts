@@ -3,10 +3,9 @@ import { device } from '@/services/device';
 import { messaging } from '@/services/messaging';
 import { storage } from '@/services/storage';
 
-import { ApiError } from './apiError';
 import { postRegister } from './baseApi';
 import { signRegistration } from './registration';
-import { adoptServerClock, serverClockDiffers } from './serverClock';
+import { allowingForTheClock } from './serverClock';
 
 export interface AuthResult {
   /** The bearer token in use. */
@@ -37,24 +36,10 @@ export async function onAuth(): Promise<AuthResult> {
   const withPush = (authToken: string): AuthResult =>
     fcmToken ? { authToken, fcmToken } : { authToken };
   if (stored) return withPush(stored);
-  return withPush(await register(device.getUniqueIdSync(), fcmToken));
-}
-
-const refusedForTheClock = (error: unknown) =>
-  error instanceof ApiError && error.status === 401 && serverClockDiffers();
-
-/**
- * Registers; a refusal whose answer shows the phone's clock is off is not shown, and the
- * token is signed once more with the server's time (kept for later signing too).
- */
-async function register(deviceId: string, fcmToken: string | undefined): Promise<string> {
-  const attempt = async (report?: (error: ApiError) => boolean) =>
-    postRegister(await signRegistration(deviceId, fcmToken), report);
-  try {
-    return await attempt((error) => !refusedForTheClock(error));
-  } catch (error) {
-    if (!refusedForTheClock(error)) throw error;
-    adoptServerClock();
-    return attempt();
-  }
+  const deviceId = device.getUniqueIdSync();
+  return withPush(
+    await allowingForTheClock(async (report) =>
+      postRegister(await signRegistration(deviceId, fcmToken), report),
+    ),
+  );
 }

@@ -1,3 +1,5 @@
+import { ApiError } from './apiError';
+
 /** How far the phone's clock may be off before registration signs with the server's time. */
 export const CLOCK_ALLOWANCE_MS = 60_000;
 
@@ -28,4 +30,24 @@ export function serverClockDiffers(): boolean {
 /** Signs from now on with the server's time, as the latest answer gave it. */
 export function adoptServerClock(): void {
   if (observedOffsetMs !== undefined) appliedOffsetMs = observedOffsetMs;
+}
+
+const refusedForTheClock = (error: unknown) =>
+  error instanceof ApiError && error.status === 401 && serverClockDiffers();
+
+/**
+ * Runs a registration (which signs its token when it runs). A refusal whose answer shows the
+ * phone's clock is off is not reported: the registration runs once more, signed with the
+ * server's time, which is kept for later signing too.
+ */
+export async function allowingForTheClock<T>(
+  register: (report: (error: ApiError) => boolean) => Promise<T>,
+): Promise<T> {
+  try {
+    return await register((error) => !refusedForTheClock(error));
+  } catch (error) {
+    if (!refusedForTheClock(error)) throw error;
+    adoptServerClock();
+    return register(() => true);
+  }
 }
