@@ -358,6 +358,8 @@ describe('the time limit of a generation', () => {
         new Promise((_resolve, reject) => {
           aborted = options?.signal;
           options?.signal?.addEventListener('abort', () => reject(new Error('stopped')));
+          // Not stopped in time: the test fails rather than hangs.
+          setTimeout(() => reject(new Error('never stopped')), 3000);
         }),
     };
     const server = await startTestServer({ GENERATION_TIMEOUT_MS: '150' }, { generator: endless });
