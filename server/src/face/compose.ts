@@ -148,6 +148,20 @@ ${stitches}
 ${ribs}${knot}</svg>`;
 }
 
+/** A small light in each eye: a child's eyes read bright and wet. */
+function catchlightsSvg(landmarks: Point[]): string {
+  const e = EYE_DISTANCE;
+  const lights = [36, 42]
+    .map((from) => {
+      const eye = landmarks.slice(from, from + 6);
+      const x = eye.reduce((sum, p) => sum + p.x, 0) / 6;
+      const y = eye.reduce((sum, p) => sum + p.y, 0) / 6;
+      return `<circle cx="${f(x + e * 0.035)}" cy="${f(y - e * 0.03)}" r="${f(e * 0.03)}" fill="#ffffff" opacity="0.85"/>`;
+    })
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">${lights}</svg>`;
+}
+
 function rgba(face: Plane, alpha: Mask): Buffer {
   const out = Buffer.alloc(face.width * face.height * 4);
   for (let i = 0; i < alpha.data.length; i += 1) {
@@ -187,6 +201,7 @@ async function childLayer(child: ChildPortrait, gender: Gender): Promise<Buffer>
     .composite([
       { input: Buffer.from(clothesSvg(g, palette, child.skin)) },
       { input: face },
+      { input: Buffer.from(catchlightsSvg(child.landmarks)) },
       { input: Buffer.from(capSvg(g, palette, gender)) },
     ])
     .png()
