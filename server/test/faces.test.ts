@@ -121,15 +121,16 @@ describe('the face rules', () => {
 
 describe('the default worker count', () => {
   const GB = 1024 ** 3;
-  for (const [cores, memory, expected] of [
-    [16, 24 * GB, 15],
-    [16, 2 * GB, 2],
-    [4, 64 * GB, 3],
-    [1, 64 * GB, 1],
-    [8, 0.3 * GB, 1],
+  for (const [cores, total, free, expected] of [
+    [16, 24 * GB, 20 * GB, 15],
+    [16, 2 * GB, 2 * GB, 2],
+    [16, 24 * GB, 2 * GB, 5],
+    [4, 64 * GB, 60 * GB, 3],
+    [1, 64 * GB, 60 * GB, 1],
+    [8, 0.3 * GB, 0.3 * GB, 1],
   ]) {
-    it(`${cores} cores and ${memory / GB} GB: ${expected}`, () => {
-      assert.equal(defaultWorkerCount(cores, memory), expected);
+    it(`${cores} cores, ${total / GB} GB, ${free / GB} GB free: ${expected}`, () => {
+      assert.equal(defaultWorkerCount(cores, total, free), expected);
     });
   }
 });

@@ -12,9 +12,10 @@ export interface PooledGenerator extends FaceGenerator {
 export function createMorphPool(workers: number): PooledGenerator {
   const pool = new Piscina<GenerationInput, WorkerAnswer>({
     filename: new URL('./worker.ts', import.meta.url).href,
-    minThreads: workers,
+    // One thread ready at start, more as work comes; each lives for the server's life, so
+    // it loads the models only once, and an idle server holds the memory of one.
+    minThreads: 1,
     maxThreads: workers,
-    // Threads live for the server's life: each one loads the models only once.
     idleTimeout: Number.POSITIVE_INFINITY,
   });
   return {
