@@ -23,6 +23,12 @@ describe('settings', () => {
     assert.equal(settings.generator, 'morph');
     assert.ok(settings.generatorWorkers >= 1);
     assert.equal(settings.generationTimeoutMs, 60_000);
+    // A phone minutes off still registers; a token lives an hour at most.
+    assert.equal(settings.clockSkewSeconds, 300);
+    assert.equal(settings.maxTokenLifetimeSeconds, 3600);
+    assert.equal(settings.maxInProgressPerDevice, 5);
+    assert.equal(settings.maxConcurrentUploads, 16);
+    assert.equal(settings.bodyTimeoutMs, 60_000);
   });
 
   it('reads switches and addresses', () => {
@@ -39,6 +45,9 @@ describe('settings', () => {
 
   const bad: [string, string, Record<string, string>][] = [
     ['ENV_TOKEN', 'missing', { ENV_TOKEN: '' }],
+    ['MAX_TOKEN_LIFETIME_SECONDS', '0', { MAX_TOKEN_LIFETIME_SECONDS: '0' }],
+    ['MAX_IN_PROGRESS_PER_DEVICE', '0', { MAX_IN_PROGRESS_PER_DEVICE: '0' }],
+    ['BODY_TIMEOUT_MS', '"1m"', { BODY_TIMEOUT_MS: '1m' }],
     ['ENV_TOKEN', '79 characters', { ENV_TOKEN: ENV_TOKEN.slice(1) }],
     ['ENV_TOKEN', 'a "/" in it', { ENV_TOKEN: `${ENV_TOKEN.slice(1)}/` }],
     ['PORT', '"80a"', { PORT: '80a' }],
