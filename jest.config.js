@@ -5,7 +5,11 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   clearMocks: true,
   transformIgnorePatterns: [ignore],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The web build's fonts: an address, as the browser gets it (the preset knows no WOFF2).
+    '\\.woff2$': '<rootDir>/src/test/fontFileStub.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
 };
 

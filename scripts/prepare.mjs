@@ -99,4 +99,6 @@ export function buildWeb(outDir, env = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...env, CI: '1' },
   });
+  // Preloads and the .br/.gz copies the backend serves.
+  run('node', [path.join(ROOT, 'scripts', 'finish-web-build.mjs'), outDir]);
 }

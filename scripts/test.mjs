@@ -11,6 +11,7 @@ run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
 run('npm', ['run', 'icons:check']);
 run('npx', ['jest', '--ci']);
+run('npm', ['run', 'test:scripts']);
 run('npm', ['run', 'test:server']);
 buildWeb(path.join(ROOT, E2E_WEB_DIR), E2E_ENV);
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {

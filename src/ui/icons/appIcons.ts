@@ -32,6 +32,8 @@ export const APP_ICONS: readonly string[] = [
   'envelope',
   'bulb',
   'bell',
+  'solid-bell',
+  'solid-bell-ring',
   'world',
   'file',
   'git-branch',

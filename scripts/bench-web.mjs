@@ -1,0 +1,380 @@
+// Start-up and transfer figures of the web build, side by side with a blank Expo app (one Text)
+// built in a temporary folder from the same installed packages, both served by the reference
+// backend in the same way, measured in one run in headless Chromium at 412 x 915:
+// bytes fetched at a cold start, time to the first screen at CPU 1x and 4x, the longest
+// main-thread task, the Android Hermes bytecode size, and Generate to the finished picture with
+// notifications off next to the backend's own time for that generation.
+// Run: node scripts/bench-web.mjs [--runs 10] [--no-android] [--no-generation] [--app-web <build>]
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { precompress } from './finish-web-build.mjs';
+import { buildWeb, fail, findChromium, prepare, ROOT } from './prepare.mjs';
+
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
+const WITH_ANDROID = !args.includes('--no-android');
+const WITH_GENERATION = !args.includes('--no-generation');
+/** A build made already with BASE_URL http://127.0.0.1:8191, in place of a new one. */
+const GIVEN_APP_WEB = args.includes('--app-web')
+  ? path.resolve(args[args.indexOf('--app-web') + 1])
+  : undefined;
+const VIEWPORT = { width: 412, height: 915 };
+const APP_PORT = 8191;
+const BLANK_PORT = 8192;
+/** Requests that end this long after the first screen still count as the cold start's. */
+const SETTLE_MS = 1500;
+
+const BLANK_FILES = {
+  'package.json': JSON.stringify({
+    name: 'blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+  }),
+  'app.json': JSON.stringify({
+    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { Text } from 'react-native';",
+    'registerRootComponent(() => <Text testID="blank">Hello</Text>);',
+    '',
+  ].join('\n'),
+};
+
+function step(text) {
+  console.log(`\n== ${text}`);
+}
+
+function exec(command, commandArgs, options) {
+  const result = spawnSync(command, commandArgs, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    ...options,
+  });
+  if (result.status !== 0) fail(`${command} ${commandArgs.join(' ')} failed in ${options.cwd}`);
+}
+
+function makeBlankApp(dir) {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(path.join(dir, name), text);
+  // The project's own packages: nothing is downloaded.
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+function exportApp(cwd, platform, outDir, env = {}) {
+  exec('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    cwd,
+    env: { ...process.env, ...env, CI: '1' },
+  });
+}
+
+function hermesBytes(dir) {
+  const files = [];
+  const walk = (d) =>
+    readdirSync(d, { withFileTypes: true }).forEach((e) =>
+      e.isDirectory()
+        ? walk(path.join(d, e.name))
+        : e.name.endsWith('.hbc') && files.push(path.join(d, e.name)),
+    );
+  walk(dir);
+  return files.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+async function startBackend(port, webDir, dataDir) {
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: origin,
+      WEB_DIR: webDir,
+      DATA_DIR: dataDir,
+      DEV_MODE: '1',
+      LOG_LEVEL: 'warn',
+      GENERATION_DELAY_MS: '0',
+      GENERATOR: 'placeholder',
+    },
+  });
+  let exited = false;
+  child.on('exit', () => {
+    exited = true;
+  });
+  for (let i = 0; i < 200 && !exited; i += 1) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) return { origin, stop: () => process.kill(-child.pid) };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  if (!exited) process.kill(-child.pid);
+  fail(`The backend on port ${port} did not start`);
+}
+
+// Marks the first screen: its element in the page, its fonts there, and one frame drawn.
+function firstScreenProbe(selector) {
+  const w = window;
+  w.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (w.__settledAt === undefined) w.__longest = Math.max(w.__longest, entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (w.__firstScreenAt !== undefined || !document.querySelector(selector)) return false;
+    w.__firstScreenAt = -1;
+    document.fonts.ready.then(() =>
+      requestAnimationFrame(() => {
+        w.__firstScreenAt = performance.now();
+      }),
+    );
+    return true;
+  };
+  const observer = new MutationObserver(() => check() && observer.disconnect());
+  document.addEventListener('DOMContentLoaded', () => {
+    if (!check()) observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function coldLoad(browser, origin, selector, cpuRate) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => {
+    bytes += encodedDataLength;
+    requests += 1;
+  });
+  await page.addInitScript(firstScreenProbe, selector);
+  await page.goto(origin);
+  await page.waitForFunction(() => window.__firstScreenAt > 0, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const { firstScreen, longest } = await page.evaluate(() => {
+    window.__settledAt = performance.now();
+    return { firstScreen: window.__firstScreenAt, longest: window.__longest };
+  });
+  await context.close();
+  return { bytes, requests, firstScreen, longest };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function measureStart(browser, origin, selector) {
+  const figures = {};
+  for (const rate of [1, 4]) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await coldLoad(browser, origin, selector, rate));
+    figures[rate] = {
+      bytes: median(runs.map((r) => r.bytes)),
+      requests: median(runs.map((r) => r.requests)),
+      firstScreen: median(runs.map((r) => r.firstScreen)),
+      longest: median(runs.map((r) => r.longest)),
+    };
+  }
+  return figures;
+}
+
+/** First run, two photos from files, Generate: ms to the finished picture and the backend's ms. */
+async function generateOnce(origin) {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    const id = (testId) => page.locator(`[data-testid="${testId}"]`);
+    const timeout = { timeout: 30_000 };
+    await page.goto(origin);
+    await id('welcome-get-started').click(timeout);
+    await id('onboarding-continue').click(timeout);
+    await id('rate-leave-review').click(timeout);
+    await id('rate-leave-review').click(timeout);
+    await id('screen-home').waitFor(timeout);
+    for (const [slot, file] of [
+      ['mom', 'mom.jpg'],
+      ['dad', 'dad.jpg'],
+    ]) {
+      await id(`slot-${slot}`).click();
+      await id('gallery-tile').waitFor(timeout);
+      // The photo tips cover the first camera screen of a run.
+      if (await id('photo-tips-continue').isVisible()) await id('photo-tips-continue').click();
+      const chooser = page.waitForEvent('filechooser');
+      await id('gallery-tile').click(timeout);
+      await (await chooser).setFiles(path.join(ROOT, 'server', 'test', 'fixtures', file));
+      await id(`slot-${slot}-photo`).waitFor(timeout);
+    }
+    const answer = page.waitForResponse((r) => r.url().endsWith('/face-prediction/predict'));
+    const started = Date.now();
+    await id('generate').click();
+    const { id: predictionId } = await (await answer).json();
+    await id('result-view').waitFor(timeout);
+    const total = Date.now() - started;
+    const record = await (
+      await page.request.get(`${origin}/face-prediction/${predictionId}`, {
+        headers: {
+          Authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('mmkv.default\\authToken')))}`,
+        },
+      })
+    ).json();
+    const server = Date.parse(record.updated_at) - Date.parse(record.created_at);
+    return { total, server, notification: await page.evaluate(() => Notification.permission) };
+  } finally {
+    await browser.close();
+  }
+}
+
+const kb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}x` : '');
+
+function printTable(rows) {
+  const widths = [0, 1, 2, 3].map((i) =>
+    Math.max(...rows.map((row) => String(row[i] ?? '').length)),
+  );
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, i) => String(cell ?? '').padEnd(widths[i] + 2))
+        .join('')
+        .trimEnd(),
+    );
+  }
+}
+
+await prepare();
+const work = mkdtempSync(path.join(tmpdir(), 'harbelle-bench-'));
+const stops = [];
+try {
+  const appOrigin = `http://127.0.0.1:${APP_PORT}`;
+  const appWeb = GIVEN_APP_WEB ?? path.join(work, 'app-web');
+  if (!GIVEN_APP_WEB) {
+    step('Building the app for the web');
+    buildWeb(appWeb, { BASE_URL: appOrigin, WEB_URL: appOrigin, APP_ENV: 'development' });
+  }
+  step('Building the blank app for the web');
+  const blankDir = path.join(work, 'blank');
+  makeBlankApp(blankDir);
+  exportApp(blankDir, 'web', path.join(work, 'blank-web'));
+  precompress(path.join(work, 'blank-web'));
+  let android;
+  if (WITH_ANDROID) {
+    step('Building both for Android (Hermes)');
+    exportApp(ROOT, 'android', path.join(work, 'app-android'));
+    exportApp(blankDir, 'android', path.join(work, 'blank-android'));
+    android = [
+      hermesBytes(path.join(work, 'app-android')),
+      hermesBytes(path.join(work, 'blank-android')),
+    ];
+  }
+
+  const app = await startBackend(APP_PORT, appWeb, path.join(work, 'app-data'));
+  stops.push(app.stop);
+  const blank = await startBackend(
+    BLANK_PORT,
+    path.join(work, 'blank-web'),
+    path.join(work, 'blank-data'),
+  );
+  stops.push(blank.stop);
+
+  step(`Cold loads, ${RUNS} a figure, medians`);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const appStart = await measureStart(browser, app.origin, '[data-testid="screen-welcome"]');
+  const blankStart = await measureStart(browser, blank.origin, '[data-testid="blank"]');
+  await browser.close();
+
+  let generation;
+  if (WITH_GENERATION) {
+    step('Generate to the finished picture, notifications off, 3 runs');
+    const runs = [];
+    for (let i = 0; i < 3; i += 1) runs.push(await generateOnce(app.origin));
+    generation = {
+      total: median(runs.map((r) => r.total)),
+      server: median(runs.map((r) => r.server)),
+    };
+    console.log(
+      runs
+        .map((r) => `${r.total} ms (backend ${r.server} ms, notifications ${r.notification})`)
+        .join('; '),
+    );
+  }
+
+  step('Figures');
+  const rows = [
+    ['', 'Harbelle', 'Blank app', 'Ratio'],
+    [
+      'Bytes fetched at a cold start',
+      kb(appStart[1].bytes),
+      kb(blankStart[1].bytes),
+      ratio(appStart[1].bytes, blankStart[1].bytes),
+    ],
+    ['Requests at a cold start', appStart[1].requests, blankStart[1].requests, ''],
+    [
+      'First screen, CPU 1x',
+      ms(appStart[1].firstScreen),
+      ms(blankStart[1].firstScreen),
+      ratio(appStart[1].firstScreen, blankStart[1].firstScreen),
+    ],
+    [
+      'First screen, CPU 4x',
+      ms(appStart[4].firstScreen),
+      ms(blankStart[4].firstScreen),
+      ratio(appStart[4].firstScreen, blankStart[4].firstScreen),
+    ],
+    [
+      'Longest task to the first screen, 4x',
+      ms(appStart[4].longest),
+      ms(blankStart[4].longest),
+      ratio(appStart[4].longest, blankStart[4].longest),
+    ],
+  ];
+  if (android)
+    rows.push([
+      'Android Hermes bytecode',
+      kb(android[0]),
+      kb(android[1]),
+      ratio(android[0], android[1]),
+    ]);
+  if (generation) {
+    rows.push([
+      'Generate to finished picture (backend)',
+      `${ms(generation.total)} (${ms(generation.server)})`,
+      '',
+      `+${ms(generation.total - generation.server)}`,
+    ]);
+  }
+  printTable(rows);
+} finally {
+  for (const stop of stops) {
+    try {
+      stop();
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(work, { recursive: true, force: true });
+}

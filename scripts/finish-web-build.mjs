@@ -1,0 +1,102 @@
+// The steps after `expo export --platform web`: preload the faces the first screen draws, then
+// write a brotli (.br) and a gzip (.gz) copy beside every text file, so the backend sends
+// compressed files without compressing on each request.
+// Run: node scripts/finish-web-build.mjs <web build folder>
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/**
+ * The faces of the welcome and home screens (texts, buttons, tab labels, headers, icons);
+ * the other three load when a screen first uses them.
+ */
+export const FIRST_SCREEN_FONTS = [
+  'SofiaSans-Regular',
+  'SofiaSans-Medium',
+  'SofiaSans-Bold',
+  'boxicons',
+];
+
+// Already compressed (pictures, WOFF2) or not fetched by the app (source maps).
+const TEXT_FILE = /\.(js|mjs|css|html|json|svg|ico|txt|xml|wasm|ttf|otf)$/i;
+/** Below this a compressed copy saves less than its headers cost. */
+export const MIN_BYTES = 1024;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** Site addresses of the build's WOFF2 files of the given faces ("name.<hash>.woff2"). */
+export function fontAddresses(buildDir, faces) {
+  const found = new Map();
+  for (const file of filesUnder(buildDir)) {
+    const match = /^(.+?)\.[0-9a-f]{32}\.woff2$/.exec(path.basename(file));
+    if (match && faces.includes(match[1])) {
+      found.set(match[1], `/${path.relative(buildDir, file).split(path.sep).join('/')}`);
+    }
+  }
+  const missing = faces.filter((face) => !found.has(face));
+  if (missing.length > 0) throw new Error(`No WOFF2 file in the build for ${missing.join(', ')}`);
+  return faces.map((face) => found.get(face));
+}
+
+/** The page with a font preload for each address at the end of its head; run twice, once. */
+export function addPreloads(html, addresses) {
+  const links = addresses
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  if (links.length === 0) return html;
+  if (!html.includes('</head>')) throw new Error('The page has no </head>');
+  return html.replace('</head>', `${links.join('')}</head>`);
+}
+
+/** Writes name.br and name.gz beside each text file where they are smaller; gives their count. */
+export function precompress(buildDir) {
+  let written = 0;
+  for (const file of filesUnder(buildDir)) {
+    if (!TEXT_FILE.test(file) || statSync(file).size < MIN_BYTES) continue;
+    const original = readFileSync(file);
+    const copies = {
+      br: brotliCompressSync(original, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: original.length,
+        },
+      }),
+      gz: gzipSync(original, { level: 9 }),
+    };
+    for (const [extension, bytes] of Object.entries(copies)) {
+      if (bytes.length >= original.length) continue;
+      writeFileSync(`${file}.${extension}`, bytes);
+      written += 1;
+    }
+  }
+  return written;
+}
+
+export function finishWebBuild(buildDir) {
+  const index = path.join(buildDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, addPreloads(html, fontAddresses(buildDir, FIRST_SCREEN_FONTS)));
+  return precompress(buildDir);
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1]);
+if (isMain) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('Usage: node scripts/finish-web-build.mjs <web build folder>');
+    process.exit(1);
+  }
+  try {
+    const count = finishWebBuild(path.resolve(dir));
+    console.log(`Preloaded the first screen's fonts; wrote ${count} compressed copies in ${dir}`);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
