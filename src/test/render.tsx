@@ -12,7 +12,9 @@ export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
-      mutations: { retry: false },
+      // A settled operation's removal timer (5 minutes by default) would outlive the test
+      // and keep its worker from exiting.
+      mutations: { retry: false, gcTime: Infinity },
     },
   });
 }
