@@ -5,14 +5,20 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { restartApp } from '@/platform/appRestart';
 import { recordError } from '@/services/crashlytics';
 import { useKitFonts } from '@/ui/fonts';
-import { KitGallery } from '@/ui/gallery/KitGallery';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { isKitGalleryRequested } from './kitGallery';
+import { lazyScreen } from './navigation/lazyScreen';
 import { queryClient } from './queryClient';
 import { RootNavigation } from './RootNavigation';
 import { RootProvider } from './RootProvider';
 import { UtilityBase } from './UtilityBase';
+
+// Only for `?kit-gallery` on the web: not part of the app's start.
+const KitGallery = lazyScreen(
+  () => import('@/ui/gallery/KitGallery'),
+  (m) => m.KitGallery,
+);
 
 const reportDrawingError = (error: Error) => {
   recordError(error, 'ErrorBoundary').catch(() => console.error(error));

@@ -1,13 +1,8 @@
 import { getLocales } from 'expo-localization';
 
-/** One of the device's preferred languages, most preferred first. */
-export interface PreferredLanguage {
-  /** A BCP 47 tag such as "pt-BR". */
-  languageTag: string;
-  /** The bare language, such as "pt", when the platform knows it. */
-  languageCode: string | null;
-  textDirection: 'ltr' | 'rtl';
-}
+import type { PreferredLanguage } from './localization.types';
+
+export type { PreferredLanguage } from './localization.types';
 
 export function preferredLanguages(): PreferredLanguage[] {
   return getLocales().map(({ languageTag, languageCode, textDirection }) => ({

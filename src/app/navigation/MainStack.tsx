@@ -3,20 +3,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
-import { CameraScreen } from '@/features/generation/CameraScreen';
-import { CaptureScreen } from '@/features/generation/CaptureScreen';
-import { ResultScreen } from '@/features/generation/ResultScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
 import { RateScreen } from '@/features/onboarding/RateScreen';
 import { WelcomeScreen } from '@/features/onboarding/WelcomeScreen';
-import { LanguageScreen } from '@/features/settings/LanguageScreen';
-import { TestScreen } from '@/features/settings/TestScreen';
-import { WebViewScreen } from '@/features/settings/WebViewScreen';
 import { useTranslation } from '@/i18n';
 import { useUserStore } from '@/services/userStore';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
+import { LAZY_SCREENS, preloadScreensWhenIdle } from './lazyScreens';
 import type { MainStackParamList, RouteName } from './routes';
 import { screenLayout } from './screenLayout';
 import { optionsFor } from './stackOptions';
@@ -29,6 +25,8 @@ export function MainStack() {
   const isOnboardCompleted = useUserStore((state) => state.isOnboardCompleted);
   const { theme } = useVelvoTheme();
   const { t } = useTranslation();
+  // The other screens, ready before they are needed.
+  useEffect(preloadScreensWhenIdle, []);
 
   const options =
     (name: RouteName) =>
@@ -45,10 +43,26 @@ export function MainStack() {
       {isOnboardCompleted ? (
         <>
           <Stack.Screen name="tabs" component={TabStack} options={options('tabs')} />
-          <Stack.Screen name="camera" component={CameraScreen} options={options('camera')} />
-          <Stack.Screen name="capture" component={CaptureScreen} options={options('capture')} />
-          <Stack.Screen name="result" component={ResultScreen} options={options('result')} />
-          <Stack.Screen name="language" component={LanguageScreen} options={options('language')} />
+          <Stack.Screen
+            name="camera"
+            getComponent={LAZY_SCREENS.camera}
+            options={options('camera')}
+          />
+          <Stack.Screen
+            name="capture"
+            getComponent={LAZY_SCREENS.capture}
+            options={options('capture')}
+          />
+          <Stack.Screen
+            name="result"
+            getComponent={LAZY_SCREENS.result}
+            options={options('result')}
+          />
+          <Stack.Screen
+            name="language"
+            getComponent={LAZY_SCREENS.language}
+            options={options('language')}
+          />
         </>
       ) : (
         <>
@@ -61,8 +75,12 @@ export function MainStack() {
           <Stack.Screen name="rate" component={RateScreen} options={options('rate')} />
         </>
       )}
-      <Stack.Screen name="webview" component={WebViewScreen} options={options('webview')} />
-      <Stack.Screen name="test" component={TestScreen} options={options('test')} />
+      <Stack.Screen
+        name="webview"
+        getComponent={LAZY_SCREENS.webview}
+        options={options('webview')}
+      />
+      <Stack.Screen name="test" getComponent={LAZY_SCREENS.test} options={options('test')} />
     </Stack.Navigator>
   );
 }

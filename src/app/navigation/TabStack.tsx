@@ -1,12 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AlbumScreen } from '@/features/album/AlbumScreen';
 import { HomeScreen } from '@/features/generation/HomeScreen';
-import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import { useTranslation } from '@/i18n';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
+import { LAZY_SCREENS } from './lazyScreens';
 import type { TabParamList } from './routes';
 import { screenLayout } from './screenLayout';
 import { tabScreenOptions, tabStackOptions } from './tabOptions';
@@ -22,10 +21,14 @@ export function TabStack() {
   return (
     <Tab.Navigator initialRouteName="home" screenOptions={common} screenLayout={screenLayout}>
       <Tab.Screen name="home" component={HomeScreen} options={tabScreenOptions.home(context)} />
-      <Tab.Screen name="album" component={AlbumScreen} options={tabScreenOptions.album(context)} />
+      <Tab.Screen
+        name="album"
+        getComponent={LAZY_SCREENS.album}
+        options={tabScreenOptions.album(context)}
+      />
       <Tab.Screen
         name="settings"
-        component={SettingsScreen}
+        getComponent={LAZY_SCREENS.settings}
         options={tabScreenOptions.settings(context)}
       />
     </Tab.Navigator>
