@@ -11,18 +11,24 @@ jest.mock('@/platform/devStandIns', () => ({
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
   closed = false;
-  private listeners: ((event: { data: string }) => void)[] = [];
+  readyState = 1;
+  private listeners: { type: string; listener: (event: { data: string }) => void }[] = [];
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
-  addEventListener(_type: string, listener: (event: { data: string }) => void) {
-    this.listeners.push(listener);
+  addEventListener(type: string, listener: (event: { data: string }) => void) {
+    this.listeners.push({ type, listener });
   }
   close() {
     this.closed = true;
   }
-  emit(data: string) {
-    for (const listener of this.listeners) listener({ data });
+  emit(data: string, type = 'message') {
+    for (const entry of this.listeners) if (entry.type === type) entry.listener({ data });
+  }
+  /** As the browser does when the backend refuses the stream: closed for good. */
+  refuse() {
+    this.readyState = 2;
+    this.emit('', 'error');
   }
 }
 
@@ -147,6 +153,53 @@ describe('the push stream', () => {
     expect(foreground).toHaveBeenCalledWith(MESSAGE);
     expect(FakeNotification.shown).toEqual([]);
     FakeNotification.permission = 'granted';
+  });
+
+  it.each(['default', 'denied', 'granted'])(
+    'opens the stream and hands a foreground page its messages with the permission %s',
+    async (permission) => {
+      FakeNotification.permission = permission;
+      const { pushMessaging } = load();
+      const foreground = jest.fn();
+      pushMessaging.onMessage(foreground);
+      pushMessaging.onNotificationOpenedApp(jest.fn());
+      await flush();
+
+      expect(FakeEventSource.opened).toHaveLength(1);
+      FakeEventSource.opened[0].emit(JSON.stringify(MESSAGE));
+      expect(foreground).toHaveBeenCalledWith(MESSAGE);
+      expect(FakeNotification.shown).toEqual([]);
+      FakeNotification.permission = 'granted';
+    },
+  );
+
+  it('opens a refused stream again when the page comes back to the foreground', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { pushMessaging } = load();
+    const foreground = jest.fn();
+    pushMessaging.onMessage(foreground);
+    await flush();
+
+    // A lost connection the browser retries itself: nothing to do.
+    FakeEventSource.opened[0].emit('', 'error');
+    setHidden(true);
+    setHidden(false);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(FakeEventSource.opened).toHaveLength(1);
+
+    FakeEventSource.opened[0].refuse();
+    setHidden(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(FakeEventSource.opened).toHaveLength(1);
+
+    setHidden(false);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(FakeEventSource.opened).toHaveLength(2);
+    FakeEventSource.opened[1].emit(JSON.stringify(MESSAGE));
+    expect(foreground).toHaveBeenCalledWith(MESSAGE);
   });
 
   it('ignores an event that is not JSON', async () => {

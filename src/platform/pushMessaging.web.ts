@@ -70,6 +70,8 @@ function requestToken(): Promise<string> {
 const foreground = new Set<RemoteMessageListener>();
 const opened = new Set<RemoteMessageListener>();
 let stream: EventSource | undefined;
+/** EventSource.CLOSED, which test doubles may lack. */
+const CLOSED = 2;
 let connecting = false;
 
 function isHidden(): boolean {
@@ -109,21 +111,42 @@ function listening(): boolean {
   return foreground.size > 0 || opened.size > 0;
 }
 
+// Messages for the page in the foreground need no notification permission, so the stream is
+// kept open while anyone listens, whatever the permission; the polls stay as the fallback.
 function openStream(): void {
+  // A stream the browser gave up on (the backend refused it) is opened again.
+  if (stream && stream.readyState === CLOSED) stream = undefined;
   if (stream || connecting || typeof EventSource === 'undefined') return;
   connecting = true;
   requestToken().then(
     (value) => {
       connecting = false;
       if (!listening() || stream) return;
-      stream = new EventSource(standInUrl(`/dev/push/stream?token=${encodeURIComponent(value)}`));
-      stream.addEventListener('message', onStreamEvent);
+      const opened = new EventSource(
+        standInUrl(`/dev/push/stream?token=${encodeURIComponent(value)}`),
+      );
+      opened.addEventListener('message', onStreamEvent);
+      opened.addEventListener('error', () => {
+        // The browser retries a lost connection by itself; a refused one it does not.
+        if (opened.readyState !== CLOSED) return;
+        console.warn('The push stream was closed by the backend');
+        if (stream === opened) stream = undefined;
+        token = undefined;
+      });
+      stream = opened;
     },
     (error: unknown) => {
       connecting = false;
       console.warn('Push messages are unavailable:', error);
     },
   );
+}
+
+if (typeof document !== 'undefined') {
+  // Back in the foreground: open the stream again if it was lost meanwhile.
+  document.addEventListener('visibilitychange', () => {
+    if (!isHidden() && listening()) openStream();
+  });
 }
 
 function closeStreamWhenUnused(): void {
