@@ -19,9 +19,10 @@ const pageState = (frame: Frame) =>
     h1: document.querySelectorAll('h1').length,
     footer: document.querySelectorAll('footer').length,
     scrollStyles: document.querySelectorAll('#smooth-scroll-style').length,
-    viewport: document.head.querySelector<HTMLMetaElement>(
-      'meta[name="viewport"][content*="maximum"]',
-    )?.content,
+    // The last viewport, the adaptation's own, wins over the page's.
+    viewport: Array.from(
+      document.head.querySelectorAll<HTMLMetaElement>('meta[name="viewport"]'),
+    ).at(-1)?.content,
     background: getComputedStyle(document.documentElement).getPropertyValue('--background').trim(),
     formFields: Array.from(
       document.querySelectorAll('form > *'),
@@ -64,7 +65,7 @@ test('Contact Support shows the spinner, then the support page adapted to dark m
     h1: 0,
     footer: 0,
     scrollStyles: 1,
-    viewport: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
+    viewport: 'width=device-width, initial-scale=1',
     background: '0 0% 0%',
     // The third child, the subject, is gone.
     formFields: ['name', 'email', 'message', 'userId', 'extraData', null],

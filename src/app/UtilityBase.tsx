@@ -1,6 +1,7 @@
 import type { StatusMap } from 'react-native-toastable';
 
 import { DevButton } from '@/features/settings/DevButton';
+import { useTranslation } from '@/i18n';
 import { OverlayBase } from '@/ui/overlay/OverlayBase';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
@@ -10,6 +11,7 @@ import { TOAST_STATUS_TOKENS } from './toastStatusMap';
 /** Drawn above every screen; later layers lie above earlier ones. */
 export function UtilityBase() {
   const { theme } = useVelvoTheme();
+  const { t } = useTranslation();
   const statusMap: StatusMap = {
     success: theme(TOAST_STATUS_TOKENS.success),
     danger: theme(TOAST_STATUS_TOKENS.danger),
@@ -20,7 +22,7 @@ export function UtilityBase() {
     <>
       <DevButton />
       <ToastHost statusMap={statusMap} />
-      <OverlayBase />
+      <OverlayBase label={t('pleaseWait')} />
     </>
   );
 }

@@ -1,5 +1,6 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { LayoutDirectionRoot } from '@/platform/layoutDirection';
 
 import { getLanguage, setLocale, subscribeToLanguage } from './currentLanguage';
@@ -10,6 +11,7 @@ import { translate } from './translate';
 /** Holds the interface language for everything below it; wraps the whole app. */
 export function TranslationProvider({ children }: { children: ReactNode }) {
   const language = useSyncExternalStore(subscribeToLanguage, getLanguage);
+  useEffect(() => setDocumentLanguage(language), [language]);
   const value = useMemo<TranslationContextValue>(
     () => ({
       language,

@@ -81,11 +81,13 @@ describe('the web build', () => {
   it('redraws the visible texts at once on a language change', () => {
     const run = loadPage();
     expect(textOf(run, 'title')).toBe('Settings');
+    expect(document.documentElement.lang).toBe('en');
 
     run.act(() => run.i18n.setLocale('de'));
 
     expect(textOf(run, 'title')).toBe(run.i18n.LOCALES_JSON.de.settings);
     expect(textOf(run, 'language')).toBe(run.i18n.LOCALES_JSON.de.language);
+    expect(document.documentElement.lang).toBe('de');
     expect(mockRestartApp).not.toHaveBeenCalled();
     run.unmount();
   });
@@ -103,6 +105,7 @@ describe('the web build', () => {
     expect(document.documentElement.dir).toBe('rtl');
     expect(rowStyle(run).paddingLeft).toBe('12px');
     expect(textOf(run, 'title')).toBe(run.i18n.LOCALES_JSON.ar.settings);
+    expect(document.documentElement.lang).toBe('ar');
 
     run.act(() => run.i18n.setLocale('en'));
     expect(mockRestartApp).toHaveBeenCalledTimes(2);

@@ -28,7 +28,8 @@ export function tabStackOptions({
       backgroundColor: theme('white dark:black'),
       height: TAB_BAR_CONTENT_HEIGHT + bottomInset,
     },
-    tabBarActiveTintColor: theme('blue-600'),
+    // blue-600 is 4.06:1 on the black bar: one shade lighter in dark mode.
+    tabBarActiveTintColor: theme('blue-600 dark:blue-500'),
     tabBarInactiveTintColor: theme('gray-500 dark:gray-400'),
     headerTitleAlign: 'left',
     headerTitleContainerStyle: { marginLeft: 24 },

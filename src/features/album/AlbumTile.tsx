@@ -6,6 +6,7 @@ import { useTranslation } from '@/i18n';
 import { Box, Icon, Image, Pressable, Skeleton, Spinner, Text } from '@/ui';
 
 import { TILE_RADIUS } from './albumLayout';
+import { albumTileName } from './albumTileName';
 
 export interface AlbumTileProps {
   prediction: FacePrediction;
@@ -23,7 +24,7 @@ export const AlbumTile = memo(function AlbumTile({ prediction, size, onOpen }: A
   return (
     <Pressable
       testID={`album-tile-${prediction.id}`}
-      accessibilityLabel={t(failed ? 'openFailedBabyPhoto' : 'openBabyPhoto')}
+      accessibilityLabel={albumTileName(prediction, t)}
       onPress={() => onOpen(prediction)}
       style={[styles.tile, { width: size, height: size }]}
     >

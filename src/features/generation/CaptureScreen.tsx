@@ -22,6 +22,7 @@ export function CaptureScreen() {
         uri={params.uri}
         cachePolicy="memory"
         contentFit="contain"
+        accessibilityLabel={t('yourPhoto')}
         style={[styles.photo, { width, height: width }]}
         testID="capture-photo"
       />

@@ -157,7 +157,7 @@ describe('a completed prediction', () => {
     openResult(completed());
     const selected = () =>
       ['happy-beaming', 'smile', 'meh-alt', 'confused', 'sad'].filter(
-        (face) => screen.getByTestId(`feedback-${face}`).props.accessibilityState?.selected,
+        (face) => screen.getByTestId(`feedback-${face}`).props.accessibilityState?.checked,
       );
     expect(selected()).toEqual([]);
     fireEvent.press(screen.getByLabelText('I don’t like it'));

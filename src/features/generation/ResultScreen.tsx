@@ -17,6 +17,7 @@ import { InformationModal } from './result/InformationModal';
 import { informationModalRef } from './result/informationModalRef';
 import { ResultComponent } from './result/ResultComponent';
 import { resultViewFor } from './result/resultView';
+import { useArrivalAnnouncement } from './result/useArrivalAnnouncement';
 import { WaitingComponent } from './waiting/WaitingComponent';
 
 /**
@@ -34,6 +35,7 @@ export function ResultScreen() {
   const { data } = usePrediction(params, { enabled: !deleting });
   const prediction = data ?? params;
   const view = resultViewFor(prediction.status);
+  useArrivalAnnouncement(view);
 
   useEffect(
     () => () => {

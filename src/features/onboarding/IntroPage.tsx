@@ -38,11 +38,15 @@ export function IntroPage({
     <Box style={styles.root} testID={testID}>
       <Image
         source={background}
+        aria-hidden
         resizeMode="cover"
         style={[styles.background, { width, height: width / backgroundAspect }]}
       />
       <ScreenWrapper edges={['top', 'bottom']} backgroundColor="transparent" style={styles.frame}>
-        <View style={styles.illustration}>{children}</View>
+        {/* Illustrations only: the texts below say it all. */}
+        <View style={styles.illustration} aria-hidden>
+          {children}
+        </View>
         <Spacer />
         <IntroText title={title} description={description} />
         <View style={styles.action}>

@@ -2,6 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { dw, Text, View } from '@/ui';
 
+/** The secondary text of the first-run pages, readable in both modes. */
+export const DESCRIPTION_COLOR = 'gray-600 dark:gray-400';
+
 export interface IntroTextProps {
   title: string;
   description: string;
@@ -11,12 +14,13 @@ export interface IntroTextProps {
 export function IntroText({ title, description }: IntroTextProps) {
   return (
     <View style={styles.block}>
-      <Text variant="size-28 bold" style={dw.textAlignCenter}>
+      <Text variant="size-28 bold" accessibilityRole="header" style={dw.textAlignCenter}>
         {title}
       </Text>
       <Text
         variant="size-18 line-28 regular"
-        color="gray-600"
+        // gray-600 is 2.78:1 on black: one shade lighter in dark mode.
+        color={DESCRIPTION_COLOR}
         style={[dw.textAlignCenter, styles.description]}
       >
         {description}

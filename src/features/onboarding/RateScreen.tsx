@@ -53,6 +53,7 @@ export function RateScreen() {
     <Box style={dw.fill} testID="screen-rate">
       <Image
         source={ARTWORK.blue_clouds}
+        aria-hidden
         resizeMode="cover"
         style={[styles.clouds, { width, height: width / BACKGROUND_ASPECT.blue_clouds }]}
       />
@@ -64,6 +65,7 @@ export function RateScreen() {
       >
         <Image
           source={ARTWORK.kid_giving_5}
+          aria-hidden
           testID="rate-kid"
           style={{ width: scale(390), height: scale(390) }}
         />
@@ -73,7 +75,8 @@ export function RateScreen() {
           title={t('rateTitle')}
           description={t('rateDescription', { value: STORE_NAME })}
         />
-        <View style={styles.stars}>
+        {/* The stars only decorate the request above them. */}
+        <View style={styles.stars} aria-hidden>
           {STARS.map((index) => (
             <AnimatedStar key={index} index={index} testID={`rate-star-${index}`} />
           ))}
@@ -81,6 +84,9 @@ export function RateScreen() {
         <Spacer />
         <View style={styles.action}>
           <Button
+            // Blue in both modes: dark mode's white button would vanish on the white clouds.
+            backgroundColor="blue-600"
+            contentColor="white"
             text={t('leaveReview')}
             state={auth.isPending ? 'loading' : 'default'}
             testID="rate-leave-review"

@@ -88,7 +88,9 @@ async function toRatePage() {
 }
 
 const sizeOf = (testID: string) => {
-  const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const { width, height } = StyleSheet.flatten(
+    screen.getByTestId(testID, { includeHiddenElements: true }).props.style,
+  );
   return { width, height };
 };
 

@@ -3,6 +3,15 @@ import type { ThemeMode } from '@/ui';
 /** The message the adaptation script posts first; the app ignores it. */
 export const SCRIPT_RUNNING_MESSAGE = 'Script injected and running';
 export const SMOOTH_SCROLL_STYLE_ID = 'smooth-scroll-style';
+/** The page's own viewport, with zoom left to the user (a pinch must still enlarge text). */
+export const PAGE_VIEWPORT = 'width=device-width, initial-scale=1';
+/**
+ * Links outside running text get a finger's 48 of height; the submit button is blue-600
+ * under its white text (5.17:1) in both modes, where the page's own blue gives 4.29:1.
+ */
+export const READABLE_CONTROLS_STYLE =
+  'a:not(p a):not(li a):not(dd a) { display: inline-flex; align-items: center; min-height: 48px; }';
+export const SUBMIT_BACKGROUND = '#2563EB';
 
 /**
  * The script that fits one of the web site's pages into the app, run after every completed
@@ -31,8 +40,11 @@ export function webPageScript(mode: ThemeMode): string {
   if (container) container.style.marginTop = '8px';
   var viewport = doc.createElement('meta');
   viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no';
+  viewport.content = ${JSON.stringify(PAGE_VIEWPORT)};
   head.appendChild(viewport);
+  var controls = doc.createElement('style');
+  controls.textContent = ${JSON.stringify(READABLE_CONTROLS_STYLE)};
+  head.appendChild(controls);
   var form = doc.querySelector('form');
   if (form && form.children.length > 2) form.children[2].remove();
   var submit = doc.querySelector(
@@ -41,6 +53,8 @@ export function webPageScript(mode: ThemeMode): string {
   if (submit) {
     submit.style.height = '48px';
     submit.style.borderRadius = '9999px';
+    submit.style.background = ${JSON.stringify(SUBMIT_BACKGROUND)};
+    submit.style.color = '#fff';
   }
   if (!doc.getElementById(${JSON.stringify(SMOOTH_SCROLL_STYLE_ID)})) {
     var scroll = doc.createElement('style');

@@ -54,14 +54,21 @@ describe('the web page adaptation script', () => {
       'Second heading',
     ]);
     expect(document.querySelector<HTMLElement>('.mx-auto')?.style.marginTop).toBe('8px');
+    // Zoom stays the user's: no maximum scale, no user-scalable=no.
     expect(document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content).toBe(
-      'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
+      'width=device-width, initial-scale=1',
+    );
+    expect(styles).toContain(
+      'a:not(p a):not(li a):not(dd a) { display: inline-flex; align-items: center; min-height: 48px; }',
     );
     expect(document.getElementById('subject')).toBeNull();
     expect(document.getElementById('message')).not.toBeNull();
     const submit = document.querySelector<HTMLElement>('button[type="submit"]');
     expect(submit?.style.height).toBe('48px');
     expect(submit?.style.borderRadius).toBe('9999px');
+    // blue-600 under white text: 5.17:1.
+    expect(submit?.style.background).toBe('rgb(37, 99, 235)');
+    expect(submit?.style.color).toBe('rgb(255, 255, 255)');
     expect(document.getElementById(SMOOTH_SCROLL_STYLE_ID)?.textContent).toMatch(
       /overflow-x: hidden/,
     );

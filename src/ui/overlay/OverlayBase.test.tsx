@@ -3,6 +3,7 @@ import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
+import * as Announcer from '../a11y/announce';
 import { hideOverlay, OverlayBase, showOverlay } from './OverlayBase';
 
 const isShown = () =>
@@ -32,6 +33,19 @@ describe('busy overlay', () => {
     expect(isShown()).toBe(true);
     act(() => hideOverlay());
     expect(isShown()).toBe(false);
+  });
+
+  it('says its label when it shows, and is a named progress bar only while shown', () => {
+    const said = jest.spyOn(Announcer, 'announce');
+    renderWithProviders(<OverlayBase label="Please wait" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(said).not.toHaveBeenCalled();
+    act(() => showOverlay());
+    expect(screen.getByRole('progressbar', { name: 'Please wait' })).toBeTruthy();
+    expect(said).toHaveBeenCalledWith('Please wait');
+    act(() => hideOverlay());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    said.mockRestore();
   });
 
   it('lets touches through to what lies under it', () => {

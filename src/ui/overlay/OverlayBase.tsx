@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import { announce } from '../a11y/announce';
 import { Spinner } from '../controls/Spinner';
 
 interface OverlayHost {
@@ -24,10 +25,12 @@ export function hideOverlay(): void {
 
 export interface OverlayBaseProps {
   children?: ReactNode;
+  /** What a screen reader says when the overlay shows ("Please wait"). */
+  label?: string;
 }
 
 /** The full-screen busy overlay. It never takes touches: what lies under it stays usable. */
-export const OverlayBase = memo(function OverlayBase({ children }: OverlayBaseProps) {
+export const OverlayBase = memo(function OverlayBase({ children, label }: OverlayBaseProps) {
   const visibility = useSharedValue(0);
   // Mirrors the target so screen readers skip the layer while it is hidden.
   const [shown, setShown] = useState(false);
@@ -49,6 +52,10 @@ export const OverlayBase = memo(function OverlayBase({ children }: OverlayBasePr
     };
   }, [visibility]);
 
+  useEffect(() => {
+    if (shown && label) announce(label);
+  }, [shown, label]);
+
   const fade = useAnimatedStyle(() => ({ opacity: visibility.value }));
   return (
     <Animated.View
@@ -57,6 +64,9 @@ export const OverlayBase = memo(function OverlayBase({ children }: OverlayBasePr
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityState={{ busy: shown }}
+      accessible={shown}
+      accessibilityRole={shown ? 'progressbar' : undefined}
+      accessibilityLabel={shown ? label : undefined}
       style={[styles.layer, fade]}
     >
       {children}

@@ -25,21 +25,30 @@ export function FeedbackFaces() {
   const { t } = useTranslation();
   const [selected, setSelected] = useState<FeedbackFace | undefined>();
   return (
-    <View style={[dw.rowCenter, styles.row]}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('doYouLikeTheResult')}
+      style={[dw.rowCenter, styles.row]}
+    >
       {FEEDBACK_FACES.map((face) => {
         const isSelected = face === selected;
         return (
           <Pressable
             key={face}
             testID={`feedback-${face}`}
-            accessibilityRole="button"
+            // One answer of five: radios, with their checked state.
+            accessibilityRole="radio"
             accessibilityLabel={t(SPOKEN_NAMES[face])}
-            accessibilityState={{ selected: isSelected }}
+            accessibilityState={{ checked: isSelected }}
             backgroundColor={isSelected ? 'blue-50' : 'transparent'}
             onPress={() => setSelected(face)}
             style={[dw.center, styles.face]}
           >
-            <Icon name={face} size={28} color={isSelected ? 'blue-600' : 'gray-600'} />
+            <Icon
+              name={face}
+              size={28}
+              color={isSelected ? 'blue-600' : 'gray-600 dark:gray-400'}
+            />
           </Pressable>
         );
       })}

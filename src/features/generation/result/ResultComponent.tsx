@@ -21,6 +21,7 @@ export function ResultComponent({ prediction }: ResultComponentProps) {
       <Image
         testID="result-image"
         uri={prediction.result_url}
+        accessibilityLabel={t('babyPicture')}
         style={[dw.alignSelfCenter, styles.image, { width: side, height: side }]}
       />
       <View style={styles.actions}>
@@ -39,7 +40,12 @@ export function ResultComponent({ prediction }: ResultComponentProps) {
           style={styles.save}
         />
       </View>
-      <Text variant="size-16 bold" color="gray-600" style={[dw.textAlignCenter, styles.question]}>
+      <Text
+        variant="size-16 bold"
+        color="gray-600 dark:gray-400"
+        accessibilityRole="header"
+        style={[dw.textAlignCenter, styles.question]}
+      >
         {t('doYouLikeTheResult')}
       </Text>
       <FeedbackFaces />

@@ -25,6 +25,9 @@ export function NotificationButton() {
       testID="notify-me"
       text={t('notifyMe')}
       state={state}
+      // Blue in both modes: dark mode's white primary button vanishes on the white artwork.
+      // Disabled, it keeps the disabled look.
+      {...(state !== 'disabled' && { backgroundColor: 'blue-600', contentColor: 'white' })}
       leadingIcon={icon ? { name: icon } : undefined}
       // The button only passes presses on in its "default" state.
       onPress={() => {

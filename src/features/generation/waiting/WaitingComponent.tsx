@@ -23,18 +23,18 @@ export interface WaitingComponentProps {
 export function WaitingComponent({ prediction }: WaitingComponentProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const { theme } = useVelvoTheme();
+  const { theme, isDark } = useVelvoTheme();
   const art = genderArt(prediction.gender);
   const babySide = width - 56;
 
   return (
     <View testID="waiting-view" style={dw.fill}>
-      <Text variant="size-28 bold" style={dw.textAlignCenter}>
+      <Text variant="size-28 bold" accessibilityRole="header" style={dw.textAlignCenter}>
         {t('storkOnTheWay')}
       </Text>
       <Text
         variant="size-20 line-28 regular"
-        color="gray-600"
+        color="gray-600 dark:gray-400"
         style={[dw.textAlignCenter, styles.subtitle]}
       >
         {t('theStorkIsAboutToBringYourBaby')}
@@ -45,8 +45,18 @@ export function WaitingComponent({ prediction }: WaitingComponentProps) {
           testID="waiting-background"
           source={art.background}
           resizeMode="cover"
+          aria-hidden
           style={[styles.background, { width }]}
         />
+        {isDark && (
+          // The light artwork fades in from the black above it instead of meeting it in an edge.
+          <LinearGradient
+            testID="waiting-top-fade"
+            colors={[theme('white dark:black'), 'rgba(0, 0, 0, 0)']}
+            pointerEvents="none"
+            style={[styles.topFade, { width }]}
+          />
+        )}
         <LinearGradient
           colors={['rgba(239, 246, 255, 0)', art.bandMiddle, 'rgba(255, 255, 255, 0)']}
           locations={[0, 0.505, 1]}
@@ -57,17 +67,20 @@ export function WaitingComponent({ prediction }: WaitingComponentProps) {
           testID="waiting-baby"
           source={art.baby}
           resizeMode="contain"
+          aria-hidden
           style={[styles.baby, { width: babySide, height: babySide }]}
         />
         <View style={[dw.rowCenter, styles.parents]}>
           <Image
             testID="waiting-mom"
             uri={prediction.mom_image_url}
+            accessibilityLabel={t('mothersPhoto')}
             style={[styles.parent, styles.mom, { borderColor: theme('white') }]}
           />
           <Image
             testID="waiting-dad"
             uri={prediction.dad_image_url}
+            accessibilityLabel={t('fathersPhoto')}
             style={[styles.parent, styles.dad]}
           />
         </View>
@@ -92,6 +105,7 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, height: '120%' },
   // 20 % larger than the picture both ways and centred on it (its centre is at 60 %).
   band: { position: 'absolute', top: '-12%', height: '144%' },
+  topFade: { position: 'absolute', top: 0, left: 0, height: 64 },
   baby: { marginTop: 12, marginHorizontal: 28 },
   parents: { marginTop: -PARENT_SIZE / 2 },
   parent: { width: PARENT_SIZE, height: PARENT_SIZE, borderRadius: PARENT_SIZE / 2 },

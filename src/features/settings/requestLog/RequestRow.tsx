@@ -6,11 +6,12 @@ import { Box, dw, Pressable, Text, useVelvoTheme } from '@/ui';
 
 import { pathOf, statusLabel } from './requestFormat';
 
-// The viewer keeps one light look in both app modes.
-function statusColor(entry: LoggedRequest): string {
+// The viewer keeps one light look in both app modes. Green and amber are one shade darker
+// than the 600s, which stay near 3.2:1 on white for these small codes.
+export function statusColor(entry: LoggedRequest): string {
   if (entry.status === undefined) return entry.error !== undefined ? 'red-600' : 'gray-500';
   if (entry.status >= 400) return 'red-600';
-  return entry.status >= 300 ? 'amber-600' : 'green-600';
+  return entry.status >= 300 ? 'amber-700' : 'green-700';
 }
 
 export interface RequestRowProps {
