@@ -386,8 +386,10 @@ describe('request log', () => {
     answer({
       '/register': [json(200, { token: 'first-bearer' }), json(200, { token: 'second-bearer' })],
       '/users/me': json(401, { message: 'expired' }),
+      '/users/update': json(200, { id: 1 }),
     });
     storage.setItem('authToken', await postRegister('signed.registration.one'));
+    await baseApi('/users/update', { method: 'POST', body: { notification_token: 'push-7' } });
     await failureOf(baseApi('/users/me', { method: 'GET' }));
     await settle();
     expect(storage.getItem('authToken')).toBe('second-bearer');
@@ -396,8 +398,10 @@ describe('request log', () => {
       headers.Authorization?.replace('Bearer ', ''),
       url.endsWith('/register') ? String(body) : undefined,
     ]);
-    const secrets = [...new Set(['first-bearer', 'second-bearer', ...sentTokens])].filter(Boolean);
-    expect(secrets).toHaveLength(4);
+    const secrets = [...new Set(['first-bearer', 'second-bearer', 'push-7', ...sentTokens])].filter(
+      Boolean,
+    );
+    expect(secrets).toHaveLength(5);
     const entries = requestLog.getEntries();
     const exports = [
       JSON.stringify(entries),

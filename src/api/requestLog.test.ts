@@ -77,11 +77,17 @@ describe('RequestLog', () => {
     expect(log.getEntries()[0].responseBody).toBe(recorded);
   });
 
-  it('keeps the answers of other requests as they came', () => {
+  it.each([
+    ['a push token sent', '{"notification_token":"push-1"}', `{"notification_token":"${MASK}"}`],
+    ['a body without a token, as it came', '{ "page": 2 }', '{ "page": 2 }'],
+    ['a body that is not JSON, as it came', 'dad_image=<file dad.jpg>', 'dad_image=<file dad.jpg>'],
+  ])('records %s with any token masked', (_, body, recorded) => {
     const log = recordingLog();
-    const body = '{"token":"not-a-secret-here"}';
-    log.end(log.begin({ method: 'GET', url: 'http://h/users/me' }), { status: 200, body });
-    expect(log.getEntries()[0].responseBody).toBe(body);
+    log.end(log.begin({ method: 'POST', url: 'http://h/users/update', body }), {
+      status: 200,
+      body,
+    });
+    expect(log.getEntries()[0]).toMatchObject({ requestBody: recorded, responseBody: recorded });
   });
 
   it('keeps at most 500 requests, dropping the oldest', () => {

@@ -53,16 +53,33 @@ function maskAuthorization(value: string): string {
   return scheme ? `${scheme} ${MASK}` : MASK;
 }
 
-// A registration answer carries the bearer token; the rest of it helps diagnose a refusal.
-// An answer that is not JSON cannot be searched for the token, so none of it is kept.
-function maskRegistrationAnswer(body: string | undefined): string | undefined {
-  if (body === undefined || body === '') return body;
+const isTokenName = (name: string) => name === 'token' || name.endsWith('_token');
+
+/**
+ * The JSON body with every member named "token" or "…_token" masked (the bearer token of a
+ * registration answer, the push token sent to the backend), or undefined when it is not JSON.
+ */
+function maskTokens(body: string): string | undefined {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(body);
-    return JSON.stringify(parsed, (key, value: unknown) => (key === 'token' ? MASK : value));
+    parsed = JSON.parse(body);
   } catch {
-    return MASK;
+    return undefined;
   }
+  let masked = false;
+  const text = JSON.stringify(parsed, (name, value: unknown) => {
+    if (!isTokenName(name)) return value;
+    masked = true;
+    return MASK;
+  });
+  return masked ? text : body;
+}
+
+// A body that is not JSON cannot be searched for a token: a registration answer's is not
+// kept at all, any other is kept as it came.
+function maskBody(body: string | undefined, registration: boolean): string | undefined {
+  if (body === undefined || body === '') return body;
+  return maskTokens(body) ?? (registration ? MASK : body);
 }
 
 /** The in-app log of the app's HTTP requests, newest first, for the diagnostics screen. */
@@ -100,7 +117,8 @@ export class RequestLog {
       method: method.toUpperCase(),
       url,
       requestHeaders: maskHeaders(headers),
-      requestBody: body === undefined ? undefined : isRegistration(url) ? MASK : body,
+      requestBody:
+        body === undefined ? undefined : isRegistration(url) ? MASK : maskBody(body, false),
       startedAt: Date.now(),
     };
     this.entries = [entry, ...this.entries].slice(0, MAX_LOGGED_REQUESTS);
@@ -113,7 +131,7 @@ export class RequestLog {
       ...entry,
       status,
       responseHeaders: headers ?? {},
-      responseBody: isRegistration(entry.url) ? maskRegistrationAnswer(body) : body,
+      responseBody: maskBody(body, isRegistration(entry.url)),
       duration: Date.now() - entry.startedAt,
     }));
   }
