@@ -39,3 +39,9 @@ export function installationKey(): Promise<string> {
   pending ??= readOrCreate();
   return pending;
 }
+
+/** Drops the key once the account it opened is deleted: the next registration makes a new one. */
+export async function forgetInstallationKey(): Promise<void> {
+  pending = undefined;
+  await secureStore.removeItem(KEY_NAME);
+}

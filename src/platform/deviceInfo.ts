@@ -16,4 +16,6 @@ export const deviceInfo: DeviceInfoAdapter = {
   getBrand: () => Device.brand ?? '',
   getBaseOsSync: () => (Device.osName && Device.osName !== ANDROID ? Device.osName : ''),
   getSystemName: () => ANDROID,
+  // The phone's id is the system's, not the app's to forget.
+  forgetUniqueId: () => undefined,
 };

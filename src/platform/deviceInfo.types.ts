@@ -10,4 +10,6 @@ export interface DeviceInfoAdapter {
   /** The base operating system build as reported; may be empty. */
   getBaseOsSync(): string;
   getSystemName(): string;
+  /** Forgets the id where the app made it itself (the browser's); a phone's own id stays. */
+  forgetUniqueId(): void;
 }

@@ -91,4 +91,12 @@ export const deviceInfo: DeviceInfoAdapter = {
   getBrand: () => browser().browser,
   getBaseOsSync: () => (typeof navigator === 'undefined' ? '' : (navigator.platform ?? '')),
   getSystemName: () => browser().os,
+  forgetUniqueId: () => {
+    uniqueId = undefined;
+    try {
+      openKeyValueStore(ID_STORE).clearAll();
+    } catch {
+      // Storage failures are silent; a fresh page finds whatever is left.
+    }
+  },
 };

@@ -11,4 +11,5 @@ const OPTIONS = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
 export const secureStore = {
   getItem: (name) => SecureStore.getItemAsync(name, OPTIONS),
   setItem: (name, value) => SecureStore.setItemAsync(name, value, OPTIONS),
+  removeItem: (name) => SecureStore.deleteItemAsync(name, OPTIONS),
 } satisfies SecureStoreAdapter;

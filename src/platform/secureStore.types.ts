@@ -3,4 +3,5 @@ export interface SecureStoreAdapter {
   /** The stored text, or null when there is none. */
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
+  removeItem(name: string): Promise<void>;
 }

@@ -14,4 +14,7 @@ export const secureStore = {
   async setItem(name, value) {
     globalThis.localStorage.setItem(PREFIX + name, value);
   },
+  async removeItem(name) {
+    globalThis.localStorage.removeItem(PREFIX + name);
+  },
 } satisfies SecureStoreAdapter;

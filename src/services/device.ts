@@ -14,4 +14,6 @@ export const device = {
   /** May be empty. */
   getBaseOsSync: (): string => deviceInfo.getBaseOsSync(),
   getSystemName: (): string => deviceInfo.getSystemName(),
+  /** After all data is deleted: a browser makes a new id on its next start. */
+  forgetUniqueId: (): void => deviceInfo.forgetUniqueId(),
 };

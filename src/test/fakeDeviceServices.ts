@@ -115,6 +115,7 @@ export const fakeDeviceInfo: DeviceInfoAdapter = {
   getBrand: () => 'google',
   getBaseOsSync: () => '',
   getSystemName: () => 'Android',
+  forgetUniqueId: jest.fn(),
 };
 
 export const pushState = {

@@ -9,6 +9,9 @@ export const secureStore: SecureStoreAdapter = {
   setItem: async (name, value) => {
     entries.set(name, value);
   },
+  removeItem: async (name) => {
+    entries.delete(name);
+  },
 };
 
 /** Empties the store, as a reinstallation that did not keep it. */

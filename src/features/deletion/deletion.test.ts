@@ -1,5 +1,7 @@
 import { baseApi } from '@/api/baseApi';
+import { installationKey } from '@/api/installationKey';
 import { onLogout } from '@/features/settings/onLogout';
+import { device } from '@/services/device';
 import { storage } from '@/services/storage';
 import { fakeFiles, resetFakeFiles } from '@/test/fakeFileSystem';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
@@ -14,6 +16,7 @@ jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => require('@/test/fakeFileSystem'));
 jest.mock('@/features/settings/onLogout', () => ({ onLogout: jest.fn(async () => undefined) }));
 jest.mock('@/ui', () => ({ showOverlay: jest.fn(), hideOverlay: jest.fn() }));
+jest.mock('@/services/device', () => ({ device: { forgetUniqueId: jest.fn() } }));
 
 const DOC = 'file:///data/app/document/';
 const CACHE = 'file:///data/app/cache/';
@@ -63,10 +66,13 @@ describe('forgetPrediction', () => {
 });
 
 describe('onDeleteAllData', () => {
-  it('deletes at the backend, then the files, then starts afresh', async () => {
+  it('deletes at the backend, then the files and the installation, then starts afresh', async () => {
     deviceFiles();
+    const key = await installationKey();
     jest.mocked(baseApi).mockResolvedValue(undefined);
     await onDeleteAllData();
+    expect(await installationKey()).not.toBe(key);
+    expect(device.forgetUniqueId).toHaveBeenCalledTimes(1);
     expect(jest.mocked(baseApi).mock.calls).toEqual([['/users/me', { method: 'DELETE' }]]);
     expect([...fakeFiles.keys()]).toEqual([`${DOC}mmkv`]);
     expect(onLogout).toHaveBeenCalledTimes(1);
@@ -78,8 +84,11 @@ describe('onDeleteAllData', () => {
   it('changes nothing here when the backend refuses', async () => {
     deviceFiles();
     storage.setItem('authToken', 'bearer-1');
+    const key = await installationKey();
     jest.mocked(baseApi).mockRejectedValue(new Error('Service unavailable'));
     await onDeleteAllData();
+    expect(await installationKey()).toBe(key);
+    expect(device.forgetUniqueId).not.toHaveBeenCalled();
     expect(fakeFiles.size).toBe(5);
     expect(storage.getItem('authToken')).toBe('bearer-1');
     expect(onLogout).not.toHaveBeenCalled();

@@ -1,6 +1,8 @@
 import { deleteAllData } from '@/api/deletion';
+import { forgetInstallationKey } from '@/api/installationKey';
 import { onLogout } from '@/features/settings/onLogout';
 import { recordError } from '@/services/crashlytics';
+import { device } from '@/services/device';
 import { hideOverlay, showOverlay } from '@/ui';
 
 import { eraseLocalFiles } from './eraseLocalFiles';
@@ -21,8 +23,11 @@ export async function onDeleteAllData(): Promise<void> {
   }
   try {
     await eraseLocalFiles();
+    // A fresh installation has neither; the account they opened is gone.
+    await forgetInstallationKey();
+    device.forgetUniqueId();
   } catch (failure) {
-    // The account is gone either way; starting afresh matters more than a leftover file.
+    // The account is gone either way; starting afresh matters more than anything left over.
     void recordError(failure, 'onDeleteAllData');
   }
   hideOverlay();
