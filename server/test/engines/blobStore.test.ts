@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,7 +12,15 @@ import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/cl
 import type { BlobAnswer, BlobExtension, BlobStore } from '../../src/blobs/blobStore';
 import { createFolderBlobStore } from '../../src/blobs/folderBlobStore';
 import { openS3BlobStore, SWEEP_GRACE_MS, type S3Settings } from '../../src/blobs/s3BlobStore';
-import { call, fixture, predict, register, startTestServer, waitForFinal } from '../helpers';
+import {
+  call,
+  ENV_TOKEN,
+  fixture,
+  predict,
+  register,
+  startTestServer,
+  waitForFinal,
+} from '../helpers';
 import { missingCephBinaries, startCephGateway, type CephGateway } from './ceph';
 
 /** One engine under test: how to make a store, and what it holds underneath. */
@@ -92,6 +102,7 @@ function s3Engine(gateway: CephGateway): Engine {
   };
 }
 
+const ROOT = path.resolve(import.meta.dirname, '..', '..', '..');
 const JPEG = fixture('mom.jpg');
 const PNG = fixture('mom.png');
 
@@ -230,14 +241,14 @@ describe('the S3 blob store', { skip: missing.length > 0 }, () => {
   it('refuses to start on a bucket it cannot reach, naming it', async () => {
     const engine = s3Engine(gateway!);
     const env = await engine.env(freshDataDir());
-    await assert.rejects(
-      startTestServer({ ...env, S3_BUCKET: 'harbelle-no-such-bucket' }),
-      (error: Error) => {
-        assert.match(error.message, /harbelle-no-such-bucket/);
-        assert.ok(!error.message.includes(gateway!.secretAccessKey));
-        return true;
-      },
+    // Caught, not checked inside assert.rejects: a failing check there prints the whole error.
+    const error = await startTestServer({ ...env, S3_BUCKET: 'harbelle-no-such-bucket' }).then(
+      (server) => server.destroy().then(() => undefined),
+      (refusal: Error) => refusal,
     );
+    assert.ok(error, 'the server started');
+    assert.match(error.message, /harbelle-no-such-bucket/);
+    assert.ok(!error.message.includes(gateway!.secretAccessKey), 'the message holds the secret');
   });
 });
 
@@ -340,5 +351,140 @@ describe('/files/ on the S3 gateway', { skip: missing.length > 0 }, () => {
     } finally {
       await server.destroy();
     }
+  });
+});
+
+/** A loopback relay to the gateway that can be cut and restored, as a network outage would. */
+async function relayTo(endpoint: string) {
+  const target = new URL(endpoint);
+  const sockets = new Set<net.Socket>();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const { port } = relay.address() as net.AddressInfo;
+  return {
+    endpoint: `http://127.0.0.1:${port}`,
+    async cut() {
+      await new Promise<void>((resolve) => {
+        relay.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      });
+    },
+    async restore() {
+      await new Promise<void>((resolve) => relay.listen(port, '127.0.0.1', resolve));
+    },
+    close: () => new Promise<void>((resolve) => relay.close(() => resolve())),
+  };
+}
+
+describe('the S3 store out of reach', { skip: missing.length > 0 }, () => {
+  it('refuses uploads with 503 and holds generations until it is back', async () => {
+    const engine = s3Engine(gateway!);
+    const dataDir = freshDataDir();
+    const env = await engine.env(dataDir);
+    const relay = await relayTo(env.S3_ENDPOINT);
+    const server = await startTestServer(
+      { ...env, DATA_DIR: dataDir, S3_ENDPOINT: relay.endpoint, GENERATION_DELAY_MS: '400' },
+      { storeRetryMs: 200 },
+    );
+    try {
+      const token = await register(server.url, 'blob-outage-device');
+      const { body } = await predict(server.url, token);
+      assert.equal(body.status, 'pending');
+      await relay.cut();
+
+      const refused = await predict(server.url, token);
+      assert.equal(refused.status, 503);
+      assert.match(refused.body.message, /cannot store/);
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const waiting = await call(server.url, `/face-prediction/${body.id}`, { token });
+      assert.notEqual(waiting.body.status, 'failed');
+      assert.notEqual(waiting.body.status, 'completed');
+
+      await relay.restore();
+      const done = await waitForFinal(server.url, token, body.id, 400);
+      assert.equal(done.status, 'completed');
+      assert.deepEqual(
+        (await engine.stored(dataDir)).sort(),
+        [done.result_url, done.mom_image_url, done.dad_image_url].map(fileNameOf).sort(),
+      );
+    } finally {
+      await server.destroy();
+      await relay.close();
+    }
+  });
+});
+
+/** The server as `npm run server` starts it, everything it prints kept. */
+function startProcess(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ENV_TOKEN, PORT: '0', GENERATOR: 'placeholder', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout!.on('data', (chunk) => (printed += chunk));
+  child.stderr!.on('data', (chunk) => (printed += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const url = new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', () => {
+      const found = /Open (http:\/\/\S+)/.exec(printed)?.[1];
+      if (found) resolve(found);
+    });
+    void exited.then((code) => reject(new Error(`the server stopped (${code}): ${printed}`)));
+  });
+  url.catch(() => undefined);
+  return {
+    url,
+    exited,
+    printed: () => printed,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+describe('the S3 secret', { skip: missing.length > 0 }, () => {
+  it('is never printed, at trace level through a whole prediction', async () => {
+    const engine = s3Engine(gateway!);
+    const dataDir = freshDataDir();
+    const env = await engine.env(dataDir);
+    const server = startProcess({ ...env, DATA_DIR: dataDir, LOG_LEVEL: 'trace' });
+    try {
+      const url = await server.url;
+      const token = await register(url, 'blob-secret-device');
+      const { body } = await predict(url, token);
+      const done = await waitForFinal(url, token, body.id);
+      assert.equal((await fetch(done.result_url)).status, 200);
+      const deleted = await call(url, `/face-prediction/${body.id}`, { method: 'DELETE', token });
+      assert.equal(deleted.status, 204);
+    } finally {
+      await server.stop();
+    }
+    assert.ok(server.printed().includes('"level":10'), 'trace lines were printed');
+    assert.ok(!server.printed().includes(env.S3_SECRET_ACCESS_KEY));
+  });
+
+  it('is not printed when the store refuses it at start', async () => {
+    const engine = s3Engine(gateway!);
+    const dataDir = freshDataDir();
+    const env = await engine.env(dataDir);
+    const wrong = `${env.S3_SECRET_ACCESS_KEY.slice(0, -4)}Wxyz`;
+    const server = startProcess({ ...env, DATA_DIR: dataDir, S3_SECRET_ACCESS_KEY: wrong });
+    assert.equal(await server.exited, 1);
+    assert.match(server.printed(), new RegExp(`bucket "${env.S3_BUCKET}"`));
+    assert.ok(!server.printed().includes(wrong));
+    assert.ok(!server.printed().includes(env.S3_SECRET_ACCESS_KEY));
   });
 });

@@ -80,6 +80,8 @@ export async function startCephGateway(): Promise<CephGateway> {
     if (stopped) return;
     stopped = true;
     process.off('exit', killNow);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
     await Promise.all(
       daemons.reverse().map(
         (child) =>
@@ -99,7 +101,16 @@ export async function startCephGateway(): Promise<CephGateway> {
     for (const child of daemons) child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   }
+  // Nor one stopped by a signal, which skips the exit handlers: clean up, then die of it.
+  function onSignal(signal: NodeJS.Signals): void {
+    killNow();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    process.kill(process.pid, signal);
+  }
   process.on('exit', killNow);
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 
   try {
     const [monPort, rgwPort] = [await freePort(), await freePort()];
