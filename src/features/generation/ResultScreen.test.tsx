@@ -79,7 +79,9 @@ function openResult(record: FacePrediction) {
   return { ...view, queryClient };
 }
 
-const sourceOf = (testID: string): ImageSourcePropType => screen.getByTestId(testID).props.source;
+// The artwork is hidden from screen readers, not from the eye.
+const sourceOf = (testID: string): ImageSourcePropType =>
+  screen.getByTestId(testID, { includeHiddenElements: true }).props.source;
 
 /** The address the image view hands to the picture inside it. */
 const uriInside = (testID: string): string | undefined =>

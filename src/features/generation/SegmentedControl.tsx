@@ -96,7 +96,7 @@ export function SegmentedControl<T extends string>({
           testID={testID && `${testID}-${option.id}`}
           accessibilityRole="radio"
           accessibilityLabel={option.accessibilityLabel}
-          accessibilityState={{ checked: option.id === selected }}
+          aria-checked={option.id === selected}
           onPress={() => press(index)}
           style={[styles.tab, { width: tab }]}
         >

@@ -33,7 +33,7 @@ export function LanguageScreen() {
             title={label}
             // One choice of thirteen: a radio, with its checked state.
             accessibilityRole="radio"
-            accessibilityState={{ checked: code === language }}
+            aria-checked={code === language}
             trailingIcon={code === language ? CHECK_MARK : undefined}
             onPress={() => pick(code)}
             style={styles.row}

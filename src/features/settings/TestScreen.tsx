@@ -29,7 +29,7 @@ export function TestScreen() {
           icon="cog"
           onPress={() => setToolsShown((shown) => !shown)}
           accessibilityLabel={t('developerTools')}
-          accessibilityState={{ expanded: toolsShown }}
+          aria-expanded={toolsShown}
           testID="test-tools-toggle"
         />
       ),

@@ -68,7 +68,7 @@ export function Button({
       borderColor="gray-200 dark:gray-700"
       onPress={handlePress}
       // Not marked disabled: a disabled button still answers presses (onDisabledPress).
-      accessibilityState={{ busy: state === 'loading' }}
+      aria-busy={state === 'loading'}
       style={[
         styles.button,
         { height: SIZES[size].height },

@@ -46,7 +46,7 @@ export function SwitchComponent({ value, onValueChange, style, ...rest }: Switch
     <TouchableOpacity
       activeOpacity={1}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onValueChange?.(!value)}
       style={[styles.target, style]}
       {...rest}

@@ -7,7 +7,7 @@ import * as Announcer from '../a11y/announce';
 import { hideOverlay, OverlayBase, showOverlay } from './OverlayBase';
 
 const isShown = () =>
-  screen.getByTestId('busy-overlay', { includeHiddenElements: true }).props.accessibilityState.busy;
+  screen.getByTestId('busy-overlay', { includeHiddenElements: true }).props['aria-busy'];
 
 describe('busy overlay', () => {
   it('does nothing without a host', () => {

@@ -39,7 +39,7 @@ export function FeedbackFaces() {
             // One answer of five: radios, with their checked state.
             accessibilityRole="radio"
             accessibilityLabel={t(SPOKEN_NAMES[face])}
-            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             backgroundColor={isSelected ? 'blue-50' : 'transparent'}
             onPress={() => setSelected(face)}
             style={[dw.center, styles.face]}
