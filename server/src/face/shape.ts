@@ -59,7 +59,7 @@ export function infantShape(adult: readonly Point[]): Point[] {
   for (const i of [...JAW, ...NOSE, ...MOUTH]) {
     if (p[i].y > EYE_LINE) p[i] = { x: p[i].x, y: EYE_LINE + (p[i].y - EYE_LINE) * 0.8 };
   }
-  scaleAround(p, NOSE.slice(4), 0.8, 0.85, p[30]);
+  scaleAround(p, NOSE.slice(4), 0.72, 0.8, p[30]);
   scaleAround(p, NOSE.slice(0, 4), 1, 0.8, p[27]);
   scaleAround(p, MOUTH, 0.78, 0.85);
   // Push the mouth up toward the nose: a baby's philtrum is short.
