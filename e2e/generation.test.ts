@@ -6,7 +6,7 @@ import { registerDevice, startAsDevice } from './support/registeredDevice';
 
 const ROOT = path.resolve(__dirname, '..');
 const SHOTS = path.join(ROOT, 'test-results', 'generation');
-const FATHER_PHOTO = path.join(ROOT, 'server', 'test', 'fixtures', 'dad.jpg');
+const FATHER_PHOTO = path.join(ROOT, 'server', 'test', 'fixtures', 'faces', 'astronaut.jpg');
 
 type Road = 'push' | 'polling';
 

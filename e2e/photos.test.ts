@@ -6,7 +6,7 @@ import { registerDevice, startAsDevice } from './support/registeredDevice';
 
 const ROOT = path.resolve(__dirname, '..');
 const SHOTS = path.join(ROOT, 'test-results', 'photos');
-const FATHER_PHOTO = path.join(ROOT, 'server', 'test', 'fixtures', 'dad.png');
+const FATHER_PHOTO = path.join(ROOT, 'server', 'test', 'fixtures', 'faces', 'astronaut.jpg');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { E2E_ORIGIN, E2E_PORT, E2E_WEB_DIR } from './settings.mjs';
 
 const root = path.resolve(__dirname, '..');
+const FACES = path.join(root, 'server', 'test', 'fixtures', 'faces');
 
 export default defineConfig({
   testDir: '.',
@@ -28,6 +29,8 @@ export default defineConfig({
         '--disable-quic',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // A real face in the camera, so a picture taken there passes the backend's face check.
+        `--use-file-for-fake-video-capture=${path.join(FACES, 'camera-portrait.mjpeg')}`,
       ],
     },
     screenshot: 'only-on-failure',

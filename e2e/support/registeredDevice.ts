@@ -9,7 +9,8 @@ import { SignJWT } from 'jose';
 import { ONBOARDED_USER_STORE, USER_STORE_KEY } from './firstRun';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const FIXTURES = path.join(ROOT, 'server', 'test', 'fixtures');
+// Public-domain portraits: the backend makes a picture only from photos with one face.
+const FACES = path.join(ROOT, 'server', 'test', 'fixtures', 'faces');
 
 /** The signing secret the backend and the build share: the environment, else .env. */
 function envToken(): string {
@@ -36,20 +37,27 @@ export async function registerDevice(request: APIRequestContext): Promise<string
   return ((await answer.json()) as { token: string }).token;
 }
 
-/** Starts a generation for the device; gives the new record's id. */
-export async function createGeneration(request: APIRequestContext, token: string): Promise<number> {
+/**
+ * Starts a generation for the device from two photos of the face fixtures (two portraits
+ * unless told otherwise); gives the new record's id.
+ */
+export async function createGeneration(
+  request: APIRequestContext,
+  token: string,
+  { mom = 'grace-hopper.jpg', dad = 'astronaut.jpg' }: { mom?: string; dad?: string } = {},
+): Promise<number> {
   const answer = await request.post('/face-prediction/predict', {
     headers: { Authorization: `Bearer ${token}` },
     multipart: {
       mom_image: {
         name: 'mom.jpg',
         mimeType: 'image/jpeg',
-        buffer: readFileSync(path.join(FIXTURES, 'mom.jpg')),
+        buffer: readFileSync(path.join(FACES, mom)),
       },
       dad_image: {
         name: 'dad.jpg',
         mimeType: 'image/jpeg',
-        buffer: readFileSync(path.join(FIXTURES, 'dad.jpg')),
+        buffer: readFileSync(path.join(FACES, dad)),
       },
       gender: 'girl',
       type: 'baby',

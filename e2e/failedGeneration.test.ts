@@ -1,0 +1,108 @@
+// A generation the backend refuses, as a user meets it: the reason on the result screen,
+// the way back to the photos, and the album tile that stays behind.
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { pickFatherPhotoFromFile, takeMotherPhotoWithCamera } from './support/photos';
+import { createGeneration, registerDevice, startAsDevice } from './support/registeredDevice';
+
+const ROOT = path.resolve(__dirname, '..');
+const SHOTS = path.join(ROOT, 'test-results', 'failed-generation');
+const FACES = path.join(ROOT, 'server', 'test', 'fixtures', 'faces');
+const NO_FACE_REASON =
+  "We couldn't find a face in one of the photos. Please use a photo that clearly shows one face.";
+
+async function shot(page: Page, name: string): Promise<void> {
+  // The toasts and fades have finished, so the picture shows the settled screen.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+}
+
+test('a photo without a face ends in the failed view, back home with both photos, and a failed tile', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await startAsDevice(page, await registerDevice(request));
+  await page.goto('/');
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+
+  await takeMotherPhotoWithCamera(page);
+  await pickFatherPhotoFromFile(page, path.join(FACES, 'plain-colour.jpg'));
+  const sent = page.waitForResponse(
+    (answer) =>
+      answer.url().endsWith('/face-prediction/predict') && answer.request().method() === 'POST',
+  );
+  await page.getByTestId('generate').click();
+  const { id } = (await (await sent).json()) as { id: number };
+
+  await expect(page.getByTestId('screen-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('failed-view')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('heading', { name: "We couldn't make this picture" })).toBeVisible();
+  await expect(page.getByTestId('failed-reason')).toHaveText(NO_FACE_REASON);
+  await expect(page.getByText('Stork on the way')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete this picture' })).toBeVisible();
+
+  // No more polling once the record is final.
+  const polls: string[] = [];
+  page.on('request', (sentRequest) => {
+    if (sentRequest.url().endsWith(`/face-prediction/${id}`)) polls.push(sentRequest.url());
+  });
+  await shot(page, 'light-failed-view');
+  await page.waitForTimeout(5000);
+  expect(polls).toEqual([]);
+
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await expect(page.getByTestId('slot-mom-photo')).toBeVisible();
+  await expect(page.getByTestId('slot-dad-photo')).toBeVisible();
+
+  await page.getByTestId('tab-album').click();
+  const tile = page.getByTestId(`album-tile-${id}`);
+  await expect(tile.getByTestId('album-tile-failed')).toBeVisible();
+  await expect(tile.getByText("Couldn't be made")).toBeVisible();
+  await expect(tile.getByTestId('album-tile-loading')).toHaveCount(0);
+  await expect(tile).toHaveAccessibleName(/couldn't be made$/);
+  await shot(page, 'light-album');
+  expect(problems).toEqual([]);
+});
+
+for (const look of ['dark', 'arabic'] as const) {
+  test(`the failed tile and view in ${look}`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const token = await registerDevice(request);
+    const failed = await createGeneration(request, token, { dad: 'plain-colour.jpg' });
+    const finished = await createGeneration(request, token);
+    await startAsDevice(page, token);
+    await page.addInitScript((chosen) => {
+      if (chosen === 'dark') window.localStorage.setItem('mmkv.default\\theme', '"dark"');
+      if (chosen === 'arabic') {
+        window.localStorage.setItem('mmkv.default\\language', '"ar"');
+        window.localStorage.setItem('layoutDirection', 'rtl');
+      }
+    }, look);
+    await page.goto('/');
+    await page.getByTestId('tab-album').click();
+    await expect(
+      page.getByTestId(`album-tile-${failed}`).getByTestId('album-tile-failed'),
+    ).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId(`album-tile-${finished}`).locator('img')).toHaveAttribute(
+      'src',
+      /\/files\//,
+      { timeout: 60_000 },
+    );
+    await shot(page, `${look}-album`);
+    await page.getByTestId(`album-tile-${failed}`).click();
+    await expect(page.getByTestId('failed-view')).toBeVisible();
+    if (look === 'arabic') {
+      await expect(page.getByTestId('failed-reason')).toHaveText(
+        'لم نجد وجهًا في إحدى الصور. يُرجى استخدام صورة يظهر فيها وجه واحد بوضوح.',
+      );
+    }
+    await shot(page, `${look}-failed-view`);
+  });
+}
