@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Rgb } from './blend';
 import type { Mask } from './filters';
 import type { Point } from './geometry';
+import { headOutline } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Plane } from './warp';
 import type { Composition, Gender } from '../generator';
@@ -148,6 +149,18 @@ ${stitches}
 ${ribs}${knot}</svg>`;
 }
 
+/** A soft darker rim just outside the head: drawn, not cut out. */
+function rimSvg(child: ChildPortrait): string {
+  const outline = headOutline(child.landmarks, headTop(child.landmarks));
+  const cx = outline.reduce((sum, p) => sum + p.x, 0) / outline.length;
+  const cy = outline.reduce((sum, p) => sum + p.y, 0) / outline.length;
+  const points = outline
+    .map((p) => `${f(cx + (p.x - cx) * 1.025)},${f(cy + (p.y - cy) * 1.02)}`)
+    .join(' ');
+  const [r, g, b] = child.skin;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><polygon points="${points}" fill="${hex([r * 0.78, g * 0.68, b * 0.66])}" stroke-linejoin="round"/></svg>`;
+}
+
 /** A small light in each eye: a child's eyes read bright and wet. */
 function catchlightsSvg(landmarks: Point[]): string {
   const e = EYE_DISTANCE;
@@ -200,6 +213,7 @@ async function childLayer(child: ChildPortrait, gender: Gender): Promise<Buffer>
   })
     .composite([
       { input: Buffer.from(clothesSvg(g, palette, child.skin)) },
+      { input: Buffer.from(rimSvg(child)) },
       { input: face },
       { input: Buffer.from(catchlightsSvg(child.landmarks)) },
       { input: Buffer.from(capSvg(g, palette, gender)) },
