@@ -160,6 +160,8 @@ export function SettingsScreen() {
             <Text
               variant="size-18 bold"
               testID={section.testID}
+              // A section heading; its taps only count towards the hidden way to diagnostics.
+              accessibilityRole="header"
               onPress={onTitlePress}
               style={styles.title}
             >

@@ -27,7 +27,7 @@ export const RequestRow = memo(function RequestRow({ entry, onOpen }: RequestRow
       onPress={() => onOpen(entry.id)}
       pressInScale={0.98}
       accessibilityRole="button"
-      accessibilityLabel={`${entry.method} ${entry.url}`}
+      // Named by what it shows (method, status, path, time), as a sighted user reads it.
       testID={`request-row-${entry.id}`}
     >
       <Box
