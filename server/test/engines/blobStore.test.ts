@@ -119,7 +119,7 @@ after(() => {
 let gateway: CephGateway | undefined;
 const missing = missingCephBinaries();
 if (missing.length > 0) {
-  console.log(`# skipped: the S3 blob store tests (no Ceph: ${missing.join(', ')} not installed)`);
+  console.log(`skipped: the S3 blob store tests (no Ceph: ${missing.join(', ')} not installed)`);
 }
 // One gateway for every S3 test in this file: it takes a while to start.
 before(async () => {
