@@ -303,24 +303,57 @@ function overHttp(engineOf: () => Engine, redirects: boolean) {
     }
   });
 
-  it("answers 404 at a deleted prediction's addresses and keeps nothing of it", async () => {
+  const deletes: [string, (url: string, token: string, id: number) => Promise<number>][] = [
+    [
+      'one prediction',
+      async (url, token, id) =>
+        (await call(url, `/face-prediction/${id}`, { method: 'DELETE', token })).status,
+    ],
+    [
+      'the whole account',
+      async (url, token) => (await call(url, '/users/me', { method: 'DELETE', token })).status,
+    ],
+  ];
+  for (const [what, remove] of deletes) {
+    it(`answers 404 at the addresses of a prediction deleted with ${what}, keeping nothing`, async () => {
+      const engine = engineOf();
+      const server = await serverOn(engine);
+      try {
+        const token = await register(server.url, 'blob-deleting-device');
+        const { body } = await predict(server.url, token);
+        const done = await waitForFinal(server.url, token, body.id);
+        const urls = [done.result_url, done.mom_image_url, done.dad_image_url];
+        assert.equal(await remove(server.url, token, body.id), 204);
+        for (const url of urls) {
+          const answer = await fetch(url, { redirect: 'manual' });
+          assert.equal(answer.status, 404, url);
+        }
+        assert.deepEqual(await engine.stored(server.dataDir), []);
+      } finally {
+        await server.destroy();
+      }
+    });
+  }
+
+  it('removes parent photos once retention is over and keeps the picture', async () => {
     const engine = engineOf();
-    const server = await serverOn(engine);
+    let clock = Date.now();
+    const dataDir = freshDataDir();
+    const server = await startTestServer(
+      { DATA_DIR: dataDir, ...(await engine.env(dataDir)), PARENT_PHOTO_RETENTION_HOURS: '1' },
+      { now: () => clock },
+    );
     try {
-      const token = await register(server.url, 'blob-deleting-device');
+      const token = await register(server.url, 'blob-retention-device');
       const { body } = await predict(server.url, token);
       const done = await waitForFinal(server.url, token, body.id);
-      const urls = [done.result_url, done.mom_image_url, done.dad_image_url];
-      const deleted = await call(server.url, `/face-prediction/${body.id}`, {
-        method: 'DELETE',
-        token,
-      });
-      assert.equal(deleted.status, 204);
-      for (const url of urls) {
-        const answer = await fetch(url, { redirect: 'manual' });
-        assert.equal(answer.status, 404, url);
+      clock += 2 * 3_600_000;
+      assert.equal(await server.context.retention.sweep(), 1);
+      for (const url of [done.mom_image_url, done.dad_image_url]) {
+        assert.equal((await fetch(url, { redirect: 'manual' })).status, 404, url);
       }
-      assert.deepEqual(await engine.stored(server.dataDir), []);
+      assert.equal((await fetch(done.result_url)).status, 200);
+      assert.deepEqual(await engine.stored(dataDir), [fileNameOf(done.result_url)]);
     } finally {
       await server.destroy();
     }
