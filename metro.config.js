@@ -1,13 +1,21 @@
-// Expo's defaults, plus WOFF2 as an asset type: the web build's fonts are WOFF2.
+// Expo's defaults, plus WOFF2 as an asset type (the web build's fonts) and tree shaking.
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Expo reads these switches from the environment when it bundles, after loading this file, so
+// every export (build:web, build:android, the browser tests' build) drops unused exports.
+// EXPO_UNSTABLE_TREE_SHAKING=0 turns it off.
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+}
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-// Tree shaking (with EXPO_UNSTABLE_TREE_SHAKING and EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH) needs
-// import/export kept as such until the graph is whole.
 if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
   config.transformer.getTransformOptions = async () => ({
+    // Tree shaking needs import and export kept until the graph is whole; inline requires run
+    // a module only when something first uses it, not at start.
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });
 }

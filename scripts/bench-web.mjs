@@ -155,9 +155,18 @@ function firstScreenProbe(selector) {
   });
 }
 
-async function coldLoad(browser, origin, selector, cpuRate) {
+/** A user who has finished the first run: the app opens on the home tab. */
+function returningUser() {
+  window.localStorage.setItem(
+    'user-store\\user-store',
+    JSON.stringify({ state: { notification: null, isOnboardCompleted: true }, version: 0 }),
+  );
+}
+
+async function coldLoad(browser, origin, selector, cpuRate, returning = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  if (returning) await page.addInitScript(returningUser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -186,11 +195,13 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function measureStart(browser, origin, selector) {
+async function measureStart(browser, origin, selector, returning = false) {
   const figures = {};
   for (const rate of [1, 4]) {
     const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await coldLoad(browser, origin, selector, rate));
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.push(await coldLoad(browser, origin, selector, rate, returning));
+    }
     figures[rate] = {
       bytes: median(runs.map((r) => r.bytes)),
       requests: median(runs.map((r) => r.requests)),
@@ -229,8 +240,10 @@ async function generateOnce(origin) {
       await id(`slot-${slot}-photo`).waitFor(timeout);
     }
     const answer = page.waitForResponse((r) => r.url().endsWith('/face-prediction/predict'));
+    // Playwright would wait for the button's pulse to stop before clicking: not the app's time.
+    await id('generate').scrollIntoViewIfNeeded();
     const started = Date.now();
-    await id('generate').click();
+    await id('generate').click({ force: true });
     const { id: predictionId } = await (await answer).json();
     await id('result-view').waitFor(timeout);
     const total = Date.now() - started;
@@ -304,6 +317,7 @@ try {
   step(`Cold loads, ${RUNS} a figure, medians`);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const appStart = await measureStart(browser, app.origin, '[data-testid="screen-welcome"]');
+  const homeStart = await measureStart(browser, app.origin, '[data-testid="screen-home"]', true);
   const blankStart = await measureStart(browser, blank.origin, '[data-testid="blank"]');
   await browser.close();
 
@@ -334,16 +348,28 @@ try {
     ],
     ['Requests at a cold start', appStart[1].requests, blankStart[1].requests, ''],
     [
-      'First screen, CPU 1x',
+      'First screen (welcome), CPU 1x',
       ms(appStart[1].firstScreen),
       ms(blankStart[1].firstScreen),
       ratio(appStart[1].firstScreen, blankStart[1].firstScreen),
     ],
     [
-      'First screen, CPU 4x',
+      'First screen (welcome), CPU 4x',
       ms(appStart[4].firstScreen),
       ms(blankStart[4].firstScreen),
       ratio(appStart[4].firstScreen, blankStart[4].firstScreen),
+    ],
+    [
+      'First screen, returning user (home), 1x',
+      ms(homeStart[1].firstScreen),
+      ms(blankStart[1].firstScreen),
+      ratio(homeStart[1].firstScreen, blankStart[1].firstScreen),
+    ],
+    [
+      'First screen, returning user (home), 4x',
+      ms(homeStart[4].firstScreen),
+      ms(blankStart[4].firstScreen),
+      ratio(homeStart[4].firstScreen, blankStart[4].firstScreen),
     ],
     [
       'Longest task to the first screen, 4x',
