@@ -66,6 +66,8 @@ export async function compressAnswer(
 ): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (request.method === 'HEAD' || reply.getHeader('content-encoding')) return payload;
+  // Its answer is the bearer token: never compressed, so its length cannot leak it (BREACH).
+  if (request.url.split('?')[0] === '/register') return payload;
   if (reply.statusCode === 204 || reply.statusCode === 304) return payload;
   if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
   if (/no-transform/i.test(String(reply.getHeader('cache-control') ?? ''))) return payload;
