@@ -9,6 +9,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { spaceToPress } from '../a11y/spaceToPress';
 import { useVelvoTheme } from '../theme/ThemeProvider';
 
 const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
@@ -71,12 +72,14 @@ export function Pressable({
   };
 
   const pressable = typeof onPress === 'function';
+  const role = accessibilityRole ?? (pressable ? 'button' : undefined);
   return (
     <AnimatedPressable
+      {...spaceToPress(role, pressable ? () => onPress(null as never) : undefined)}
       onPress={onPress}
       onPressIn={pressable ? handlePressIn : undefined}
       onPressOut={pressable ? handlePressOut : undefined}
-      accessibilityRole={accessibilityRole ?? (pressable ? 'button' : undefined)}
+      accessibilityRole={role}
       style={[
         { backgroundColor: theme(backgroundColor), borderColor: theme(borderColor) },
         animatedStyle,

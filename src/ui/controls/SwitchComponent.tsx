@@ -9,6 +9,8 @@ import Animated, {
 
 import { DIRECTION_AT_START } from '@/i18n/direction';
 
+import { spaceToPress } from '../a11y/spaceToPress';
+
 export const SWITCH_WIDTH = 52;
 export const SWITCH_PADDING = 2;
 export const KNOB_SIZE = 28;
@@ -48,6 +50,7 @@ export function SwitchComponent({ value, onValueChange, style, ...rest }: Switch
       accessibilityRole="switch"
       aria-checked={value}
       onPress={() => onValueChange?.(!value)}
+      {...spaceToPress('switch', () => onValueChange?.(!value))}
       style={[styles.target, style]}
       {...rest}
     >
