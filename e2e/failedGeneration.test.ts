@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { AxeLog } from './support/axe';
 import { pickFatherPhotoFromFile, takeMotherPhotoWithCamera } from './support/photos';
 import { createGeneration, registerDevice, startAsDevice } from './support/registeredDevice';
 
@@ -13,10 +14,12 @@ const FACES = path.join(ROOT, 'server', 'test', 'fixtures', 'faces');
 const NO_FACE_REASON =
   "We couldn't find a face in one of the photos. Please use a photo that clearly shows one face.";
 
-async function shot(page: Page, name: string): Promise<void> {
+/** A picture of the settled screen, and axe's findings on it (contrast among them). */
+async function shot(page: Page, log: AxeLog, name: string): Promise<void> {
   // The toasts and fades have finished, so the picture shows the settled screen.
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+  await log.check(page, name);
 }
 
 test('a photo without a face ends in the failed view, back home with both photos, and a failed tile', async ({
@@ -25,6 +28,7 @@ test('a photo without a face ends in the failed view, back home with both photos
 }) => {
   test.setTimeout(90_000);
   const problems: string[] = [];
+  const log = new AxeLog();
   page.on('pageerror', (error) => problems.push(error.message));
   await startAsDevice(page, await registerDevice(request));
   await page.goto('/');
@@ -52,7 +56,7 @@ test('a photo without a face ends in the failed view, back home with both photos
   page.on('request', (sentRequest) => {
     if (sentRequest.url().endsWith(`/face-prediction/${id}`)) polls.push(sentRequest.url());
   });
-  await shot(page, 'light-failed-view');
+  await shot(page, log, 'light-failed-view');
   await page.waitForTimeout(5000);
   expect(polls).toEqual([]);
 
@@ -67,13 +71,15 @@ test('a photo without a face ends in the failed view, back home with both photos
   await expect(tile.getByText("Couldn't be made")).toBeVisible();
   await expect(tile.getByTestId('album-tile-loading')).toHaveCount(0);
   await expect(tile).toHaveAccessibleName(/couldn't be made$/);
-  await shot(page, 'light-album');
+  await shot(page, log, 'light-album');
+  expect(log.blocking).toEqual([]);
   expect(problems).toEqual([]);
 });
 
 for (const look of ['dark', 'arabic'] as const) {
   test(`the failed tile and view in ${look}`, async ({ page, request }) => {
     test.setTimeout(60_000);
+    const log = new AxeLog();
     const token = await registerDevice(request);
     const failed = await createGeneration(request, token, { dad: 'plain-colour.jpg' });
     const finished = await createGeneration(request, token);
@@ -95,7 +101,7 @@ for (const look of ['dark', 'arabic'] as const) {
       /\/files\//,
       { timeout: 60_000 },
     );
-    await shot(page, `${look}-album`);
+    await shot(page, log, `${look}-album`);
     await page.getByTestId(`album-tile-${failed}`).click();
     await expect(page.getByTestId('failed-view')).toBeVisible();
     if (look === 'arabic') {
@@ -103,6 +109,7 @@ for (const look of ['dark', 'arabic'] as const) {
         'لم نجد وجهًا في إحدى الصور. يُرجى استخدام صورة يظهر فيها وجه واحد بوضوح.',
       );
     }
-    await shot(page, `${look}-failed-view`);
+    await shot(page, log, `${look}-failed-view`);
+    expect(log.blocking).toEqual([]);
   });
 }
