@@ -78,8 +78,17 @@ for (const run of RUNS) {
       await page.goto('/');
       await expect(page.getByTestId('screen-home')).toBeVisible();
 
-      // The album before any generation.
+      // The album whose first load fails, then (retried) before any generation.
+      let failOnce = true;
+      await page.route('**/face-prediction/list/all', (route) => {
+        if (!failOnce) return route.continue();
+        failOnce = false;
+        return route.fulfill({ status: 500, json: { message: 'down' } });
+      });
       await page.getByTestId('tab-album').click();
+      await expect(page.getByTestId('album-failed')).toBeVisible({ timeout: 20_000 });
+      await settle(page, log, run, 'album-failed');
+      await page.getByTestId('album-retry').click();
       await expect(page.getByTestId('album-empty')).toBeVisible();
       await settle(page, log, run, 'album-empty');
 
