@@ -128,6 +128,7 @@ const S3_BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
 function s3(env: Env): S3Settings | undefined {
   const names = [
     'S3_ENDPOINT',
+    'S3_PUBLIC_ENDPOINT',
     'S3_BUCKET',
     'S3_REGION',
     'S3_ACCESS_KEY_ID',
@@ -149,6 +150,7 @@ function s3(env: Env): S3Settings | undefined {
   }
   return {
     endpoint: address(env, 'S3_ENDPOINT'),
+    publicEndpoint: address(env, 'S3_PUBLIC_ENDPOINT'),
     bucket,
     region: text(env, 'S3_REGION') ?? 'us-east-1',
     credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,

@@ -21,6 +21,7 @@ describe('S3 settings', () => {
   it('read a self-hosted store, with the defaults for region and presigned lifetime', () => {
     assert.deepEqual(resolveSettings({ ENV_TOKEN, ...FULL }).s3, {
       endpoint: 'http://127.0.0.1:7480',
+      publicEndpoint: undefined,
       bucket: 'harbelle-blobs',
       region: 'us-east-1',
       credentials: { accessKeyId: 'AKIATEST', secretAccessKey: SECRET },
@@ -42,6 +43,11 @@ describe('S3 settings', () => {
   const bad: [string, string, Record<string, string>][] = [
     ['S3_BUCKET', 'missing while the keys are set', { ...FULL, S3_BUCKET: '' }],
     ['S3_BUCKET', 'missing while only an endpoint is set', { S3_ENDPOINT: FULL.S3_ENDPOINT }],
+    [
+      'S3_PUBLIC_ENDPOINT',
+      'an address with a query',
+      { ...FULL, S3_PUBLIC_ENDPOINT: 'http://a/?x' },
+    ],
     ['S3_BUCKET', 'not a bucket name', { ...FULL, S3_BUCKET: 'Harbelle_Blobs' }],
     ['S3_SECRET_ACCESS_KEY', 'missing beside its key id', { ...FULL, S3_SECRET_ACCESS_KEY: '' }],
     ['S3_ACCESS_KEY_ID', 'missing beside its secret', { ...FULL, S3_ACCESS_KEY_ID: '' }],

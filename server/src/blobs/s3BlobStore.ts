@@ -28,6 +28,8 @@ import {
 export interface S3Settings {
   /** Undefined for AWS itself; a self-hosted store's address otherwise. */
   endpoint: string | undefined;
+  /** The store's address as the apps reach it, for presigned addresses; else `endpoint`. */
+  publicEndpoint: string | undefined;
   bucket: string;
   region: string;
   /** Undefined: the SDK's own chain (AWS_* variables, an instance role). */
@@ -62,17 +64,21 @@ export async function openS3BlobStore(
   settings: S3Settings,
   { dataDir, newName = newBlobName, now = Date.now }: S3BlobStoreOptions,
 ): Promise<BlobStore> {
-  const client = new S3Client({
-    endpoint: settings.endpoint,
-    region: settings.region,
-    credentials: settings.credentials,
-    // Self-hosted stores rarely have a name per bucket in their DNS.
-    forcePathStyle: settings.endpoint !== undefined,
-    // Not every S3-compatible store takes the newer checksum headers.
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    responseChecksumValidation: 'WHEN_REQUIRED',
-    requestHandler: { connectionTimeout: 5000, requestTimeout: 30_000 },
-  });
+  const clientAt = (endpoint: string | undefined) =>
+    new S3Client({
+      endpoint,
+      region: settings.region,
+      credentials: settings.credentials,
+      // Self-hosted stores rarely have a name per bucket in their DNS.
+      forcePathStyle: endpoint !== undefined,
+      // Not every S3-compatible store takes the newer checksum headers.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+      requestHandler: { connectionTimeout: 5000, requestTimeout: 30_000 },
+    });
+  const client = clientAt(settings.endpoint);
+  // A signature covers the host: an address for the apps is signed for the host they reach.
+  const signer = settings.publicEndpoint ? clientAt(settings.publicEndpoint) : client;
   const Bucket = settings.bucket;
   const copies = path.join(dataDir, 'copies');
   mkdirSync(copies, { recursive: true });
@@ -81,6 +87,7 @@ export async function openS3BlobStore(
     await client.send(new HeadBucketCommand({ Bucket }));
   } catch (error) {
     client.destroy();
+    signer.destroy();
     throw unavailable(error, `open the bucket "${Bucket}" (status ${statusOf(error) ?? 'none'})`);
   }
 
@@ -143,7 +150,7 @@ export async function openS3BlobStore(
     },
     async open(name) {
       if (!BLOB_NAME.test(name) || !(await exists(name))) return undefined;
-      const location = await getSignedUrl(client, new GetObjectCommand({ Bucket, Key: name }), {
+      const location = await getSignedUrl(signer, new GetObjectCommand({ Bucket, Key: name }), {
         expiresIn: settings.presignSeconds,
       });
       return { kind: 'redirect', location };
@@ -190,6 +197,7 @@ export async function openS3BlobStore(
     },
     async close() {
       client.destroy();
+      signer.destroy();
     },
   };
 }

@@ -68,6 +68,7 @@ function s3Engine(gateway: CephGateway): Engine {
   const bucketOf = (dataDir: string) => buckets.get(dataDir)!;
   const settingsOf = (dataDir: string): S3Settings => ({
     endpoint: gateway.endpoint,
+    publicEndpoint: undefined,
     bucket: bucketOf(dataDir),
     region: gateway.region,
     credentials: gateway,
@@ -365,6 +366,27 @@ describe('/files/ on the data folder', () => overHttp(() => folderEngine, false)
 describe('/files/ on the S3 gateway', { skip: missing.length > 0 }, () => {
   overHttp(() => s3Engine(gateway!), true);
 
+  it('signs the addresses it hands out for the public endpoint, where they work', async () => {
+    const engine = s3Engine(gateway!);
+    const relay = await relayTo(gateway!.endpoint);
+    const server = await serverOn(engine, { S3_PUBLIC_ENDPOINT: relay.endpoint });
+    try {
+      const token = await register(server.url, 'blob-public-device');
+      const { body } = await predict(server.url, token);
+      const done = await waitForFinal(server.url, token, body.id);
+      const location = (await fetch(done.result_url, { redirect: 'manual' })).headers.get(
+        'location',
+      )!;
+      assert.ok(location.startsWith(`${relay.endpoint}/`), location);
+      const picture = await fetch(location);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+    } finally {
+      await server.destroy();
+      await relay.close();
+    }
+  });
+
   it('hands out presigned addresses that stop working when their time is up', async () => {
     const engine = s3Engine(gateway!);
     const server = await serverOn(engine, { S3_PRESIGN_SECONDS: '1' });
@@ -405,18 +427,19 @@ async function relayTo(endpoint: string) {
   });
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
   const { port } = relay.address() as net.AddressInfo;
+  // Kept-alive connections would hold a plain close open: they are ended with it.
+  const cut = () =>
+    new Promise<void>((resolve) => {
+      relay.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
   return {
     endpoint: `http://127.0.0.1:${port}`,
-    async cut() {
-      await new Promise<void>((resolve) => {
-        relay.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      });
-    },
+    cut,
     async restore() {
       await new Promise<void>((resolve) => relay.listen(port, '127.0.0.1', resolve));
     },
-    close: () => new Promise<void>((resolve) => relay.close(() => resolve())),
+    close: () => (relay.listening ? cut() : Promise.resolve()),
   };
 }
 
