@@ -109,10 +109,11 @@ test('a whole generation with the keyboard alone', async ({ page, request, conte
   await expectFocusKeptIn(page, 'Photo Tips');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('photo-tips')).toBeHidden();
+  // The sheet opened by itself: focus goes to the camera screen, not to the page's body.
   await landOn(page, 'screen-camera');
+  await expect.poll(async () => (await focused(page)).testID).toBe('gallery-tile');
   await expect(page.getByTestId('camera-granted')).toBeVisible();
   await page.waitForTimeout(1000); // the fake stream's first frames
-  await page.getByTestId('gallery-tile').focus();
   await tabTo(page, 'camera-shutter');
   await page.keyboard.press('Enter');
   await landOn(page, 'screen-capture');

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { focusFirstIn, keepHiddenOutOfFocus } from '@/ui/a11y/focus';
+import { focusFirstIn, keepHiddenOutOfFocus, setCurrentScreen } from '@/ui/a11y/focus';
 
 keepHiddenOutOfFocus();
 
@@ -11,6 +11,7 @@ function ScreenFocus({ children }: { children: ReactElement }) {
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
+    setCurrentScreen(ref.current);
     // Each time the screen comes to the front, keyboard focus follows it there instead of
     // falling back to the page; one frame later, once the screen is laid out and shown.
     const frame = requestAnimationFrame(() => focusFirstIn(ref.current));

@@ -206,6 +206,29 @@ describe('the information sheet', () => {
     },
   );
 
+  it('is a named dialog with named photos, spoken composition, kept open by the back button', async () => {
+    storage.setItem('parents', { 1: { mother: 'file:///m.png', father: 'file:///f.png' } });
+    const record = completed({ id: 1, type: 'mom' });
+    jest.mocked(baseApi).mockResolvedValue(record);
+    openResult(record);
+    fireEvent.press(screen.getByTestId('result-info'));
+    const sheet = screen.UNSAFE_getByProps({
+      accessibilityLabel: 'Information',
+      transparent: true,
+    });
+    expect(screen.getByRole('header', { name: 'Information' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: "Mother's photo" })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: "Father's photo" })).toBeOnTheScreen();
+    expect(screen.getByTestId('information-type')).toHaveProp(
+      'accessibilityLabel',
+      'Mother and baby',
+    );
+    // The phone's back button leaves it open; only its own buttons close it.
+    act(() => sheet.props.onRequestClose());
+    expect(screen.getByTestId('information-sheet')).toBeOnTheScreen();
+    await waitFor(() => expect(requests()).toHaveLength(1));
+  });
+
   it('shows the loading look for a prediction without parent copies', async () => {
     jest.mocked(baseApi).mockResolvedValue(completed());
     openResult(completed());

@@ -9,5 +9,9 @@ export function focusFirstIn(node: View | null): void {
   if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
 }
 
+/** TalkBack keeps its own place when a sheet closes: nothing to remember or restore. */
+export function setCurrentScreen(_node: View | null): void {}
+export function refocusIfLost(): void {}
+
 /** Phones have no hidden-yet-focusable views: what navigation hides, TalkBack skips. */
 export function keepHiddenOutOfFocus(): void {}

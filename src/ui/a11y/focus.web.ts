@@ -25,6 +25,23 @@ export function focusFirstIn(node: View | null): void {
   target.focus({ preventScroll: true });
 }
 
+let currentScreen: HTMLElement | null = null;
+
+/** Told by the navigation which screen is in front, for focus to go back to. */
+export function setCurrentScreen(node: View | null): void {
+  currentScreen = node as unknown as HTMLElement | null;
+}
+
+/**
+ * After a sheet closes: focus went back to what opened it, or, when that is gone or hidden
+ * (a sheet that opened by itself), to the screen in front instead of the page's body.
+ */
+export function refocusIfLost(): void {
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && visible(active)) return;
+  focusFirstIn(currentScreen as unknown as View | null);
+}
+
 let watching = false;
 
 /**

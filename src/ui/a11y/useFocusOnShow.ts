@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { focusFirstIn } from './focus';
+import { focusFirstIn, refocusIfLost } from './focus';
 
 /** A ref for a sheet's content; once drawn, focus moves to its heading or first control. */
 export function useFocusOnShow() {
@@ -9,7 +9,11 @@ export function useFocusOnShow() {
   useEffect(() => {
     // After the frame that lays the sheet out, so its elements can take focus.
     const frame = requestAnimationFrame(() => focusFirstIn(ref.current));
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      // Once the sheet has gone and focus has been handed back, or lost.
+      setTimeout(refocusIfLost, 0);
+    };
   }, []);
   return ref;
 }
