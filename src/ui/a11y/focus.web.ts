@@ -38,7 +38,9 @@ export function setCurrentScreen(node: View | null): void {
  */
 export function refocusIfLost(): void {
   const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body && visible(active)) return;
+  // Kept only on a control or a heading that is still shown, not on a bare container.
+  const kept = active && visible(active) && active.matches(`${FOCUSABLE}, ${HEADING}`);
+  if (kept) return;
   focusFirstIn(currentScreen as unknown as View | null);
 }
 
