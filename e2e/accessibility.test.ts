@@ -88,6 +88,8 @@ for (const run of RUNS) {
       await page.getByTestId('tab-album').click();
       await expect(page.getByTestId('album-failed')).toBeVisible({ timeout: 20_000 });
       await settle(page, log, run, 'album-failed');
+      // Its toast has gone before the next screens: a banner caught fading has no fixed colour.
+      await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
       await page.getByTestId('album-retry').click();
       await expect(page.getByTestId('album-empty')).toBeVisible();
       await settle(page, log, run, 'album-empty');
