@@ -3,12 +3,14 @@
 // that font down to those glyphs beside the app's other fonts (TTF for Android, WOFF2 for the
 // web), so map and fonts always come from one release and one list.
 // Run: node scripts/generate-icon-map.mjs [--check]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import prettier from 'prettier';
 import subsetFont from 'subset-font';
+
+import { writeOrCheck } from './generatedFiles.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -133,21 +135,5 @@ if (isMain) {
     [outPath, Buffer.from(built.map)],
     ...Object.entries(fontPaths).map(([format, file]) => [file, built.fonts[format]]),
   ];
-  if (process.argv.includes('--check')) {
-    const stale = outputs.filter(([file, bytes]) => {
-      try {
-        return !readFileSync(file).equals(bytes);
-      } catch {
-        return true;
-      }
-    });
-    if (stale.length > 0) {
-      const names = stale.map(([file]) => path.relative(root, file)).join(', ');
-      console.error(`${names} out of date; run node scripts/generate-icon-map.mjs`);
-      process.exit(1);
-    }
-  } else {
-    for (const [file, bytes] of outputs) writeFileSync(file, bytes);
-    console.log(`wrote ${outputs.map(([file]) => path.relative(root, file)).join(', ')}`);
-  }
+  writeOrCheck(outputs, { root, script: 'scripts/generate-icon-map.mjs' });
 }

@@ -2,11 +2,13 @@
 // Cyrillic; the others fall back to the system's fonts as before) and writes each face as TTF
 // for Android and WOFF2 for the web into assets/fonts.
 // Run: node scripts/subset-text-fonts.mjs [--check]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+
+import { writeOrCheck } from './generatedFiles.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -77,22 +79,5 @@ async function build() {
 
 const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1]);
 if (isMain) {
-  const outputs = await build();
-  if (process.argv.includes('--check')) {
-    const stale = outputs.filter(([file, bytes]) => {
-      try {
-        return !readFileSync(file).equals(bytes);
-      } catch {
-        return true;
-      }
-    });
-    if (stale.length > 0) {
-      const names = stale.map(([file]) => path.relative(root, file)).join(', ');
-      console.error(`${names} out of date; run node scripts/subset-text-fonts.mjs`);
-      process.exit(1);
-    }
-  } else {
-    for (const [file, bytes] of outputs) writeFileSync(file, bytes);
-    console.log(`wrote ${outputs.length} files into ${path.relative(root, outDir)}`);
-  }
+  writeOrCheck(await build(), { root, script: 'scripts/subset-text-fonts.mjs' });
 }
