@@ -101,6 +101,15 @@ for (const look of ['dark', 'arabic'] as const) {
       /\/files\//,
       { timeout: 60_000 },
     );
+    // Both directions keep the grid's sides and the gap between the columns.
+    const boxes = await Promise.all(
+      [failed, finished].map((id) => page.getByTestId(`album-tile-${id}`).boundingBox()),
+    );
+    const [left, right] = boxes.map((box) => box!).sort((a, b) => a.x - b.x);
+    const width = page.viewportSize()!.width;
+    expect(Math.round(left.x)).toBe(24);
+    expect(Math.round(right.x - (left.x + left.width))).toBe(16);
+    expect(Math.round(width - (right.x + right.width))).toBe(24);
     await shot(page, log, `${look}-album`);
     await page.getByTestId(`album-tile-${failed}`).click();
     await expect(page.getByTestId('failed-view')).toBeVisible();

@@ -33,9 +33,7 @@ export function AlbumScreen() {
 
   const renderItem = useCallback<ListRenderItem<FacePrediction>>(
     ({ item, index }) => (
-      <View
-        style={[index % 2 === 0 ? styles.startCell : styles.endCell, index >= 2 && styles.laterRow]}
-      >
+      <View style={[styles.cell, index >= 2 && styles.laterRow]}>
         <AlbumTile prediction={item} size={tileSize} onOpen={openResult} />
       </View>
     ),
@@ -101,10 +99,10 @@ export function AlbumScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { paddingHorizontal: GRID_SIDE, paddingTop: GRID_TOP },
-  // Each column is half the row; the tiles keep to its outer edge, leaving the gap between.
-  startCell: { alignItems: 'flex-start' },
-  endCell: { alignItems: 'flex-end' },
+  // Half the gap on each side of every cell, the rest at the grid's sides: the same in either
+  // direction, whichever side the list places a column on (the web's list does not mirror).
+  content: { paddingHorizontal: GRID_SIDE - GRID_GAP / 2, paddingTop: GRID_TOP },
+  cell: { paddingHorizontal: GRID_GAP / 2 },
   laterRow: { paddingTop: GRID_GAP },
   footer: { alignItems: 'center', paddingTop: 20 },
 });
