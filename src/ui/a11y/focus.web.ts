@@ -18,9 +18,11 @@ export function focusFirstIn(node: View | null): void {
   const pick = (selector: string) =>
     Array.from(root.querySelectorAll<HTMLElement>(selector)).find(visible);
   const target = pick(HEADING) ?? pick(FOCUSABLE) ?? root;
-  // A heading or the node itself takes focus only from script, never from the Tab key.
-  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) {
-    target.setAttribute('tabindex', '-1');
+  // A heading or the node itself takes focus only from script, never from the Tab key, and
+  // draws no focus ring: nothing there can be operated, the ring would only look like a fault.
+  if (!target.matches(FOCUSABLE)) {
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.style.outline = 'none';
   }
   target.focus({ preventScroll: true });
 }
