@@ -121,12 +121,14 @@ test('a whole generation with the keyboard alone', async ({ page, request, conte
   await page.keyboard.press('Enter');
   await landOn(page, 'screen-home');
 
-  // The father from a file, through the gallery tile.
+  // The father from a file, through the gallery tile. Listening starts well before the press:
+  // Playwright catches the file chooser only once its interception is on, a moment after the
+  // listener, and a chooser opened before that is lost (a run in three failed so).
+  const chooser = page.waitForEvent('filechooser');
   await tabTo(page, 'slot-dad');
   await page.keyboard.press('Enter');
   await landOn(page, 'screen-camera');
   await expect.poll(async () => (await focused(page)).testID).toBe('gallery-tile');
-  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   await (await chooser).setFiles(FATHER_PHOTO);
   await landOn(page, 'screen-home');
