@@ -1,8 +1,9 @@
-// The steps after `expo export --platform web`: preload the faces the first screen draws, then
-// write a brotli (.br) and a gzip (.gz) copy beside every text file, so the backend sends
-// compressed files without compressing on each request.
+// The steps after `expo export --platform web`: preload the faces the first screen draws, let
+// the browser compile the start scripts while they download, then write a brotli (.br) and a
+// gzip (.gz) copy beside every text file, so the backend sends compressed files without
+// compressing on each request.
 // Run: node scripts/finish-web-build.mjs <web build folder>
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -54,6 +55,43 @@ export function addPreloads(html, addresses) {
   return html.replace('</head>', `${links.join('')}</head>`);
 }
 
+/**
+ * V8's compile hint: every function of the file is compiled while it streams in, off the main
+ * thread, instead of there when first called. Nearly every module of the start scripts runs
+ * before the first screen, so this takes that compiling off the first screen's time.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Site addresses of the scripts the page loads at its start. */
+export function startScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
+}
+
+/** The script with the hint on its first line; run twice, once. */
+export function addCompileHint(code) {
+  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code;
+}
+
+/** A source map of the script, moved one line down to match the line the hint adds. */
+export function shiftSourceMap(mapText) {
+  const map = JSON.parse(mapText);
+  return JSON.stringify({ ...map, mappings: `;${map.mappings ?? ''}` });
+}
+
+function hintStartScripts(buildDir, html) {
+  for (const src of startScripts(html)) {
+    if (!src.startsWith('/')) continue;
+    const file = path.join(buildDir, ...src.slice(1).split('/'));
+    const code = readFileSync(file, 'utf8');
+    const hinted = addCompileHint(code);
+    if (hinted === code) continue;
+    writeFileSync(file, hinted);
+    if (existsSync(`${file}.map`)) {
+      writeFileSync(`${file}.map`, shiftSourceMap(readFileSync(`${file}.map`, 'utf8')));
+    }
+  }
+}
+
 /** Writes name.br and name.gz beside each text file where they are smaller; gives their count. */
 export function precompress(buildDir) {
   let written = 0;
@@ -82,6 +120,7 @@ export function finishWebBuild(buildDir) {
   const index = path.join(buildDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   writeFileSync(index, addPreloads(html, fontAddresses(buildDir, FIRST_SCREEN_FONTS)));
+  hintStartScripts(buildDir, html);
   return precompress(buildDir);
 }
 
@@ -94,7 +133,9 @@ if (isMain) {
   }
   try {
     const count = finishWebBuild(path.resolve(dir));
-    console.log(`Preloaded the first screen's fonts; wrote ${count} compressed copies in ${dir}`);
+    console.log(
+      `Preloaded the first screen's fonts, hinted the start scripts; wrote ${count} compressed copies in ${dir}`,
+    );
   } catch (error) {
     console.error(error.message);
     process.exit(1);

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { addPreloads, finishWebBuild, fontAddresses, MIN_BYTES } from './finish-web-build.mjs';
+import {
+  addPreloads,
+  COMPILE_HINT,
+  finishWebBuild,
+  fontAddresses,
+  MIN_BYTES,
+} from './finish-web-build.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const HTML = '<!DOCTYPE html><html><head><title>t</title></head><body></body></html>';
@@ -101,5 +107,52 @@ describe('a finished web build', () => {
       () => fontAddresses(dir, ['SofiaSans-Regular', 'SofiaSans-Thin']),
       /SofiaSans-Thin/,
     );
+  });
+});
+
+describe('the compile hint', () => {
+  let dir;
+  const js = () => path.join(dir, '_expo', 'static', 'js', 'web');
+  const start = `console.log(${JSON.stringify('start'.repeat(400))});`;
+  const later = `console.log(${JSON.stringify('later'.repeat(400))});`;
+  const map = JSON.stringify({ version: 3, sources: ['a.js'], mappings: 'AAAA;AACA' });
+  before(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+    const fonts = path.join(dir, 'assets', 'fonts');
+    mkdirSync(fonts, { recursive: true });
+    mkdirSync(js(), { recursive: true });
+    for (const face of ['SofiaSans-Regular', 'SofiaSans-Medium', 'SofiaSans-Bold', 'boxicons']) {
+      writeFileSync(path.join(fonts, `${face}.${HASH}.woff2`), Buffer.alloc(10));
+    }
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      HTML.replace(
+        '</body>',
+        `<script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body>`,
+      ),
+    );
+    writeFileSync(path.join(js(), `index-${HASH}.js`), start);
+    writeFileSync(path.join(js(), `index-${HASH}.js.map`), map);
+    writeFileSync(path.join(js(), `Later-${HASH}.js`), later);
+    // A build finished twice (npm start after build:web) gets one hint.
+    finishWebBuild(dir);
+    finishWebBuild(dir);
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('heads each script the page loads at its start, once, in the compressed copies too', () => {
+    const file = path.join(js(), `index-${HASH}.js`);
+    assert.equal(readFileSync(file, 'utf8'), COMPILE_HINT + start);
+    assert.equal(brotliDecompressSync(readFileSync(`${file}.br`)).toString(), COMPILE_HINT + start);
+  });
+
+  it('moves the source map down the one line the hint adds', () => {
+    const shifted = JSON.parse(readFileSync(path.join(js(), `index-${HASH}.js.map`), 'utf8'));
+    assert.equal(shifted.mappings, ';AAAA;AACA');
+    assert.deepEqual(shifted.sources, ['a.js']);
+  });
+
+  it('leaves the files fetched later as they are', () => {
+    assert.equal(readFileSync(path.join(js(), `Later-${HASH}.js`), 'utf8'), later);
   });
 });
