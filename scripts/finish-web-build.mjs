@@ -1,12 +1,14 @@
 // The steps after `expo export --platform web`: preload the faces the first screen draws, let
-// the browser compile the start scripts while they download, then write a brotli (.br) and a
-// gzip (.gz) copy beside every text file, so the backend sends compressed files without
-// compressing on each request.
+// the browser compile the start scripts while they download, the main bundle in parts side by
+// side, then write a brotli (.br) and a gzip (.gz) copy beside every text file, so the backend
+// sends compressed files without compressing on each request.
 // Run: node scripts/finish-web-build.mjs <web build folder>
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { partName, splitScript } from './split-script.mjs';
 
 /**
  * The faces of the welcome and home screens (texts, buttons, tab labels, headers, icons);
@@ -78,19 +80,39 @@ export function shiftSourceMap(mapText) {
   return JSON.stringify({ ...map, mappings: `;${map.mappings ?? ''}` });
 }
 
-function hintStartScripts(buildDir, html) {
+/**
+ * Gives each script the page loads at its start the compile hint and cuts the large ones into
+ * parts (split-script.mjs); the page that loads the parts in order.
+ */
+function prepareStartScripts(buildDir, html) {
+  let page = html;
   for (const src of startScripts(html)) {
     if (!src.startsWith('/')) continue;
     const file = path.join(buildDir, ...src.slice(1).split('/'));
     const code = readFileSync(file, 'utf8');
     const hinted = addCompileHint(code);
-    if (hinted === code) continue;
-    writeFileSync(file, hinted);
-    if (existsSync(`${file}.map`)) {
+    if (hinted !== code && existsSync(`${file}.map`)) {
       writeFileSync(`${file}.map`, shiftSourceMap(readFileSync(`${file}.map`, 'utf8')));
     }
+    const parts = splitScript(hinted);
+    const addresses = parts.map((_, n) =>
+      n === parts.length - 1 ? src : src.replace(/[^/]+$/, (name) => partName(name, n + 1)),
+    );
+    parts.forEach((part, n) => {
+      if (n < parts.length - 1 || part !== code) {
+        writeFileSync(path.join(buildDir, ...addresses[n].slice(1).split('/')), part);
+      }
+    });
+    // The last part keeps the file's name: it starts the app, as the whole file did.
+    page = page.replace(
+      new RegExp(`<script\\b[^>]*\\bsrc="${escapeRegExp(src)}"[^>]*></script>`),
+      (tag) => addresses.map((address) => tag.replace(src, address)).join(''),
+    );
   }
+  return page;
 }
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Writes name.br and name.gz beside each text file where they are smaller; gives their count. */
 export function precompress(buildDir) {
@@ -118,9 +140,11 @@ export function precompress(buildDir) {
 
 export function finishWebBuild(buildDir) {
   const index = path.join(buildDir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  writeFileSync(index, addPreloads(html, fontAddresses(buildDir, FIRST_SCREEN_FONTS)));
-  hintStartScripts(buildDir, html);
+  const html = addPreloads(
+    readFileSync(index, 'utf8'),
+    fontAddresses(buildDir, FIRST_SCREEN_FONTS),
+  );
+  writeFileSync(index, prepareStartScripts(buildDir, html));
   return precompress(buildDir);
 }
 

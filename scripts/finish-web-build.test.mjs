@@ -156,3 +156,62 @@ describe('the compile hint', () => {
     assert.equal(readFileSync(path.join(js(), `Later-${HASH}.js`), 'utf8'), later);
   });
 });
+
+describe('a large start script', () => {
+  let dir;
+  const web = '/_expo/static/js/web';
+  const modules = Array.from(
+    { length: 40 },
+    (_, id) =>
+      `__d(function(g,r,i,a,m,e,d){g.pad=${JSON.stringify('x'.repeat(20_000))}},${id},[]);`,
+  );
+  const script = [...modules, '__r(0);'].join('\n');
+  const srcs = () =>
+    [...readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
+      ([, src]) => src,
+    );
+  let afterOnce;
+  before(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+    const fonts = path.join(dir, 'assets', 'fonts');
+    mkdirSync(fonts, { recursive: true });
+    mkdirSync(path.join(dir, web), { recursive: true });
+    for (const face of ['SofiaSans-Regular', 'SofiaSans-Medium', 'SofiaSans-Bold', 'boxicons']) {
+      writeFileSync(path.join(fonts, `${face}.${HASH}.woff2`), Buffer.alloc(10));
+    }
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      HTML.replace('</body>', `<script src="${web}/index-${HASH}.js" defer></script></body>`),
+    );
+    writeFileSync(path.join(dir, web, `index-${HASH}.js`), script);
+    finishWebBuild(dir);
+    afterOnce = srcs();
+    finishWebBuild(dir);
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is loaded in parts, in order, the file of its own name last, however often it runs', () => {
+    assert.ok(afterOnce.length > 1);
+    assert.deepEqual(afterOnce, [
+      ...Array.from(
+        { length: afterOnce.length - 1 },
+        (_, n) => `${web}/index-part${n + 1}-${HASH}.js`,
+      ),
+      `${web}/index-${HASH}.js`,
+    ]);
+    assert.deepEqual(srcs(), afterOnce);
+  });
+
+  it('holds every module once across its parts, each part with the hint and compressed copies', () => {
+    const parts = afterOnce.map((src) => readFileSync(path.join(dir, src), 'utf8'));
+    const lines = parts.flatMap((part) => part.split('\n')).filter((line) => line !== '');
+    assert.deepEqual(
+      lines.filter((line) => line !== COMPILE_HINT.trim()),
+      [...modules, '__r(0);'],
+    );
+    for (const src of afterOnce) {
+      assert.ok(readFileSync(path.join(dir, src), 'utf8').startsWith(COMPILE_HINT));
+      assert.ok(existsSync(path.join(dir, `${src}.br`)), `${src}.br`);
+    }
+  });
+});
