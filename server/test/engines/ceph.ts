@@ -1,4 +1,4 @@
-import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { spawn, execFile } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import {
   existsSync,
@@ -8,13 +8,13 @@ import {
   closeSync,
   ftruncateSync,
   readFileSync,
-  rmSync,
   writeFileSync,
 } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { daemonGroup, freePort, until } from './harness';
 
 const run = promisify(execFile);
 
@@ -36,81 +36,16 @@ export interface CephGateway {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined>) {
-  const deadline = Date.now() + timeoutMs;
-  let lastError: unknown;
-  while (Date.now() < deadline) {
-    try {
-      const value = await probe();
-      if (value !== undefined) return value;
-    } catch (error) {
-      lastError = error;
-    }
-    await sleep(250);
-  }
-  throw new Error(`Ceph: ${what} not ready in ${timeoutMs} ms`, { cause: lastError });
-}
-
 /**
  * Starts a throwaway single-node Ceph cluster with an S3 gateway: one monitor, one storage
  * daemon on a sparse file, radosgw, all in a fresh temporary folder on free loopback ports.
  */
 export async function startCephGateway(): Promise<CephGateway> {
   const dir = mkdtempSync(path.join(tmpdir(), 'harbelle-ceph-'));
-  const daemons: ChildProcess[] = [];
   const logs = path.join(dir, 'log');
   mkdirSync(logs);
-  let stopped = false;
-
-  async function stop(): Promise<void> {
-    if (stopped) return;
-    stopped = true;
-    process.off('exit', killNow);
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-    await Promise.all(
-      daemons.reverse().map(
-        (child) =>
-          new Promise<void>((resolve) => {
-            if (child.exitCode !== null || child.signalCode !== null) return resolve();
-            child.once('exit', () => resolve());
-            child.kill('SIGTERM');
-            // A daemon that hangs on its way down is not waited for.
-            setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-          }),
-      ),
-    );
-    rmSync(dir, { recursive: true, force: true });
-  }
-  // A test process that dies must not leave daemons behind.
-  function killNow(): void {
-    for (const child of daemons) child.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
-  }
-  // Nor one stopped by a signal, which skips the exit handlers: clean up, then die of it.
-  function onSignal(signal: NodeJS.Signals): void {
-    killNow();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-    process.kill(process.pid, signal);
-  }
-  process.on('exit', killNow);
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  const group = daemonGroup(dir);
+  const stop = () => group.stop();
 
   try {
     const [monPort, rgwPort] = [await freePort(), await freePort()];
@@ -177,8 +112,7 @@ rgw enable usage log = false
         stdio: ['ignore', 'ignore', 'pipe'],
       });
       child.stderr!.resume();
-      daemons.push(child);
-      return child;
+      return group.add(child);
     };
 
     const monmap = path.join(dir, 'monmap');
