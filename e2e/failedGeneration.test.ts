@@ -105,7 +105,10 @@ for (const look of ['dark', 'arabic'] as const) {
     const boxes = await Promise.all(
       [failed, finished].map((id) => page.getByTestId(`album-tile-${id}`).boundingBox()),
     );
-    const [left, right] = boxes.map((box) => box!).sort((a, b) => a.x - b.x);
+    const [failedBox, finishedBox] = boxes.map((box) => box!);
+    // The newest stands first in reading order: on the right in Arabic.
+    expect(finishedBox.x > failedBox.x).toBe(look === 'arabic');
+    const [left, right] = [failedBox, finishedBox].sort((a, b) => a.x - b.x);
     const width = page.viewportSize()!.width;
     expect(Math.round(left.x)).toBe(24);
     expect(Math.round(right.x - (left.x + left.width))).toBe(16);
