@@ -1,0 +1,428 @@
+// Benchmark, not a test: the backend under load as a deployment runs it. Seeds 100,000
+// finished predictions (one device holds 10,000), starts 1 or 4 API processes of main.ts on
+// one store, spreads the clients over them round robin and prints, per engine, the list and
+// single-record latency (p50, p99) and throughput at 10, 50 and 200 clients beside a trivial
+// Fastify endpoint measured in the same run; then generations per minute with the morph
+// generator on 1, 2 and 4 worker processes.
+// Run: npx tsx server/bench/load.ts [--engines sqlite,postgres] [--processes 1,4]
+//   [--clients 10,50,200] [--seconds 5] [--warmup 2] [--threads 4] [--workers 1,2,4]
+//   [--generation-seconds 60] [--generation-warmup 15] [--no-requests] [--no-generation]
+//   [--profile DIR]
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { call, ENV_TOKEN } from '../test/helpers';
+import { postgresMissing, startPostgres, type ThrowawayPostgres } from '../test/engines/postgres';
+
+import { measureGenerations, type GenerationCell } from './generationLoad';
+import { measureCell } from './loadClients';
+import type { Cell, Scenario } from './loadPlan';
+import { startProcesses, type ProcessGroup } from './processes';
+import {
+  registerDevices,
+  seedPredictions,
+  type SeededDevice,
+  type StoreTarget,
+} from './seedRecords';
+import { figure, markdownTable } from './table';
+
+const HEAVY = 10_000;
+const LIGHT_DEVICES = 900;
+const PER_LIGHT_DEVICE = 100;
+const PAGE_SIZE = 10;
+const DEEP_PAGE = Math.ceil(HEAVY / PAGE_SIZE);
+const REFERENCE = path.join(import.meta.dirname, 'referenceServer.ts');
+
+const { values: options } = parseArgs({
+  options: {
+    engines: { type: 'string', default: 'sqlite,postgres' },
+    processes: { type: 'string', default: '1,4' },
+    clients: { type: 'string', default: '10,50,200' },
+    seconds: { type: 'string', default: '5' },
+    warmup: { type: 'string', default: '2' },
+    threads: { type: 'string', default: '4' },
+    workers: { type: 'string', default: '1,2,4' },
+    'generation-seconds': { type: 'string', default: '60' },
+    'generation-warmup': { type: 'string', default: '15' },
+    'no-requests': { type: 'boolean', default: false },
+    'no-generation': { type: 'boolean', default: false },
+    profile: { type: 'string' },
+  },
+});
+
+const numbers = (text: string) =>
+  text.split(',').map((part) => {
+    const value = Number(part);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`not a whole number: ${part}`);
+    return value;
+  });
+const engines = options.engines.split(',') as ('sqlite' | 'postgres')[];
+const processCounts = numbers(options.processes);
+const clientCounts = numbers(options.clients);
+const workerCounts = numbers(options.workers);
+const durationMs = Number(options.seconds) * 1000;
+const warmupMs = Number(options.warmup) * 1000;
+const threads = Number(options.threads);
+const profileDir = options.profile && path.resolve(options.profile);
+if (profileDir) mkdirSync(profileDir, { recursive: true });
+
+/** The settings every backend process of the bench shares; the store's come on top. */
+function backendEnv(target: StoreTarget, dataDir: string): Record<string, string> {
+  return {
+    ENV_TOKEN,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    ...(target.engine === 'postgres' ? { DATABASE_URL: target.url } : {}),
+    DEV_MODE: '0',
+    LOG_LEVEL: 'warn',
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    PAGE_SIZE: String(PAGE_SIZE),
+    GENERATION_DELAY_MS: '0',
+    // Seeded rows stay as they are for the whole run.
+    PARENT_PHOTO_RETENTION_HOURS: '0',
+    // Hundreds of devices register from one address in the set-up.
+    REGISTER_LIMIT_PER_ADDRESS: '1000000',
+    REGISTER_LIMIT_PER_DEVICE: '1000000',
+    MAX_IN_PROGRESS_PER_DEVICE: '1000',
+  };
+}
+
+function printMachine(): void {
+  const cpus = os.cpus();
+  console.log(
+    `Machine: ${cpus.length} cores (${cpus[0]?.model.trim()}), ` +
+      `${figure(os.totalmem() / 2 ** 30, 0)} GB, Node ${process.version}; ` +
+      `load average now ${os
+        .loadavg()
+        .map((load) => load.toFixed(1))
+        .join(' ')}`,
+  );
+}
+
+interface Row {
+  processes: number;
+  request: string;
+  cell: Cell;
+}
+
+const rowCells = ({ processes, request, cell }: Row) => [
+  String(processes),
+  request,
+  String(cell.clients),
+  figure(cell.requestsPerSecond),
+  figure(cell.p50, 2),
+  figure(cell.p99, 2),
+  String(cell.failures),
+  figure(cell.clientLoad, 2),
+];
+
+function printRequests(title: string, rows: Row[]): void {
+  console.log(`\n${title}\n`);
+  console.log(
+    markdownTable(
+      [
+        'Processes',
+        'Request',
+        'Clients',
+        'Requests/s',
+        'p50 ms',
+        'p99 ms',
+        'Failed',
+        'Client load',
+      ],
+      rows.map(rowCells),
+      ['right', 'left'],
+    ),
+  );
+}
+
+async function measureRow(
+  group: ProcessGroup,
+  processes: number,
+  request: string,
+  scenario: Scenario,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const clients of clientCounts) {
+    const cell = await measureCell({
+      urls: group.urls,
+      clients,
+      threads,
+      warmupMs,
+      durationMs,
+      scenario,
+    });
+    rows.push({ processes, request, cell });
+    process.stderr.write(
+      `  ${processes} x ${request}, ${clients} clients: ${figure(cell.requestsPerSecond)}/s\n`,
+    );
+  }
+  return rows;
+}
+
+/** The trivial endpoint on as many processes, answering as many bytes as a list page. */
+async function measureReference(bytes: number): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const processes of processCounts) {
+    const group = await startProcesses(processes, {
+      script: REFERENCE,
+      env: { REFERENCE_BYTES: String(bytes) },
+    });
+    try {
+      rows.push(
+        ...(await measureRow(group, processes, 'trivial endpoint', {
+          kind: 'fixed',
+          method: 'POST',
+          path: '/face-prediction/list/all',
+          body: '{"page":1}',
+        })),
+      );
+    } finally {
+      await group.stop();
+    }
+  }
+  return rows;
+}
+
+interface Store {
+  target: StoreTarget;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+async function openStore(
+  engine: 'sqlite' | 'postgres',
+  cluster: () => Promise<ThrowawayPostgres>,
+): Promise<Store> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'harbelle-load-'));
+  const removeDir = () => rmSync(dataDir, { recursive: true, force: true });
+  if (engine === 'sqlite') {
+    return { target: { engine, dataDir }, dataDir, close: async () => removeDir() };
+  }
+  const url = await (await cluster()).createDatabase();
+  return { target: { engine, url }, dataDir, close: async () => removeDir() };
+}
+
+/** Registers the devices through one process, then bulk-inserts their predictions. */
+async function seed(store: Store): Promise<{ heavy: SeededDevice; devices: SeededDevice[] }> {
+  const setup = await startProcesses(1, { env: backendEnv(store.target, store.dataDir) });
+  let registered;
+  try {
+    registered = await registerDevices(setup.urls[0], 1 + LIGHT_DEVICES, 'load');
+  } finally {
+    await setup.stop();
+  }
+  const plan = registered.map(({ userId }, index) => ({
+    userId,
+    count: index === 0 ? HEAVY : PER_LIGHT_DEVICE,
+  }));
+  const started = performance.now();
+  const ids = await seedPredictions(store.target, plan);
+  const devices = registered.map((device, index) => ({ ...device, ids: ids[index] }));
+  console.log(
+    `Seeded ${figure(HEAVY + LIGHT_DEVICES * PER_LIGHT_DEVICE)} predictions for ` +
+      `${figure(devices.length)} devices in ${figure((performance.now() - started) / 1000, 1)} s.`,
+  );
+  return { heavy: devices[0], devices };
+}
+
+/** Every process answers the heavy device's first and last page in full before it is timed. */
+async function checkAnswers(group: ProcessGroup, heavy: SeededDevice): Promise<number> {
+  let firstPageBytes = 0;
+  for (const url of group.urls) {
+    for (const page of [1, DEEP_PAGE]) {
+      const answer = await call(url, '/face-prediction/list/all', {
+        method: 'POST',
+        token: heavy.token,
+        body: { page },
+      });
+      if (
+        answer.status !== 200 ||
+        answer.body.rows.length !== PAGE_SIZE ||
+        answer.body.total_pages !== DEEP_PAGE
+      ) {
+        throw new Error(
+          `page ${page} answered ${answer.status} with ${answer.body?.rows?.length} rows`,
+        );
+      }
+      if (page === 1) firstPageBytes = JSON.stringify(answer.body).length;
+    }
+    const one = await call(url, `/face-prediction/${heavy.ids[0]}`, { token: heavy.token });
+    if (one.status !== 200) throw new Error(`a record answered ${one.status}`);
+  }
+  return firstPageBytes;
+}
+
+async function measureEngine(
+  engine: 'sqlite' | 'postgres',
+  cluster: () => Promise<ThrowawayPostgres>,
+  reference: (bytes: number) => Promise<Row[]>,
+): Promise<void> {
+  const store = await openStore(engine, cluster);
+  try {
+    const { heavy, devices } = await seed(store);
+    const rows: Row[] = [];
+    let pageBytes = 0;
+    for (const processes of processCounts) {
+      const group = await startProcesses(processes, {
+        env: { ...backendEnv(store.target, store.dataDir), GENERATOR: 'placeholder' },
+        ...(profileDir ? { cpuProfileDir: path.join(profileDir, `${engine}-${processes}`) } : {}),
+      });
+      try {
+        pageBytes = await checkAnswers(group, heavy);
+        const list = (page: number): Scenario => ({
+          kind: 'fixed',
+          method: 'POST',
+          path: '/face-prediction/list/all',
+          body: JSON.stringify({ page }),
+          token: heavy.token,
+        });
+        rows.push(...(await measureRow(group, processes, 'list, page 1', list(1))));
+        rows.push(
+          ...(await measureRow(group, processes, `list, page ${DEEP_PAGE}`, list(DEEP_PAGE))),
+        );
+        rows.push(
+          ...(await measureRow(group, processes, 'one record', {
+            kind: 'record',
+            devices: devices.map(({ token, ids }) => ({ token, ids })),
+          })),
+        );
+      } finally {
+        await group.stop();
+      }
+    }
+    const referenceRows = await reference(pageBytes);
+    printRequests(
+      `${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${figure(HEAVY + LIGHT_DEVICES * PER_LIGHT_DEVICE)} ` +
+        `predictions, ${figure(devices.length)} devices (one with ${figure(HEAVY)}), ` +
+        `${durationMs / 1000} s a cell after ${warmupMs / 1000} s of warm-up, ${threads} client threads`,
+      [...referenceRows, ...rows],
+    );
+    printTargets(rows);
+  } finally {
+    await store.close();
+  }
+}
+
+/** The two ratios the backend must meet, for every client count measured. */
+function printTargets(rows: Row[]): void {
+  const find = (processes: number, request: string, clients: number) =>
+    rows.find(
+      (row) =>
+        row.processes === processes && row.request === request && row.cell.clients === clients,
+    )?.cell;
+  const most = Math.max(...processCounts);
+  const least = Math.min(...processCounts);
+  const deep = `list, page ${DEEP_PAGE}`;
+  console.log('');
+  for (const clients of clientCounts) {
+    const parts: string[] = [];
+    for (const request of ['list, page 1', deep]) {
+      const many = find(most, request, clients);
+      const one = find(least, request, clients);
+      if (many && one && most !== least) {
+        parts.push(
+          `${request}: ${most} processes ${figure(many.requestsPerSecond / one.requestsPerSecond, 2)}x ` +
+            `the throughput of ${least}`,
+        );
+      }
+    }
+    for (const processes of processCounts) {
+      const first = find(processes, 'list, page 1', clients);
+      const last = find(processes, deep, clients);
+      if (first && last) {
+        parts.push(
+          `${processes} process${processes > 1 ? 'es' : ''}: page ${DEEP_PAGE} p50 ` +
+            `${figure(last.p50 / first.p50, 2)}x page 1's, throughput ${figure(first.requestsPerSecond / last.requestsPerSecond, 2)}x less`,
+        );
+      }
+    }
+    console.log(`${clients} clients: ${parts.join('; ')}`);
+  }
+}
+
+async function measureGenerationLoad(
+  cluster: () => Promise<ThrowawayPostgres>,
+  engine: 'sqlite' | 'postgres',
+): Promise<void> {
+  const store = await openStore(engine, cluster);
+  const results: GenerationCell[] = [];
+  try {
+    for (const workers of workerCounts) {
+      // Today's process runs its own in-process queue: each full process generates what it
+      // accepted, so N full processes with one generator thread each stand for N workers.
+      const group = await startProcesses(workers, {
+        env: {
+          ...backendEnv(store.target, store.dataDir),
+          GENERATOR: 'morph',
+          GENERATOR_WORKERS: '1',
+        },
+      });
+      try {
+        results.push(
+          await measureGenerations(
+            workers,
+            { urls: group.urls, slots: workers, stop: group.stop },
+            {
+              warmupMs: Number(options['generation-warmup']) * 1000,
+              durationMs: Number(options['generation-seconds']) * 1000,
+            },
+          ),
+        );
+        process.stderr.write(`  ${workers} workers: ${figure(results.at(-1)!.perMinute, 1)}/min\n`);
+      } finally {
+        await group.stop();
+      }
+    }
+  } finally {
+    await store.close();
+  }
+  const one = results.find(({ workers }) => workers === 1) ?? results[0];
+  console.log(
+    `\nGenerations per minute, morph generator, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ` +
+      `full processes with one generator thread each, ${options['generation-seconds']} s after ` +
+      `${options['generation-warmup']} s of warm-up, two uploads waiting per worker\n`,
+  );
+  console.log(
+    markdownTable(
+      [
+        'Worker processes',
+        'Pictures/min',
+        `x ${one.workers} worker`,
+        'Failed',
+        'Median s, upload to picture',
+      ],
+      results.map((cell) => [
+        String(cell.workers),
+        figure(cell.perMinute, 1),
+        figure(cell.perMinute / one.perMinute, 2),
+        String(cell.failed),
+        figure(cell.medianSeconds, 2),
+      ]),
+    ),
+  );
+}
+
+printMachine();
+let postgres: ThrowawayPostgres | undefined;
+const cluster = async () => (postgres ??= await startPostgres());
+const usable = engines.filter((engine) => {
+  if (engine !== 'postgres') return true;
+  const missing = postgresMissing();
+  if (missing) console.log(`skipped: PostgreSQL (${missing})`);
+  return !missing;
+});
+let referenceRows: Row[] | undefined;
+const reference = async (bytes: number) => (referenceRows ??= await measureReference(bytes));
+try {
+  if (!options['no-requests']) {
+    for (const engine of usable) await measureEngine(engine, cluster, reference);
+  }
+  if (!options['no-generation']) await measureGenerationLoad(cluster, usable.at(-1) ?? 'sqlite');
+} finally {
+  await postgres?.stop();
+}
+if (profileDir) console.log(`\nCPU profiles of the API processes: ${profileDir}`);
