@@ -7,7 +7,7 @@
 // Run: npx tsx server/bench/load.ts [--engines sqlite,postgres] [--processes 1,4]
 //   [--clients 10,50,200] [--seconds 5] [--warmup 2] [--threads 4] [--workers 1,2,4]
 //   [--generation-seconds 60] [--generation-warmup 15] [--no-requests] [--no-generation]
-//   [--profile DIR]
+//   [--requests first,deep,record] [--profile DIR]
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,6 +48,7 @@ const { values: options } = parseArgs({
     'generation-warmup': { type: 'string', default: '15' },
     'no-requests': { type: 'boolean', default: false },
     'no-generation': { type: 'boolean', default: false },
+    requests: { type: 'string', default: 'first,deep,record' },
     profile: { type: 'string' },
   },
 });
@@ -65,6 +66,7 @@ const workerCounts = numbers(options.workers);
 const durationMs = Number(options.seconds) * 1000;
 const warmupMs = Number(options.warmup) * 1000;
 const threads = Number(options.threads);
+const requestKinds = new Set(options.requests.split(','));
 const profileDir = options.profile && path.resolve(options.profile);
 if (profileDir) mkdirSync(profileDir, { recursive: true });
 
@@ -280,16 +282,22 @@ async function measureEngine(
           body: JSON.stringify({ page }),
           token: heavy.token,
         });
-        rows.push(...(await measureRow(group, processes, 'list, page 1', list(1))));
-        rows.push(
-          ...(await measureRow(group, processes, `list, page ${DEEP_PAGE}`, list(DEEP_PAGE))),
-        );
-        rows.push(
-          ...(await measureRow(group, processes, 'one record', {
-            kind: 'record',
-            devices: devices.map(({ token, ids }) => ({ token, ids })),
-          })),
-        );
+        if (requestKinds.has('first')) {
+          rows.push(...(await measureRow(group, processes, 'list, page 1', list(1))));
+        }
+        if (requestKinds.has('deep')) {
+          rows.push(
+            ...(await measureRow(group, processes, `list, page ${DEEP_PAGE}`, list(DEEP_PAGE))),
+          );
+        }
+        if (requestKinds.has('record')) {
+          rows.push(
+            ...(await measureRow(group, processes, 'one record', {
+              kind: 'record',
+              devices: devices.map(({ token, ids }) => ({ token, ids })),
+            })),
+          );
+        }
       } finally {
         await group.stop();
       }
