@@ -7,9 +7,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../src/app';
-import { nowIso } from '../src/db';
 import { resolveSettings } from '../src/settings';
-import { ENV_TOKEN, predictForm, register } from '../test/helpers';
+import { ENV_TOKEN, predictForm, register, seedFinished } from '../test/helpers';
 
 const SEEDED = 10_000;
 const LIST_REQUESTS = Number(process.argv[2] ?? 1000);
@@ -38,19 +37,8 @@ const server = await startServer(
 
 try {
   const token = await register(server.url, 'bench-device');
-  const user = server.context.users.byBearer(token)!;
-  const insert = server.context.db.prepare(
-    `INSERT INTO predictions (user_id, status, gender, type, seed, mom_file, dad_file, result_file, created_at, updated_at)
-     VALUES (?, 'completed', 'girl', 'baby', 0, ?, ?, ?, ?, ?)`,
-  );
-  const seedAll = server.context.db.transaction(() => {
-    const now = nowIso();
-    for (let i = 0; i < SEEDED; i += 1) {
-      const name = i.toString(16).padStart(32, '0');
-      insert.run(user.id, `${name}.jpg`, `${name}.jpg`, `${name}.png`, now, now);
-    }
-  });
-  seedAll();
+  const user = (await server.context.users.byBearer(token))!;
+  await seedFinished(server, user.id, SEEDED);
   const pages = Math.ceil(SEEDED / server.context.settings.pageSize);
   console.log(`Seeded ${SEEDED} predictions (${pages} pages) for one device.`);
 
@@ -91,9 +79,14 @@ try {
     }),
   );
   const accepted = performance.now() - start;
-  const finished = () =>
-    ids.every((id) => ['completed', 'failed'].includes(server.context.predictions.get(id)!.status));
-  while (!finished()) await new Promise((resolve) => setTimeout(resolve, 10));
+  const finished = async () => {
+    for (const id of ids) {
+      const row = await server.context.predictions.get(id);
+      if (!['completed', 'failed'].includes(row!.status)) return false;
+    }
+    return true;
+  };
+  while (!(await finished())) await new Promise((resolve) => setTimeout(resolve, 10));
   const total = performance.now() - start;
   console.log(
     `Generation (${GENERATIONS} requests, ${IN_FLIGHT} in flight): ` +

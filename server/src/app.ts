@@ -7,7 +7,7 @@ import { openBlobStore } from './blobs/openBlobStore';
 import { compressAnswer } from './compression';
 import type { ServerContext } from './context';
 import { corsHook } from './cors';
-import { openDataDir } from './dataDir';
+import { checkDataDir } from './dataDir';
 import { createEraser } from './erasure';
 import { HttpError, notFound } from './errors';
 import { createGenerationQueue } from './generationQueue';
@@ -16,17 +16,16 @@ import { placeholderGenerator, type FaceGenerator } from './generator';
 import { createParentPhotoRetention } from './parentPhotoRetention';
 import { sweepOrphans } from './orphanSweep';
 import { isStoreFailure, storeFailureAnswer } from './storeFailure';
-import { createPredictionStore } from './predictions';
 import { createFcmSender } from './push/fcmSender';
 import { createPushDispatcher } from './push/pushDispatcher';
 import type { PushSender } from './push/types';
+import { openRecordStore } from './records';
 import { WebPushHub } from './push/webPushHub';
 import { apiRoutes } from './routes/api';
 import { devRoutes } from './routes/dev';
 import { pageRoutes } from './routes/pages';
 import { hasWebBuild, webAppRoutes } from './routes/webApp';
 import type { Settings } from './settings';
-import { createUserStore } from './users';
 
 export interface ServerOptions {
   /** Replaces the configured picture maker (a model service, or a fake in tests). */
@@ -98,7 +97,7 @@ export async function createServer(
     requestTimeout: settings.bodyTimeoutMs + 10_000,
   });
 
-  const { db, full } = openDataDir(settings.dataDir);
+  const { full } = checkDataDir(settings.dataDir);
   if (full)
     app.log.warn(
       { dataDir: settings.dataDir },
@@ -109,10 +108,10 @@ export async function createServer(
   const webPush = new WebPushHub();
   const fcm = options.pushSender ?? (settings.fcm ? createFcmSender(settings.fcm) : undefined);
   const push = createPushDispatcher(webPush, fcm, app.log);
-  const users = createUserStore(db);
-  const predictions = createPredictionStore(db);
-  const files = await openBlobStore(settings).catch((error: unknown) => {
-    db.close();
+  const records = await openRecordStore(settings, app.log);
+  const { users, predictions } = records;
+  const files = await openBlobStore(settings).catch(async (error: unknown) => {
+    await records.close();
     throw error;
   });
   const fileUrl = (name: string) => `${publicUrl()}/files/${name}`;
@@ -131,7 +130,7 @@ export async function createServer(
     storeRetryMs: options.storeRetryMs,
     generationTimeoutMs: settings.generationTimeoutMs,
   });
-  const eraser = createEraser({ db, predictions, files, webPush });
+  const eraser = createEraser({ records, files, webPush });
   const retention = createParentPhotoRetention({
     predictions,
     files,
@@ -141,7 +140,7 @@ export async function createServer(
   });
   const context: ServerContext = {
     settings,
-    db,
+    records,
     users,
     predictions,
     files,
@@ -175,7 +174,7 @@ export async function createServer(
     if (!options.generator) await generator.close?.();
     await retention.stop();
     await files.close();
-    db.close();
+    await records.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -229,9 +228,9 @@ export async function startServer(
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const { app, context } = await createServer(settings, options);
-  await sweepOrphans(context.db, context.files, app.log);
+  await sweepOrphans(context.predictions, context.files, app.log);
   await app.listen({ port: settings.port, host: settings.host });
-  const recovered = context.queue.recover();
+  const recovered = await context.queue.recover();
   context.retention.start();
   if (recovered > 0) app.log.info({ count: recovered }, 'resuming unfinished generations');
   const port = (app.server.address() as AddressInfo).port;

@@ -1,18 +1,16 @@
 import type { BlobStore } from './blobs/blobStore';
-import type { Db } from './db';
 import type { Eraser } from './erasure';
 import type { GenerationQueue } from './generationQueue';
 import type { ParentPhotoRetention } from './parentPhotoRetention';
-import type { PredictionStore } from './predictions';
 import type { PushDispatcher } from './push/pushDispatcher';
+import type { PredictionStore, RecordStore, UserStore } from './records';
 import type { WebPushHub } from './push/webPushHub';
 import type { Settings } from './settings';
-import type { UserStore } from './users';
 
 /** What the routes share: settings, stores, the generation queue and push delivery. */
 export interface ServerContext {
   settings: Settings;
-  db: Db;
+  records: RecordStore;
   users: UserStore;
   predictions: PredictionStore;
   files: BlobStore;

@@ -1,8 +1,6 @@
 import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase, type Db } from './db';
-
 /** The data folder cannot be used; the message names it and says why. */
 export class DataDirError extends Error {
   override name = 'DataDirError';
@@ -39,33 +37,12 @@ function checkWritable(dataDir: string, folder: string): boolean {
 }
 
 /**
- * Opens the database after checking that the data folder and its files folder take writes and
- * that the database passes SQLite's quick check. A server that started on a read-only or broken
- * folder would answer 500 to every write and crash on its first generation.
+ * Checks that the data folder and its files folder take writes: a server that started on a
+ * read-only folder would answer 500 to every write. `full` is true when they have no room now.
  */
-export function openDataDir(dataDir: string): { db: Db; full: boolean } {
+export function checkDataDir(dataDir: string): { full: boolean } {
   const full = [dataDir, path.join(dataDir, 'files')]
     .map((folder) => checkWritable(dataDir, folder))
     .includes(false);
-  let db: Db;
-  try {
-    db = openDatabase(dataDir);
-  } catch (error) {
-    throw new DataDirError(
-      `DATA_DIR ${dataDir}: the database cannot be opened (${reasonOf(error)})`,
-    );
-  }
-  let result: string;
-  try {
-    result = (db.pragma('quick_check') as { quick_check: string }[])
-      .map((row) => row.quick_check)
-      .join('; ');
-  } catch (error) {
-    result = reasonOf(error);
-  }
-  if (result !== 'ok') {
-    db.close();
-    throw new DataDirError(`DATA_DIR ${dataDir}: the database failed its check (${result})`);
-  }
-  return { db, full };
+  return { full };
 }

@@ -1,11 +1,11 @@
 import type { BlobStore } from './blobs/blobStore';
 import { FairQueue } from './fairQueue';
 import { GenerationInputError, generateWithin, type FaceGenerator } from './generator';
-import { predictionRecord, type PredictionRow, type PredictionStore } from './predictions';
+import { predictionRecord, type PredictionRow } from './predictions';
 import type { PushDispatcher } from './push/pushDispatcher';
 import type { Log } from './push/types';
 import { isStoreFailure } from './storeFailure';
-import type { UserStore } from './users';
+import type { PredictionStore, UserStore } from './records';
 
 interface QueueDeps {
   predictions: PredictionStore;
@@ -78,9 +78,9 @@ export function createGenerationQueue(deps: QueueDeps) {
   }
 
   async function run(id: number): Promise<void> {
-    const row = deps.predictions.get(id);
+    const row = await deps.predictions.get(id);
     if (!row || (row.status !== 'pending' && row.status !== 'processing')) return;
-    deps.predictions.markProcessing(id);
+    await deps.predictions.markProcessing(id);
     let resultFile: string | undefined;
     // Only the run whose final change took effect sends the push message.
     let ended = false;
@@ -99,10 +99,10 @@ export function createGenerationQueue(deps: QueueDeps) {
         await photos.release();
       }
       // Deleted while it was being made: write nothing.
-      if (!deps.predictions.get(id)) return;
+      if (!(await deps.predictions.get(id))) return;
       resultFile = await deps.files.save(picture, 'png');
       // A delete that came during the write leaves the file unreferenced: remove it.
-      ended = deps.predictions.markCompleted(id, resultFile);
+      ended = (await deps.predictions.markCompleted(id, resultFile)).won;
       if (!ended) await deps.files.remove(resultFile);
     } catch (error) {
       if (resultFile) {
@@ -115,7 +115,7 @@ export function createGenerationQueue(deps: QueueDeps) {
       // The picture may be fine; the disk or database is not. Not the prediction's failure.
       if (isStoreFailure(error)) throw error;
       // Its photos went with a delete: not a fault of the generator.
-      if (!deps.predictions.get(id)) return;
+      if (!(await deps.predictions.get(id))) return;
       const failure =
         error instanceof GenerationInputError
           ? error
@@ -123,17 +123,17 @@ export function createGenerationQueue(deps: QueueDeps) {
       if (!(error instanceof GenerationInputError)) {
         deps.log.error({ err: error, predictionId: id }, 'generation failed');
       }
-      ended = deps.predictions.markFailed(id, failure.reason, failure.message);
+      ended = (await deps.predictions.markFailed(id, failure.reason, failure.message)).won;
     }
     if (ended) await notify(id);
   }
 
   async function notify(id: number): Promise<void> {
-    const row = deps.predictions.get(id);
+    const row = await deps.predictions.get(id);
     // A deleted prediction gets no message.
     if (!row || (row.status !== 'completed' && row.status !== 'failed')) return;
     deps.log.info({ predictionId: id, status: row.status }, 'generation ended');
-    const token = deps.users.byId(row.user_id)?.notification_token;
+    const token = (await deps.users.byId(row.user_id))?.notification_token;
     if (!token) return;
     try {
       await deps.push.send(token, {
@@ -151,8 +151,8 @@ export function createGenerationQueue(deps: QueueDeps) {
   return {
     enqueue: schedule,
     /** Picks up what a stopped server left unfinished. */
-    recover(): number {
-      const unfinished = deps.predictions.inProgress();
+    async recover(): Promise<number> {
+      const unfinished = await deps.predictions.inProgress();
       for (const row of unfinished) schedule(row);
       return unfinished.length;
     },

@@ -1,6 +1,7 @@
 import { startServer } from './app';
 import { BlobStoreUnavailableError } from './blobs/blobStore';
 import { DataDirError } from './dataDir';
+import { DatabaseUnavailableError } from './records/postgres';
 import { loadSettings, SettingError } from './settings';
 
 let settings;
@@ -19,6 +20,12 @@ try {
   if (error instanceof BlobStoreUnavailableError) {
     console.error(
       `${error.message}\nCheck the S3_ settings: the bucket must exist and the keys reach it.`,
+    );
+    process.exit(1);
+  }
+  if (error instanceof DatabaseUnavailableError) {
+    console.error(
+      `${error.message}\nCheck DATABASE_URL: the database must exist and take this user.`,
     );
     process.exit(1);
   }

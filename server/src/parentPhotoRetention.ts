@@ -1,6 +1,6 @@
 import type { BlobStore } from './blobs/blobStore';
-import type { PredictionStore } from './predictions';
 import type { Log } from './push/types';
+import type { PredictionStore } from './records';
 
 const HOUR_MS = 3_600_000;
 /** Photos outlive their deadline by at most this much. */
@@ -27,9 +27,9 @@ export function createParentPhotoRetention(deps: RetentionDeps) {
     if (deps.retentionHours === 0) return 0;
     const endedBy = new Date(deps.now() - deps.retentionHours * HOUR_MS).toISOString();
     let removed = 0;
-    for (const row of deps.predictions.parentPhotosDue(endedBy)) {
+    for (const row of await deps.predictions.parentPhotosDue(endedBy)) {
       // The record forgets them first, so no answer names a file that is going.
-      if (!deps.predictions.clearParentPhotos(row.id)) continue;
+      if (!(await deps.predictions.clearParentPhotos(row.id))) continue;
       try {
         await Promise.all(
           [row.mom_file, row.dad_file].filter(Boolean).map((name) => deps.files.remove(name)),

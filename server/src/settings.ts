@@ -47,6 +47,10 @@ export interface Settings {
   generationTimeoutMs: number;
   /** Blobs in an S3-compatible store; undefined keeps them in the data folder. */
   s3: S3Settings | undefined;
+  /** A postgres:// connection string; undefined keeps the records in DATA_DIR's SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
 }
 
 export const GENERATORS = ['morph', 'placeholder'] as const;
@@ -158,6 +162,22 @@ function s3(env: Env): S3Settings | undefined {
   };
 }
 
+/** Never echoed: the connection string may hold a password. */
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'DATABASE_URL');
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new SettingError('DATABASE_URL', 'must be a postgres:// connection string');
+  }
+  return value;
+}
+
 function fcm(env: Env): FcmSettings | undefined {
   const projectId = text(env, 'FCM_PROJECT_ID');
   const serviceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
@@ -202,6 +222,8 @@ export function resolveSettings(env: Env): Settings {
     generatorWorkers: wholeNumber(env, 'GENERATOR_WORKERS', defaultWorkerCount(), 1, 256),
     generationTimeoutMs: wholeNumber(env, 'GENERATION_TIMEOUT_MS', 60_000, 100, 3_600_000),
     s3: s3(env),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
   };
 }
 

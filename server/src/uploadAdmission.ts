@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { badRequest, HttpError } from './errors';
+import type { RecordStore, Stores } from './records';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 /** How long a repeated upload with the same key answers the first one's record. */
@@ -36,17 +36,7 @@ export class UploadSlots {
  * Decides whether a device's upload becomes a prediction: the same Idempotency-Key within a
  * day answers the first record, and a device may have only so many generations in progress.
  */
-export function createUploadAdmission(db: Db, maxInProgress: number, now = Date.now) {
-  const inProgress = db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM predictions WHERE user_id = ? AND status IN ('pending', 'processing')`,
-  );
-  const forget = db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?');
-  const find = db.prepare<[number, string], { prediction_id: number }>(
-    'SELECT prediction_id FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  );
-  const remember = db.prepare(
-    'INSERT INTO idempotency_keys (user_id, key, prediction_id, created_at) VALUES (?, ?, ?, ?)',
-  );
+export function createUploadAdmission(records: RecordStore, maxInProgress: number, now = Date.now) {
   const tooMany = () =>
     new HttpError(
       429,
@@ -54,37 +44,42 @@ export function createUploadAdmission(db: Db, maxInProgress: number, now = Date.
     );
 
   /** The id of the prediction an earlier upload with this key made, if any. */
-  const earlier = (userId: number, key: string | undefined): number | undefined => {
+  const earlier = async (
+    { idempotency }: Stores,
+    userId: number,
+    key: string | undefined,
+  ): Promise<number | undefined> => {
     if (key === undefined) return undefined;
-    forget.run(userId, new Date(now() - IDEMPOTENCY_WINDOW_MS).toISOString());
-    return find.get(userId, key)?.prediction_id;
+    await idempotency.forgetBefore(userId, new Date(now() - IDEMPOTENCY_WINDOW_MS).toISOString());
+    return idempotency.find(userId, key);
   };
 
   return {
-    earlier,
+    earlier: (userId: number, key: string | undefined) => earlier(records, userId, key),
     /** Refuses early, before the body is read, when the device is at its limit. */
-    checkRoom(userId: number): void {
-      if (inProgress.get(userId)!.n >= maxInProgress) throw tooMany();
+    async checkRoom(userId: number): Promise<void> {
+      if ((await records.predictions.inProgressCount(userId)) >= maxInProgress) throw tooMany();
     },
     /**
      * In one transaction: answers an earlier prediction for the key, or checks the limit and
-     * creates the new one with `create`, remembering the key.
+     * creates the new one with `create` (given the transaction's stores), remembering the key.
      */
-    admit: db.transaction(
-      (
-        userId: number,
-        key: string | undefined,
-        create: () => number,
-      ): { id: number; repeated: boolean } => {
-        const repeated = earlier(userId, key);
+    admit: (
+      userId: number,
+      key: string | undefined,
+      create: (stores: Stores) => Promise<number>,
+    ): Promise<{ id: number; repeated: boolean }> =>
+      records.transaction(async (stores) => {
+        // Uploads of one device take turns here, so neither a key nor the limit is raced past.
+        await stores.users.lockForUpdate(userId);
+        const repeated = await earlier(stores, userId, key);
         if (repeated !== undefined) return { id: repeated, repeated: true };
-        if (inProgress.get(userId)!.n >= maxInProgress) throw tooMany();
-        const id = create();
-        if (key !== undefined) remember.run(userId, key, id, new Date(now()).toISOString());
+        if ((await stores.predictions.inProgressCount(userId)) >= maxInProgress) throw tooMany();
+        const id = await create(stores);
+        if (key !== undefined) {
+          await stores.idempotency.remember(userId, key, id, new Date(now()).toISOString());
+        }
         return { id, repeated: false };
-      },
-    ),
+      }),
   };
 }
-
-export type UploadAdmission = ReturnType<typeof createUploadAdmission>;

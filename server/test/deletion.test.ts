@@ -5,6 +5,7 @@ import { request as httpRequest, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import type { FaceGenerator } from '../src/generator';
@@ -17,6 +18,7 @@ import {
   fixture,
   predict,
   register,
+  rowsOf,
   startTestServer,
   waitForFinal,
   type TestServer,
@@ -270,24 +272,25 @@ describe('deleting all data of a device', () => {
   after(() => server.destroy());
 
   /** Rows of every table that names a user or a device, so a new table cannot be forgotten. */
-  function rowsOf(userId: number, deviceId: string): Record<string, number> {
-    const { db } = server.context;
-    const tables = db
-      .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-      )
-      .all();
+  async function rowsOfDevice(userId: number, deviceId: string): Promise<Record<string, number>> {
+    const tables = await server.context.records.db.introspection.getTables();
     const counts: Record<string, number> = {};
-    for (const { name } of tables) {
-      const columns = (db.pragma(`table_info(${name})`) as { name: string }[]).map((c) => c.name);
+    for (const { name, columns: described } of tables) {
+      const columns = described.map((column) => column.name);
       const checks = [
         ...(columns.includes('user_id') ? [['user_id', userId]] : []),
         ...(columns.includes('device_id') ? [['device_id', deviceId]] : []),
         ...(name === 'users' ? [['id', userId]] : []),
       ] as [string, number | string][];
       for (const [column, value] of checks) {
-        const row = db.prepare(`SELECT COUNT(*) AS n FROM ${name} WHERE ${column} = ?`).get(value);
-        counts[`${name}.${column}`] = (row as { n: number }).n;
+        // support_requests keeps the user id the form was given, as a text.
+        const [row] = await rowsOf<{ n: number | string }>(
+          server,
+          sql`SELECT COUNT(*) AS n FROM ${sql.table(name)} WHERE ${sql.ref(column)} = ${
+            name === 'support_requests' ? String(value) : value
+          }`,
+        );
+        counts[`${name}.${column}`] = Number(row.n);
       }
     }
     return counts;
@@ -308,13 +311,13 @@ describe('deleting all data of a device', () => {
     ];
     const staying = [await finished(server, stayer), await finished(server, stayer)];
     const stayingFiles = staying.flatMap(fileNames).sort();
-    assert.ok(Object.values(rowsOf(me.id, 'leaving-device')).some((n) => n > 0));
+    assert.ok(Object.values(await rowsOfDevice(me.id, 'leaving-device')).some((n) => n > 0));
 
     assert.equal((await remove(server, '/users/me', first)).status, 204);
 
     assert.ok(
-      Object.values(rowsOf(me.id, 'leaving-device')).every((n) => n === 0),
-      JSON.stringify(rowsOf(me.id, 'leaving-device')),
+      Object.values(await rowsOfDevice(me.id, 'leaving-device')).every((n) => n === 0),
+      JSON.stringify(await rowsOfDevice(me.id, 'leaving-device')),
     );
     assert.deepEqual(filesOnDisk(server), stayingFiles);
     for (const name of leaving.flatMap(fileNames)) {
@@ -392,8 +395,8 @@ describe('parent photo retention', () => {
   /** A record the queue never takes up: it stays "pending" whatever the clock says. */
   async function pendingRecord() {
     const { context } = server;
-    const userId = context.users.byBearer(token)!.id;
-    const row = context.predictions.create({
+    const userId = (await context.users.byBearer(token))!.id;
+    const row = await context.predictions.create({
       userId,
       gender: 'girl',
       type: 'baby',

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
-import { openDatabase } from '../src/db';
 import { judgeFaces, MIN_EYE_DISTANCE } from '../src/face/check';
 import { detectFaces, type DetectedFace } from '../src/face/detect';
 import type { FailureReason } from '../src/face/failureReasons';
@@ -15,6 +15,7 @@ import type { Point } from '../src/face/geometry';
 import { decodePhoto } from '../src/face/image';
 import { createMorphPool, type PooledGenerator } from '../src/face/pool';
 import { defaultWorkerCount } from '../src/face/workerCount';
+import { openSqlite } from '../src/records/sqlite';
 import {
   GenerationInputError,
   placeholderGenerator,
@@ -27,6 +28,7 @@ import {
   call,
   eventually,
   FIXTURES,
+  namedFiles,
   predict,
   register,
   startTestServer,
@@ -136,7 +138,7 @@ describe('the default worker count', () => {
 });
 
 describe('a database from before the failure codes', () => {
-  it('moves each old message to failure_message and marks it generation_error', () => {
+  it('moves each old message to failure_message and marks it generation_error', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'harbelle-old-db-'));
     try {
       const old = new Database(path.join(dir, 'harbelle.sqlite'));
@@ -155,11 +157,12 @@ describe('a database from before the failure codes', () => {
 
       for (let open = 0; open < 2; open += 1) {
         // Opened twice: the second opening finds nothing more to move.
-        const db = openDatabase(dir);
-        const rows = db
-          .prepare('SELECT status, failure_reason, failure_message FROM predictions ORDER BY id')
-          .all();
-        db.close();
+        const db = openSqlite(dir);
+        const { rows } =
+          await sql`SELECT status, failure_reason, failure_message FROM predictions ORDER BY id`.execute(
+            db,
+          );
+        await db.destroy();
         assert.deepEqual(rows, [
           {
             status: 'failed',
@@ -279,14 +282,8 @@ async function sentTo(server: TestServer, token: string) {
 }
 
 /** The files of the data folder that no prediction row names: leftovers of a half write. */
-function strayFiles(server: TestServer): string[] {
-  const named = new Set(
-    (
-      server.context.db
-        .prepare('SELECT mom_file, dad_file, result_file FROM predictions')
-        .all() as Record<string, string | null>[]
-    ).flatMap((row) => Object.values(row).filter(Boolean)),
-  );
+async function strayFiles(server: TestServer): Promise<string[]> {
+  const named = new Set(await namedFiles(server));
   return readdirSync(path.join(server.dataDir, 'files')).filter((file) => !named.has(file));
 }
 
@@ -317,7 +314,7 @@ describe('a generation over HTTP with the morph generator', () => {
       (items) => items.length > 0,
     );
     assert.equal(messages.length, 1);
-    assert.deepEqual(strayFiles(server), []);
+    assert.deepEqual(await strayFiles(server), []);
   });
 
   const refused: [string, string, FailureReason][] = [
@@ -346,7 +343,7 @@ describe('a generation over HTTP with the morph generator', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       assert.equal((await sentTo(server, 'web-faces-token')).length, 1);
       assert.deepEqual(JSON.parse(messages[0].data.prediction), done);
-      assert.deepEqual(strayFiles(server), []);
+      assert.deepEqual(await strayFiles(server), []);
     });
   }
 });
@@ -377,7 +374,7 @@ describe('the time limit of a generation', () => {
         (items) => items.length > 0,
       );
       assert.equal(messages.length, 1);
-      assert.deepEqual(strayFiles(server), []);
+      assert.deepEqual(await strayFiles(server), []);
     } finally {
       await server.destroy();
     }
@@ -397,7 +394,7 @@ describe('the time limit of a generation', () => {
       });
       const done = await waitForFinal(server.url, token, body.id, 1200);
       assert.equal(done.failure_reason, 'timeout');
-      assert.deepEqual(strayFiles(server), []);
+      assert.deepEqual(await strayFiles(server), []);
     } finally {
       await server.destroy();
     }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SignJWT } from 'jose';
+import { sql, type RawBuilder } from 'kysely';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import { resolveSettings, type Settings } from '../src/settings';
@@ -13,6 +14,17 @@ export const ENV_TOKEN =
 export const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 
 export const fixture = (name: string) => readFileSync(path.join(FIXTURES, name));
+
+/**
+ * Set to a PostgreSQL superuser's connection string, every test server keeps its records in a
+ * fresh database of that cluster instead of DATA_DIR's SQLite file.
+ */
+const TEST_DATABASE = process.env.HARBELLE_TEST_DATABASE?.trim() || undefined;
+
+/** The skip reason for a test about SQLite itself, or false where SQLite holds the records. */
+export const sqliteOnly: string | false = TEST_DATABASE
+  ? 'about the SQLite file itself; the records are on PostgreSQL in this run'
+  : false;
 
 export interface TestServer extends RunningServer {
   settings: Settings;
@@ -93,6 +105,65 @@ export async function register(
   const answer = await postRegister(url, await signRegistration(payload));
   if (answer.status !== 200) throw new Error(`register answered ${answer.status}`);
   return ((await answer.json()) as { token: string }).token;
+}
+
+/** One statement straight on the server's records, whichever engine holds them. */
+export async function rowsOf<T>(server: RunningServer, statement: RawBuilder<T>): Promise<T[]> {
+  return [...(await statement.execute(server.context.records.db)).rows];
+}
+
+/** How many rows a table holds; PostgreSQL gives COUNT as a text. */
+export async function countOf(server: RunningServer, table: string): Promise<number> {
+  const [row] = await rowsOf<{ n: number | string }>(
+    server,
+    sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`,
+  );
+  return Number(row.n);
+}
+
+/** Every file name a prediction row holds, read past the stores. */
+export async function namedFiles(server: RunningServer): Promise<string[]> {
+  const rows = await rowsOf<Record<string, string | null>>(
+    server,
+    sql`SELECT mom_file, dad_file, result_file FROM predictions`,
+  );
+  return [
+    ...new Set(rows.flatMap((row) => Object.values(row).filter((name) => !!name))),
+  ] as string[];
+}
+
+/**
+ * Adds `count` finished predictions to a device straight through the query builder, with the
+ * device's kept count, in batches: for benchmarks that need a heavy device fast.
+ */
+export async function seedFinished(server: RunningServer, userId: number, count: number) {
+  const BATCH = 500;
+  await server.context.records.db.transaction().execute(async (tx) => {
+    for (let done = 0; done < count; done += BATCH) {
+      const now = new Date().toISOString();
+      const rows = Array.from({ length: Math.min(BATCH, count - done) }, (_, i) => {
+        const name = (done + i).toString(16).padStart(32, '0');
+        return {
+          user_id: userId,
+          status: 'completed' as const,
+          gender: 'girl',
+          type: 'baby',
+          seed: 0,
+          mom_file: `${name}.jpg`,
+          dad_file: `${name}.jpg`,
+          result_file: `${name}.png`,
+          created_at: now,
+          updated_at: now,
+        };
+      });
+      await tx.insertInto('predictions').values(rows).execute();
+    }
+    await tx
+      .updateTable('users')
+      .set((eb) => ({ prediction_count: eb('prediction_count', '+', count) }))
+      .where('id', '=', userId)
+      .execute();
+  });
 }
 
 export interface Answer<T = any> {

@@ -3,7 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from './helpers';
+import { sql } from 'kysely';
+
+import { countOf, rowsOf, startTestServer, type TestServer } from './helpers';
 
 async function page(url: string, init?: RequestInit) {
   const answer = await fetch(url, init);
@@ -77,7 +79,7 @@ describe('web site pages', () => {
     const { status, html } = await page(`${server.url}/support`, { method: 'POST', body: form });
     assert.equal(status, 200);
     assert.match(html, /<h1>Thank you<\/h1>/);
-    const saved = server.context.db.prepare('SELECT * FROM support_requests').all();
+    const saved = await rowsOf(server, sql`SELECT * FROM support_requests`);
     assert.deepEqual(
       saved.map((row: any) => [row.name, row.email, row.user_id, row.extra_data]),
       [['Ada', 'ada@example.com', '7', '{"deviceId":"abc"}']],
@@ -206,11 +208,6 @@ describe('site page protections', () => {
     assert.match(refused.html, /role="alert">Too many messages/);
     // The message is kept in the form, so nothing typed is lost.
     assert.match(refused.html, />Hello<\/textarea>/);
-    const stored = server.context.db
-      .prepare('SELECT COUNT(*) AS n FROM support_requests')
-      .get() as {
-      n: number;
-    };
-    assert.equal(stored.n, 5);
+    assert.equal(await countOf(server, 'support_requests'), 5);
   });
 });

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import {
   call,
+  countOf,
   eventually,
   fixture,
   predict,
@@ -16,11 +17,11 @@ import {
   type TestServer,
 } from './helpers';
 
-function storedState(server: TestServer) {
-  const { n } = server.context.db.prepare('SELECT COUNT(*) AS n FROM predictions').get() as {
-    n: number;
+async function storedState(server: TestServer) {
+  return {
+    rows: await countOf(server, 'predictions'),
+    files: readdirSync(path.join(server.dataDir, 'files')).length,
   };
-  return { rows: n, files: readdirSync(path.join(server.dataDir, 'files')).length };
 }
 
 async function sentTo(server: TestServer, token: string) {
@@ -221,16 +222,16 @@ describe('upload refusals', () => {
 
   for (const [what, parts, status, message] of refusals) {
     it(`refuses ${what} with ${status} and stores nothing`, async () => {
-      const before = storedState(server);
+      const before = await storedState(server);
       const answer = await predict(server.url, token, await parts());
       assert.equal(answer.status, status);
       assert.match(answer.body.message, message);
-      assert.deepEqual(storedState(server), before);
+      assert.deepEqual(await storedState(server), before);
     });
   }
 
   it('refuses a JSON body with 400 and stores nothing', async () => {
-    const before = storedState(server);
+    const before = await storedState(server);
     const answer = await call(server.url, '/face-prediction/predict', {
       method: 'POST',
       token,
@@ -238,7 +239,7 @@ describe('upload refusals', () => {
     });
     assert.equal(answer.status, 400);
     assert.match(answer.body.message, /multipart/);
-    assert.deepEqual(storedState(server), before);
+    assert.deepEqual(await storedState(server), before);
   });
 });
 

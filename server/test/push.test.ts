@@ -196,7 +196,7 @@ describe('a final change that another run made first', () => {
   const fcmSent: string[] = [];
   // Stands for another run (another process on the same data) ending the record while this
   // one makes its picture.
-  let endElsewhere: () => void = () => undefined;
+  let endElsewhere: () => Promise<void> = async () => undefined;
   before(async () => {
     server = await startTestServer(
       {},
@@ -204,7 +204,7 @@ describe('a final change that another run made first', () => {
         pushSender: { send: async (token) => void fcmSent.push(token) },
         generator: {
           async generate() {
-            endElsewhere();
+            await endElsewhere();
             return fixture('dad.png');
           },
         },
@@ -217,8 +217,12 @@ describe('a final change that another run made first', () => {
     const token = await register(server.url, 'push-lost-race', 'fcm-lost-race');
     const { body } = await predict(server.url, token);
     let ended = false;
-    endElsewhere = () => {
-      ended = server.context.predictions.markFailed(body.id, 'generation_error', 'ended elsewhere');
+    endElsewhere = async () => {
+      ({ won: ended } = await server.context.predictions.markFailed(
+        body.id,
+        'generation_error',
+        'ended elsewhere',
+      ));
     };
     const record = await waitForFinal(server.url, token, body.id);
     assert.ok(ended);

@@ -7,15 +7,18 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import { SignJWT, base64url } from 'jose';
+import { sql } from 'kysely';
 
 import { hashToken } from '../src/users';
 import {
   ENV_TOKEN,
   call,
+  countOf,
   installationKeyOf,
   postRegister,
   predict,
   register,
+  rowsOf,
   signRegistration,
   startTestServer,
   type TestServer,
@@ -53,9 +56,10 @@ describe('registration', () => {
 
   it('keeps only a hash of the bearer token', async () => {
     const token = await register(server.url, 'reg-hash');
-    const rows = server.context.db.prepare('SELECT token_hash FROM auth_tokens').all() as {
-      token_hash: string;
-    }[];
+    const rows = await rowsOf<{ token_hash: string }>(
+      server,
+      sql`SELECT token_hash FROM auth_tokens`,
+    );
     assert.ok(rows.length > 0);
     assert.ok(rows.every((row) => row.token_hash !== token && !row.token_hash.includes(token)));
   });
@@ -119,18 +123,13 @@ describe('registration', () => {
   ];
   for (const [what, token] of refusals) {
     it(`refuses ${what} with 401 and a message, creating no device`, async () => {
-      const before = server.context.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
-        n: number;
-      };
+      const before = await countOf(server, 'users');
       const answer = await postRegister(server.url, await token());
       assert.equal(answer.status, 401);
       const body = (await answer.json()) as { message: unknown };
       assert.equal(typeof body.message, 'string');
       assert.ok(!JSON.stringify(body).includes(ENV_TOKEN));
-      const after = server.context.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
-        n: number;
-      };
-      assert.equal(after.n, before.n);
+      assert.equal(await countOf(server, 'users'), before);
     });
   }
 
@@ -370,6 +369,20 @@ describe('installation key', () => {
     );
     const ids = new Set(await Promise.all(tokens.map(async (token) => (await me(token)).id)));
     assert.equal(ids.size, 1);
+  });
+
+  it('makes one account of more racing first registrations than it keeps tokens for', async () => {
+    // Each answers 200 or register throws; only the newest five tokens stay good.
+    await Promise.all(
+      Array.from({ length: 8 }, () =>
+        register(server.url, 'tofu-race-8', undefined, 'race-8-key'.repeat(4)),
+      ),
+    );
+    const accounts = await rowsOf<{ id: number }>(
+      server,
+      sql`SELECT id FROM users WHERE device_id = ${'tofu-race-8'}`,
+    );
+    assert.equal(accounts.length, 1);
   });
 });
 

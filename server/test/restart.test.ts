@@ -53,7 +53,7 @@ describe('a restart', () => {
     servers.push(third);
     const token = await register(third.url, 'restart-lost');
     const { body } = await predict(third.url, token);
-    const row = third.context.predictions.get(body.id)!;
+    const row = (await third.context.predictions.get(body.id))!;
     await third.close();
     rmSync(path.join(third.dataDir, 'files', row.mom_file));
 

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { DataDirError } from '../src/dataDir';
@@ -21,8 +22,10 @@ import {
   ENV_TOKEN,
   call,
   eventually,
+  namedFiles,
   predict,
   register,
+  rowsOf,
   startTestServer,
   waitForFinal,
   type TestServer,
@@ -71,12 +74,8 @@ const filesIn = (dataDir: string) =>
     .sort();
 
 /** Every file a record names, and nothing else, is in the files folder. */
-function assertOnlyNamedFiles(server: TestServer): void {
-  const rows = server.context.db
-    .prepare('SELECT mom_file, dad_file, result_file FROM predictions')
-    .all() as Record<string, string | null>[];
-  const named = rows.flatMap((row) => Object.values(row).filter((name): name is string => !!name));
-  assert.deepEqual(filesIn(server.dataDir), [...new Set(named)].sort());
+async function assertOnlyNamedFiles(server: TestServer): Promise<void> {
+  assert.deepEqual(filesIn(server.dataDir), (await namedFiles(server)).sort());
 }
 
 // The whole data folder on the full disk, or only its files (the database has room).
@@ -126,7 +125,7 @@ for (const [what, layout] of fullDisks) {
         assert.equal(refused.status, 507);
         assert.match(refused.body.message, /no room/);
       }
-      assertOnlyNamedFiles(server);
+      await assertOnlyNamedFiles(server);
 
       // The accepted one cannot be recorded now: it waits, and the server lives on.
       await new Promise((resolve) => setTimeout(resolve, 800));
@@ -147,7 +146,7 @@ for (const [what, layout] of fullDisks) {
       const record = await waitForFinal(server.url, token, accepted.body.id);
       assert.equal(record.status, 'completed');
       assert.equal((await fetch(record.result_url)).status, 200);
-      assertOnlyNamedFiles(server);
+      await assertOnlyNamedFiles(server);
       const sent = (await call(server.url, '/dev/push/sent')).body.items.filter(
         (item: { token: string }) => item.token === 'web-full-disk',
       );
@@ -201,7 +200,7 @@ describe('the data folder at start', () => {
     const first = await startTestServer({ GENERATION_DELAY_MS: '600000' });
     const token = await register(first.url, 'sweep');
     const { body } = await predict(first.url, token);
-    const row = first.context.predictions.get(body.id)!;
+    const row = (await first.context.predictions.get(body.id))!;
     await first.close();
     const files = path.join(first.dataDir, 'files');
     writeFileSync(path.join(files, `.tmp-${'a'.repeat(32)}.png`), 'half');
@@ -259,23 +258,20 @@ describe('kill -9 during uploads and generations', () => {
 
       const server = await startTestServer({ DATA_DIR: dataDir });
       try {
-        assertOnlyNamedFiles(server);
+        await assertOnlyNamedFiles(server);
         for (const name of filesIn(dataDir)) {
           await sharp(path.join(dataDir, 'files', name)).stats();
         }
-        const statuses = () =>
-          (
-            server.context.db.prepare('SELECT status FROM predictions').all() as {
-              status: string;
-            }[]
-          ).map(({ status }) => status);
-        assert.ok(statuses().length > 0, 'some uploads were taken before a kill');
-        const final = await eventually(
-          async () => statuses(),
-          (all) => all.every((status) => status === 'completed' || status === 'failed'),
+        const statuses = async () =>
+          (await rowsOf<{ status: string }>(server, sql`SELECT status FROM predictions`)).map(
+            ({ status }) => status,
+          );
+        assert.ok((await statuses()).length > 0, 'some uploads were taken before a kill');
+        const final = await eventually(statuses, (all) =>
+          all.every((status) => status === 'completed' || status === 'failed'),
         );
         assert.deepEqual(new Set(final), new Set(['completed']));
-        assertOnlyNamedFiles(server);
+        await assertOnlyNamedFiles(server);
       } finally {
         await server.close();
       }

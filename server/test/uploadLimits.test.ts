@@ -4,21 +4,24 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import type { FaceGenerator } from '../src/generator';
 import {
   call,
+  countOf,
   fixture,
   predict,
   predictForm,
   register,
+  rowsOf,
   startTestServer,
   waitForFinal,
   type TestServer,
 } from './helpers';
 
 const storedFiles = (server: TestServer) => readdirSync(path.join(server.dataDir, 'files')).length;
-const rowCount = (server: TestServer) =>
-  (server.context.db.prepare('SELECT COUNT(*) AS n FROM predictions').get() as { n: number }).n;
+const rowCount = (server: TestServer) => countOf(server, 'predictions');
 
 /** An upload that sends its head and the start of its body, then stalls. */
 function stalledUpload(url: string, token: string) {
@@ -74,11 +77,17 @@ describe('generations in progress per device', () => {
     assert.equal(refused.status, 429);
     assert.match(refused.body.message, /2 pictures being made/);
     assert.equal(storedFiles(server), files);
-    assert.equal(rowCount(server), 2);
+    assert.equal(await rowCount(server), 2);
     assert.equal(
       (await predict(server.url, await register(server.url, 'limit-other'))).status,
       200,
     );
+  });
+
+  it('takes no more than the limit of uploads that arrive at once', async () => {
+    const token = await register(server.url, 'limit-burst');
+    const answers = await Promise.all(Array.from({ length: 6 }, () => predict(server.url, token)));
+    assert.deepEqual(answers.map(({ status }) => status).sort(), [200, 200, 429, 429, 429, 429]);
   });
 });
 
@@ -176,12 +185,12 @@ describe('Idempotency-Key', () => {
     const token = await register(server.url, 'idem-device');
     const first = await upload(token, 'press-1');
     const files = storedFiles(server);
-    const rows = rowCount(server);
+    const rows = await rowCount(server);
     const again = await upload(token, 'press-1');
     assert.equal(again.status, 200);
     assert.deepEqual(again.body, first.body);
     assert.equal(storedFiles(server), files);
-    assert.equal(rowCount(server), rows);
+    assert.equal(await rowCount(server), rows);
 
     // Another key, no key, or another device: a new record each.
     const other = await register(server.url, 'idem-other');
@@ -195,12 +204,24 @@ describe('Idempotency-Key', () => {
     assert.equal(ids.size, 5);
   });
 
+  it('makes one record of repeats that arrive at once', async () => {
+    const token = await register(server.url, 'idem-burst');
+    const rows = await rowCount(server);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => upload(token, 'press-burst')),
+    );
+    assert.deepEqual(
+      answers.map(({ status }) => status),
+      Array(6).fill(200),
+    );
+    assert.equal(new Set(answers.map(({ body }) => body.id)).size, 1);
+    assert.equal(await rowCount(server), rows + 1);
+  });
+
   it('forgets a key after a day', async () => {
     const token = await register(server.url, 'idem-day');
     const first = await upload(token, 'press-old');
-    server.context.db
-      .prepare("UPDATE idempotency_keys SET created_at = '2000-01-01T00:00:00.000Z'")
-      .run();
+    await rowsOf(server, sql`UPDATE idempotency_keys SET created_at = '2000-01-01T00:00:00.000Z'`);
     assert.notEqual((await upload(token, 'press-old')).body.id, first.body.id);
   });
 
@@ -235,11 +256,11 @@ describe('malformed multipart', () => {
   ];
   for (const [what, type, body] of cases) {
     it(`answers 400 with a message to ${what}`, async () => {
-      const rows = rowCount(server);
+      const rows = await rowCount(server);
       const answer = await postRaw(server.url, token, type, body);
       assert.equal(answer.status, 400);
       assert.equal(typeof ((await answer.json()) as { message: unknown }).message, 'string');
-      assert.equal(rowCount(server), rows);
+      assert.equal(await rowCount(server), rows);
     });
   }
 

@@ -33,11 +33,11 @@ function record(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function bearerUser(context: ServerContext, request: FastifyRequest): UserRow {
+async function bearerUser(context: ServerContext, request: FastifyRequest): Promise<UserRow> {
   const header = request.headers.authorization ?? '';
   // The scheme is case-insensitive in HTTP; the token is not.
   const match = /^Bearer +([A-Za-z0-9_-]{20,200})$/i.exec(header);
-  const user = match ? context.users.byBearer(match[1]) : undefined;
+  const user = match ? await context.users.byBearer(match[1]) : undefined;
   if (!user) throw unauthorized('A valid bearer token is needed');
   return user;
 }
@@ -66,7 +66,7 @@ async function registrationRoutes(app: FastifyInstance, context: ServerContext) 
     if (!perDevice.take(`${claims.deviceId}\n${claims.installationKey ?? ''}`)) {
       throw new HttpError(429, 'Too many registrations for this device; try again in a minute');
     }
-    const { token } = context.users.register(
+    const { token } = await context.users.register(
       claims.deviceId,
       claims.installationKey,
       claims.notificationToken,
@@ -189,7 +189,7 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
   });
 
   app.addHook('preHandler', async (request) => {
-    request.user = bearerUser(context, request);
+    request.user = await bearerUser(context, request);
   });
 
   app.get('/users/me', async (request) => userRecord(request.user!));
@@ -199,19 +199,19 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     if (typeof token !== 'string' || !token.trim() || token.length > MAX_TOKEN_TEXT) {
       throw badRequest('notification_token must be a text');
     }
-    return userRecord(context.users.updateNotificationToken(request.user!.id, token));
+    return userRecord(await context.users.updateNotificationToken(request.user!.id, token));
   });
 
-  const admission = createUploadAdmission(context.db, settings.maxInProgressPerDevice);
+  const admission = createUploadAdmission(context.records, settings.maxInProgressPerDevice);
   const slots = new UploadSlots(settings.maxConcurrentUploads);
 
   app.post('/face-prediction/predict', async (request, reply) => {
     const userId = request.user!.id;
     const key = idempotencyKeyOf(request.headers['idempotency-key']);
-    const repeated = admission.earlier(userId, key);
-    const known = repeated === undefined ? undefined : predictions.getOwned(repeated, userId);
+    const repeated = await admission.earlier(userId, key);
+    const known = repeated === undefined ? undefined : await predictions.getOwned(repeated, userId);
     if (known) return toRecord(known);
-    admission.checkRoom(userId);
+    await admission.checkRoom(userId);
     const release = slots.take();
     if (!release) {
       reply.header('Retry-After', '5');
@@ -246,11 +246,15 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     try {
       saved.push(await files.save(dad, 'jpg'));
       saved.push(await files.save(mom, 'jpg'));
-      admitted = admission.admit(
-        userId,
-        key,
-        () => predictions.create({ userId, ...options, dadFile: saved[0], momFile: saved[1] }).id,
-      );
+      admitted = await admission.admit(userId, key, async (stores) => {
+        const row = await stores.predictions.create({
+          userId,
+          ...options,
+          dadFile: saved[0],
+          momFile: saved[1],
+        });
+        return row.id;
+      });
     } catch (error) {
       // Nothing of a refused upload stays behind (what cannot go now, the start-up sweep takes).
       await Promise.all(
@@ -266,7 +270,7 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     }
     // A repeat that raced the first upload: its copies are not needed.
     if (admitted.repeated) await Promise.all(saved.map((name) => files.remove(name)));
-    const row = predictions.getOwned(admitted.id, userId)!;
+    const row = (await predictions.getOwned(admitted.id, userId))!;
     if (!admitted.repeated) context.queue.enqueue(row);
     return toRecord(row);
   }
@@ -276,13 +280,13 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 1 || page > MAX_PAGE) {
       throw badRequest('page must be a whole number from 1');
     }
-    const { rows, totalPages } = predictions.page(request.user!.id, page, settings.pageSize);
+    const { rows, totalPages } = await predictions.page(request.user!.id, page, settings.pageSize);
     return { rows: rows.map(toRecord), page, total_pages: totalPages };
   });
 
   app.get<{ Params: { id: string } }>('/face-prediction/:id', async (request) => {
     const id = predictionIdOf(request.params.id);
-    const row = id === undefined ? undefined : predictions.getOwned(id, request.user!.id);
+    const row = id === undefined ? undefined : await predictions.getOwned(id, request.user!.id);
     if (!row) throw notFound('No such prediction');
     return toRecord(row);
   });

@@ -96,28 +96,22 @@ export async function devRoutes(app: FastifyInstance, context: ServerContext) {
     userId: optionalText(body, 'userId'),
   }));
 
-  const tokenOfDevice = context.db.prepare<[string], { token: string }>(
-    'SELECT token FROM web_push_tokens WHERE device_id = ?',
-  );
-  const insertToken = context.db.prepare(
-    'INSERT OR IGNORE INTO web_push_tokens (device_id, token) VALUES (?, ?)',
-  );
-  const knownToken = context.db.prepare<[string], { token: string }>(
-    'SELECT token FROM web_push_tokens WHERE token = ?',
-  );
+  const { webPushTokens } = context.records;
 
   app.post('/dev/push/token', async (request) => {
     const deviceId = object(request.body).deviceId;
     if (typeof deviceId !== 'string' || !deviceId.trim() || deviceId.length > 4096) {
       throw badRequest('deviceId must be a text');
     }
-    insertToken.run(deviceId, `${WEB_TOKEN_PREFIX}${randomBytes(16).toString('hex')}`);
-    return { token: tokenOfDevice.get(deviceId)!.token };
+    const fresh = `${WEB_TOKEN_PREFIX}${randomBytes(16).toString('hex')}`;
+    return { token: await webPushTokens.issue(deviceId, fresh) };
   });
 
   app.get<{ Querystring: { token?: string } }>('/dev/push/stream', async (request, reply) => {
     const token = request.query.token;
-    if (typeof token !== 'string' || !knownToken.get(token)) throw notFound('Unknown push token');
+    if (typeof token !== 'string' || !(await webPushTokens.known(token))) {
+      throw notFound('Unknown push token');
+    }
     const headers = reply.getHeaders() as OutgoingHttpHeaders;
     reply.hijack();
     reply.raw.writeHead(200, {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
 import { FixedWindowLimiter } from '../rateLimit';
 
 const APP_NAME = 'Nubilo';
@@ -230,10 +229,7 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
     { parseAs: 'string', bodyLimit: 64 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  const saveRequest = context.db.prepare(
-    `INSERT INTO support_requests (name, email, subject, message, user_id, extra_data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const { supportRequests } = context.records;
 
   app.get<{ Querystring: Record<string, unknown> }>('/support', async (request, reply) =>
     html(
@@ -257,15 +253,7 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
       const tooMany = 'Too many messages from this address; please try again in a few minutes.';
       return html(reply, supportPage(form, tooMany), 429);
     }
-    saveRequest.run(
-      form.name,
-      form.email,
-      form.subject,
-      form.message,
-      form.userId,
-      form.extraData,
-      nowIso(),
-    );
+    await supportRequests.add(form);
     return html(
       reply,
       layout(

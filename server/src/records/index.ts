@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely';
+
+import type { Log } from '../push/types';
+import type { Settings } from '../settings';
+import {
+  createIdempotencyStore,
+  createSupportRequestStore,
+  createWebPushTokenStore,
+} from './deviceRows';
+import { createOutboxStore } from './outboxStore';
+import { openPostgres } from './postgres';
+import { createPredictionStore } from './predictionStore';
+import type { Scope } from './scope';
+import { openSqlite } from './sqlite';
+import type { Engine, Tables } from './tables';
+import { createUserStore } from './userStore';
+
+export type { FinalChange, SqlExecutor, CreateOptions, PredictionStore } from './predictionStore';
+export type { OutboxRow, OutboxStore } from './outboxStore';
+export type { UserStore } from './userStore';
+export type { Engine } from './tables';
+export { nowIso } from './scope';
+
+function storesOf(scope: Scope) {
+  return {
+    users: createUserStore(scope),
+    predictions: createPredictionStore(scope),
+    outbox: createOutboxStore(scope),
+    idempotency: createIdempotencyStore(scope),
+    webPushTokens: createWebPushTokenStore(scope),
+    supportRequests: createSupportRequestStore(scope),
+  };
+}
+
+export type Stores = ReturnType<typeof storesOf>;
+
+export interface RecordStore extends Stores {
+  engine: Engine;
+  /** Runs `work` in one transaction; the stores it is given write in that transaction. */
+  transaction<T>(work: (stores: Stores) => Promise<T>): Promise<T>;
+  /** The query builder itself, for tests and benchmarks that reach past the stores. */
+  db: Kysely<Tables>;
+  close(): Promise<void>;
+}
+
+export interface RecordStoreOptions {
+  /** On PostgreSQL, each new outbox row's id is sent on this channel when it commits. */
+  notifyChannel?: string;
+}
+
+/**
+ * The records: PostgreSQL when DATABASE_URL is set, else DATA_DIR/harbelle.sqlite. One query
+ * code serves both.
+ */
+export async function openRecordStore(
+  settings: Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>,
+  log: Log,
+  options: RecordStoreOptions = {},
+): Promise<RecordStore> {
+  const engine: Engine = settings.databaseUrl ? 'postgres' : 'sqlite';
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl, settings.databasePoolSize, log)
+    : openSqlite(settings.dataDir);
+  const scope: Scope = {
+    db,
+    engine,
+    notifyChannel: engine === 'postgres' ? options.notifyChannel : undefined,
+    inTransaction: false,
+  };
+  return {
+    ...storesOf(scope),
+    engine,
+    db,
+    transaction: (work) =>
+      db.transaction().execute((tx) => work(storesOf({ ...scope, db: tx, inTransaction: true }))),
+    close: () => db.destroy(),
+  };
+}
