@@ -10,7 +10,8 @@ export interface GenerationLayout {
   urls: string[];
   /** Generations that can run at once in the whole layout. */
   slots: number;
-  stop(): Promise<void>;
+  /** What the processes logged, for a failure's message. */
+  logs(): string;
 }
 
 export interface GenerationCell {
@@ -46,7 +47,7 @@ export async function measureGenerations(
         const open = outstanding[u];
         for (const [id, { token, sentAt }] of open) {
           const { status, body } = await call(url, `/face-prediction/${id}`, { token });
-          if (status !== 200) throw new Error(`a record answered ${status}`);
+          if (status !== 200) throw new Error(`a record answered ${status}\n${layout.logs()}`);
           if (!FINAL.has(body.status)) continue;
           open.delete(id);
           finished.push({ endedAt: Date.parse(body.updated_at), sentAt, status: body.status });
@@ -62,7 +63,11 @@ export async function measureGenerations(
             seed: String(deviceTurn),
             type: 'baby',
           });
-          if (answer.status !== 200) throw new Error(`predict answered ${answer.status}`);
+          if (answer.status !== 200) {
+            throw new Error(
+              `predict answered ${answer.status}: ${JSON.stringify(answer.body)}\n${layout.logs()}`,
+            );
+          }
           open.set(answer.body.id, { token, sentAt });
         }
       }),

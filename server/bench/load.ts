@@ -373,7 +373,7 @@ async function measureGenerationLoad(
         results.push(
           await measureGenerations(
             workers,
-            { urls: group.urls, slots: workers, stop: group.stop },
+            { urls: group.urls, slots: workers, logs: group.logs },
             {
               warmupMs: Number(options['generation-warmup']) * 1000,
               durationMs: Number(options['generation-seconds']) * 1000,

@@ -11,6 +11,8 @@ export interface ProcessGroup {
   /** The address each started process printed, in start order (empty for headless ones). */
   urls: string[];
   pids: number[];
+  /** The last lines each process wrote to stderr, for a failure's message. */
+  logs(): string;
   stop(): Promise<void>;
 }
 
@@ -34,7 +36,13 @@ process.on('exit', () => {
   for (const child of live) child.kill('SIGKILL');
 });
 
-function startOne(options: StartOptions): Promise<{ child: ChildProcess; url: string }> {
+interface Started {
+  child: ChildProcess;
+  url: string;
+  stderr(): string;
+}
+
+function startOne(options: StartOptions): Promise<Started> {
   const nodeArgs = ['--import', 'tsx'];
   if (options.cpuProfileDir) nodeArgs.push('--cpu-prof', `--cpu-prof-dir=${options.cpuProfileDir}`);
   const child = spawn(
@@ -73,7 +81,7 @@ function startOne(options: StartOptions): Promise<{ child: ChildProcess; url: st
       clearTimeout(timer);
       child.off('exit', onExit);
       done = true;
-      resolve({ child, url: match[1] ?? '' });
+      resolve({ child, url: match[1] ?? '', stderr: () => stderr });
     });
   });
 }
@@ -104,6 +112,7 @@ export async function startProcesses(count: number, options: StartOptions): Prom
   return {
     urls: started.map(({ url }) => url),
     pids: started.map(({ child }) => child.pid!),
+    logs: () => started.map(({ child, stderr }) => `process ${child.pid}:\n${stderr()}`).join('\n'),
     stop: () => Promise.all(started.map(({ child }) => stopOne(child))).then(() => undefined),
   };
 }

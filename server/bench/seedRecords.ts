@@ -1,5 +1,6 @@
 // Fills a store with many finished predictions fast: the devices register over HTTP as the
-// app does (so their tokens are real), then their predictions go in as bulk SQL.
+// app does (so their tokens are real), then their predictions go in as bulk SQL, with the
+// per-device count that paging reads kept as the store keeps it (where the schema has one).
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -52,11 +53,18 @@ function seedSqlite(dataDir: string, plan: { userId: number; count: number }[]):
       `INSERT INTO predictions (user_id, status, gender, type, seed, mom_file, dad_file, result_file, created_at, updated_at)
        VALUES (?, 'completed', ?, 'baby', ?, ?, ?, ?, ?, ?)`,
     );
+    const countKept = db
+      .prepare("SELECT 1 FROM pragma_table_info('users') WHERE name = 'prediction_count'")
+      .get();
+    const addToCount = db.prepare(
+      'UPDATE users SET prediction_count = prediction_count + ? WHERE id = ?',
+    );
     let n = 0;
     return db.transaction(() => {
       const now = new Date().toISOString();
-      return plan.map(({ userId, count }) =>
-        Array.from({ length: count }, () => {
+      return plan.map(({ userId, count }) => {
+        if (countKept) addToCount.run(count, userId);
+        return Array.from({ length: count }, () => {
           n += 1;
           const { lastInsertRowid } = insert.run(
             userId,
@@ -69,8 +77,8 @@ function seedSqlite(dataDir: string, plan: { userId: number; count: number }[]):
             now,
           );
           return Number(lastInsertRowid);
-        }),
-      );
+        });
+      });
     })();
   } finally {
     db.close();
@@ -86,6 +94,10 @@ async function seedPostgres(
   try {
     const ids: number[][] = [];
     const now = new Date().toISOString();
+    const { rowCount: countKept } = await client.query(
+      `SELECT 1 FROM information_schema.columns
+       WHERE table_name = 'users' AND column_name = 'prediction_count'`,
+    );
     await client.query('BEGIN');
     let offset = 0;
     for (const { userId, count } of plan) {
@@ -100,6 +112,12 @@ async function seedPostgres(
         [userId, now, offset + 1, offset + count],
       );
       offset += count;
+      if (countKept) {
+        await client.query(
+          'UPDATE users SET prediction_count = prediction_count + $1 WHERE id = $2',
+          [count, userId],
+        );
+      }
       ids.push(rows.map((row) => Number(row.id)).sort((a, b) => a - b));
     }
     await client.query('COMMIT');
