@@ -10,13 +10,15 @@ import { corsHook } from './cors';
 import { checkDataDir } from './dataDir';
 import { createEraser } from './erasure';
 import { HttpError, notFound } from './errors';
-import { createGenerationQueue } from './generationQueue';
+import { openJobQueue } from './jobs/openJobQueue';
 import { createMorphPool } from './face/pool';
 import { placeholderGenerator, type FaceGenerator } from './generator';
 import { createParentPhotoRetention } from './parentPhotoRetention';
 import { sweepOrphans } from './orphanSweep';
 import { isStoreFailure, storeFailureAnswer } from './storeFailure';
 import { createFcmSender } from './push/fcmSender';
+import { openPushBus } from './push/openPushBus';
+import { PUSH_CHANNEL } from './push/postgresBus';
 import { createPushDispatcher } from './push/pushDispatcher';
 import type { PushSender } from './push/types';
 import { openRecordStore } from './records';
@@ -108,27 +110,39 @@ export async function createServer(
   const webPush = new WebPushHub();
   const fcm = options.pushSender ?? (settings.fcm ? createFcmSender(settings.fcm) : undefined);
   const push = createPushDispatcher(webPush, fcm, app.log);
-  const records = await openRecordStore(settings, app.log);
+  const records = await openRecordStore(settings, app.log, { notifyChannel: PUSH_CHANNEL });
   const { users, predictions } = records;
   const files = await openBlobStore(settings).catch(async (error: unknown) => {
     await records.close();
     throw error;
   });
   const fileUrl = (name: string) => `${publicUrl()}/files/${name}`;
-  const generator = options.generator ?? configuredGenerator(settings);
-  const queue = createGenerationQueue({
-    predictions,
-    users,
-    files,
-    push,
-    generator,
+  const serving = settings.role !== 'worker';
+  // An api process only sends jobs: it holds no generator pool.
+  const generator =
+    settings.role === 'api' ? undefined : (options.generator ?? configuredGenerator(settings));
+  const bus = openPushBus(settings, {
+    records,
+    hub: webPush,
+    dispatcher: push,
+    fileUrl,
     log: app.log,
-    delayMs: settings.generationDelayMs,
+    serving,
+  });
+  const queue = await openJobQueue(settings, {
+    predictions,
+    files,
+    generator,
+    onEnded: bus.ended,
+    log: app.log,
     // As many at once as there are workers to make them.
     concurrency: options.concurrency ?? (options.generator ? 2 : settings.generatorWorkers),
-    fileUrl,
     storeRetryMs: options.storeRetryMs,
-    generationTimeoutMs: settings.generationTimeoutMs,
+  }).catch(async (error: unknown) => {
+    await generator?.close?.();
+    await files.close();
+    await records.close();
+    throw error;
   });
   const eraser = createEraser({ records, files, webPush });
   const retention = createParentPhotoRetention({
@@ -145,6 +159,7 @@ export async function createServer(
     predictions,
     files,
     queue,
+    bus,
     push,
     webPush,
     eraser,
@@ -170,8 +185,9 @@ export async function createServer(
   app.addHook('preClose', async () => webPush.close());
   app.addHook('onClose', async () => {
     await queue.close();
+    await bus.close();
     // Only a generator made here is ours to close.
-    if (!options.generator) await generator.close?.();
+    if (!options.generator) await generator?.close?.();
     await retention.stop();
     await files.close();
     await records.close();
@@ -214,30 +230,39 @@ export async function createServer(
     throw notFound();
   });
 
-  await app.register(apiRoutes, context);
-  await app.register(pageRoutes, context);
-  if (settings.devMode) await app.register(devRoutes, context);
-  await app.register(webAppRoutes, { webDir: settings.webDir });
+  if (serving) {
+    await app.register(apiRoutes, context);
+    await app.register(pageRoutes, context);
+    if (settings.devMode) await app.register(devRoutes, context);
+    await app.register(webAppRoutes, { webDir: settings.webDir });
+  }
   await app.ready();
   return { app, context };
 }
 
-/** Builds the server, finishes what a previous run left in progress, and listens. */
+/**
+ * Builds the server, finishes what a previous run left in progress, and listens. A worker
+ * process listens for nothing: it takes generation jobs until it is closed.
+ */
 export async function startServer(
   settings: Settings,
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const { app, context } = await createServer(settings, options);
-  await sweepOrphans(context.predictions, context.files, app.log);
-  await app.listen({ port: settings.port, host: settings.host });
-  const recovered = await context.queue.recover();
-  context.retention.start();
+  const serving = settings.role !== 'worker';
+  if (serving) {
+    await sweepOrphans(context.predictions, context.files, app.log);
+    await context.bus.start();
+    await app.listen({ port: settings.port, host: settings.host });
+  }
+  const recovered = await context.queue.start();
+  if (serving) context.retention.start();
   if (recovered > 0) app.log.info({ count: recovered }, 'resuming unfinished generations');
-  const port = (app.server.address() as AddressInfo).port;
+  const port = serving ? (app.server.address() as AddressInfo).port : 0;
   return {
     app,
     context,
-    url: `http://${loopbackHost(settings.host)}:${port}`,
+    url: serving ? `http://${loopbackHost(settings.host)}:${port}` : '',
     port,
     close: () => app.close(),
   };

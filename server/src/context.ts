@@ -1,7 +1,8 @@
 import type { BlobStore } from './blobs/blobStore';
 import type { Eraser } from './erasure';
-import type { GenerationQueue } from './generationQueue';
+import type { JobQueue } from './jobs/jobQueue';
 import type { ParentPhotoRetention } from './parentPhotoRetention';
+import type { PushBus } from './push/pushBus';
 import type { PushDispatcher } from './push/pushDispatcher';
 import type { PredictionStore, RecordStore, UserStore } from './records';
 import type { WebPushHub } from './push/webPushHub';
@@ -14,7 +15,8 @@ export interface ServerContext {
   users: UserStore;
   predictions: PredictionStore;
   files: BlobStore;
-  queue: GenerationQueue;
+  queue: JobQueue;
+  bus: PushBus;
   push: PushDispatcher;
   webPush: WebPushHub;
   eraser: Eraser;

@@ -2,11 +2,14 @@ import { startServer } from './app';
 import { BlobStoreUnavailableError } from './blobs/blobStore';
 import { DataDirError } from './dataDir';
 import { DatabaseUnavailableError } from './records/postgres';
+import { roleArgument } from './roleArgument';
 import { loadSettings, SettingError } from './settings';
 
 let settings;
 try {
-  settings = loadSettings();
+  const role = roleArgument(process.argv.slice(2));
+  if (role === '') throw new SettingError('ROLE', '--role needs one of all, api, worker');
+  settings = loadSettings(role === undefined ? process.env : { ...process.env, ROLE: role });
 } catch (error) {
   if (!(error instanceof SettingError)) throw error;
   console.error(`${error.message}\nSet it in the environment or in .env (see .env.example).`);
@@ -33,7 +36,8 @@ try {
   console.error(`${error.message}\nThe server needs a writable DATA_DIR with a sound database.`);
   process.exit(1);
 }
-console.log(`Open ${server.url}`);
+if (settings.role === 'worker') console.log('Worker started: taking generation jobs');
+else console.log(`Open ${server.url}`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

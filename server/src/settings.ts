@@ -51,7 +51,12 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections each process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** What this process does: everything, only HTTP and push delivery, or only generations. */
+  role: Role;
 }
+
+export const ROLES = ['all', 'api', 'worker'] as const;
+export type Role = (typeof ROLES)[number];
 
 export const GENERATORS = ['morph', 'placeholder'] as const;
 export type GeneratorKind = (typeof GENERATORS)[number];
@@ -193,9 +198,22 @@ function fcm(env: Env): FcmSettings | undefined {
   return { projectId, serviceAccountFile: file };
 }
 
+/** A split process shares records, jobs and push messages with the others through PostgreSQL. */
+function role(env: Env, database: string | undefined): Role {
+  const value = choice(env, 'ROLE', ROLES, 'all');
+  if (value !== 'all' && !database) {
+    throw new SettingError(
+      'DATABASE_URL',
+      `is missing: ROLE ${value} shares records, jobs and push messages through PostgreSQL`,
+    );
+  }
+  return value;
+}
+
 /** Checks the settings in `env`; throws a SettingError naming the first bad one. */
 export function resolveSettings(env: Env): Settings {
   const port = wholeNumber(env, 'PORT', 8081, 0, 65535);
+  const database = databaseUrl(env);
   return {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -222,8 +240,9 @@ export function resolveSettings(env: Env): Settings {
     generatorWorkers: wholeNumber(env, 'GENERATOR_WORKERS', defaultWorkerCount(), 1, 256),
     generationTimeoutMs: wholeNumber(env, 'GENERATION_TIMEOUT_MS', 60_000, 100, 3_600_000),
     s3: s3(env),
-    databaseUrl: databaseUrl(env),
+    databaseUrl: database,
     databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    role: role(env, database),
   };
 }
 

@@ -67,6 +67,9 @@ describe('settings', () => {
       'a file that does not exist',
       { FCM_PROJECT_ID: 'p', FCM_SERVICE_ACCOUNT_FILE: '/no/such/file.json' },
     ],
+    ['ROLE', '"web"', { ROLE: 'web' }],
+    ['DATABASE_URL', 'missing for ROLE api', { ROLE: 'api' }],
+    ['DATABASE_URL', 'missing for ROLE worker', { ROLE: 'worker' }],
   ];
   for (const [setting, what, env] of bad) {
     it(`stops with a message naming ${setting} when it is ${what}`, () => {
@@ -83,6 +86,13 @@ describe('settings', () => {
       );
     });
   }
+
+  it('splits the roles only over PostgreSQL, and runs everything by default', () => {
+    const database = { DATABASE_URL: 'postgres://u:secret@db/harbelle' };
+    assert.equal(resolveSettings({ ENV_TOKEN }).role, 'all');
+    assert.equal(resolveSettings({ ENV_TOKEN, ...database, ROLE: 'api' }).role, 'api');
+    assert.equal(resolveSettings({ ENV_TOKEN, ...database, ROLE: 'worker' }).role, 'worker');
+  });
 
   it('reads .env under the environment, which wins', () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'harbelle-env-'));

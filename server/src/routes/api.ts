@@ -247,12 +247,11 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
       saved.push(await files.save(dad, 'jpg'));
       saved.push(await files.save(mom, 'jpg'));
       admitted = await admission.admit(userId, key, async (stores) => {
-        const row = await stores.predictions.create({
-          userId,
-          ...options,
-          dadFile: saved[0],
-          momFile: saved[1],
-        });
+        // A durable queue sends the generation job in this same transaction.
+        const row = await stores.predictions.create(
+          { userId, ...options, dadFile: saved[0], momFile: saved[1] },
+          context.queue.createOptions,
+        );
         return row.id;
       });
     } catch (error) {

@@ -121,7 +121,13 @@ export async function devRoutes(app: FastifyInstance, context: ServerContext) {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    context.webPush.attach(token, reply.raw);
+    // A browser that lost the stream asks again with the last event id it was given.
+    const lastEventId = request.headers['last-event-id'];
+    await context.bus.attach(
+      token,
+      reply.raw,
+      typeof lastEventId === 'string' ? lastEventId : undefined,
+    );
   });
 
   app.post('/dev/push/send', async (request, reply) => {

@@ -1,0 +1,74 @@
+import type { BlobStore } from '../blobs/blobStore';
+import { GenerationInputError, generateWithin, type FaceGenerator } from '../generator';
+import type { Log } from '../push/types';
+import type { FinalChange, PredictionStore } from '../records';
+import { isStoreFailure } from '../storeFailure';
+
+export interface GenerationRunDeps {
+  predictions: PredictionStore;
+  files: BlobStore;
+  generator: FaceGenerator;
+  log: Log;
+  /** A generation running longer fails with `timeout`. */
+  generationTimeoutMs: number;
+}
+
+/**
+ * Makes one prediction's picture and records its final state. Gives the final change when it
+ * was this run's (a record already final, deleted or finished by another run gives none), and
+ * throws when the store failed, so the caller tries again later.
+ */
+export function createGenerationRun(deps: GenerationRunDeps) {
+  return async function run(id: number): Promise<FinalChange | undefined> {
+    const row = await deps.predictions.get(id);
+    // A retried or repeated job finds the record already final: nothing to do twice.
+    if (!row || (row.status !== 'pending' && row.status !== 'processing')) return undefined;
+    await deps.predictions.markProcessing(id);
+    let resultFile: string | undefined;
+    try {
+      const photos = await deps.files.localCopies([row.mom_file, row.dad_file]);
+      if (!photos) throw new GenerationInputError('unreadable', 'parent photo');
+      const [momPhoto, dadPhoto] = photos.paths;
+      let picture: Buffer;
+      try {
+        picture = await generateWithin(
+          deps.generator,
+          { momPhoto, dadPhoto, gender: row.gender, type: row.type, seed: row.seed },
+          deps.generationTimeoutMs,
+        );
+      } finally {
+        await photos.release();
+      }
+      // Deleted while it was being made: write nothing.
+      if (!(await deps.predictions.get(id))) return undefined;
+      resultFile = await deps.files.save(picture, 'png');
+      const change = await deps.predictions.markCompleted(id, resultFile);
+      // A delete, or another run, that came during the write leaves the file unreferenced.
+      if (!change.won) await deps.files.remove(resultFile);
+      return change.won ? change : undefined;
+    } catch (error) {
+      if (resultFile) {
+        await deps.files
+          .remove(resultFile)
+          .catch((failure: unknown) =>
+            deps.log.warn({ err: failure, predictionId: id }, 'unrecorded picture not removed'),
+          );
+      }
+      // The picture may be fine; the disk or database is not. Not the prediction's failure.
+      if (isStoreFailure(error)) throw error;
+      // Its photos went with a delete: not a fault of the generator.
+      if (!(await deps.predictions.get(id))) return undefined;
+      const failure =
+        error instanceof GenerationInputError
+          ? error
+          : new GenerationInputError('generation_error');
+      if (!(error instanceof GenerationInputError)) {
+        deps.log.error({ err: error, predictionId: id }, 'generation failed');
+      }
+      const change = await deps.predictions.markFailed(id, failure.reason, failure.message);
+      return change.won ? change : undefined;
+    }
+  };
+}
+
+export type GenerationRun = ReturnType<typeof createGenerationRun>;

@@ -1,0 +1,57 @@
+import type { BlobStore } from '../blobs/blobStore';
+import type { FaceGenerator } from '../generator';
+import type { Log } from '../push/types';
+import type { PredictionStore } from '../records';
+import type { Settings } from '../settings';
+import { createGenerationRun } from './generationRun';
+import { createInProcessQueue } from './inProcessQueue';
+import type { JobQueue, OnEnded } from './jobQueue';
+import { openPgBossQueue } from './pgBossQueue';
+
+const STORE_RETRY_MS = 5000;
+
+export interface JobQueueDeps {
+  predictions: PredictionStore;
+  files: BlobStore;
+  /** Absent where no generation runs (the api role): jobs are only sent. */
+  generator: FaceGenerator | undefined;
+  onEnded: OnEnded;
+  log: Log;
+  concurrency: number;
+  storeRetryMs?: number;
+}
+
+/** pg-boss on the records' PostgreSQL when DATABASE_URL is set; else the in-process queue. */
+export async function openJobQueue(settings: Settings, deps: JobQueueDeps): Promise<JobQueue> {
+  const storeRetryMs = deps.storeRetryMs ?? STORE_RETRY_MS;
+  const run =
+    deps.generator &&
+    createGenerationRun({
+      predictions: deps.predictions,
+      files: deps.files,
+      generator: deps.generator,
+      log: deps.log,
+      generationTimeoutMs: settings.generationTimeoutMs,
+    });
+  if (!settings.databaseUrl) {
+    if (!run) throw new Error('the in-process queue needs a generator');
+    return createInProcessQueue({
+      predictions: deps.predictions,
+      run,
+      onEnded: deps.onEnded,
+      log: deps.log,
+      delayMs: settings.generationDelayMs,
+      concurrency: deps.concurrency,
+      storeRetryMs,
+    });
+  }
+  return openPgBossQueue({
+    databaseUrl: settings.databaseUrl,
+    predictions: deps.predictions,
+    log: deps.log,
+    delayMs: settings.generationDelayMs,
+    generationTimeoutMs: settings.generationTimeoutMs,
+    retryDelayMs: storeRetryMs,
+    worker: run && { run, onEnded: deps.onEnded, concurrency: deps.concurrency },
+  });
+}

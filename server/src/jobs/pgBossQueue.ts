@@ -1,0 +1,199 @@
+import { createHash } from 'node:crypto';
+
+import PgBoss from 'pg-boss';
+
+import type { PredictionRow } from '../predictions';
+import type { Log } from '../push/types';
+import type { PredictionStore, SqlExecutor } from '../records';
+import type { GenerationRun } from './generationRun';
+import type { JobQueue, OnEnded } from './jobQueue';
+
+export const GENERATION_QUEUE = 'generation';
+const SCHEMA = 'pgboss';
+const POLL_MS = 500;
+/** With backoff from the retry delay, the last of these comes hours after the first. */
+const RETRY_LIMIT = 12;
+
+interface JobData {
+  predictionId: number;
+}
+
+export interface PgBossQueueDeps {
+  databaseUrl: string;
+  predictions: PredictionStore;
+  log: Log;
+  delayMs: number;
+  generationTimeoutMs: number;
+  /** The first retry of a crashed or store-failed run comes this long after (then doubling). */
+  retryDelayMs: number;
+  /** Absent in a process that only takes requests: it sends jobs and runs none. */
+  worker?: { run: GenerationRun; onEnded: OnEnded; concurrency: number };
+}
+
+/**
+ * The job outlives the generation's own time limit, so pg-boss starts it again only when its
+ * worker is gone, never while a healthy one still runs it.
+ */
+export function jobTimings(generationTimeoutMs: number, retryDelayMs: number) {
+  const expireInSeconds = Math.ceil(
+    (generationTimeoutMs + Math.max(5000, generationTimeoutMs / 2)) / 1000,
+  );
+  return {
+    expireInSeconds,
+    // Expired jobs are found by the maintenance round: often enough that a crash costs little.
+    maintenanceIntervalSeconds: Math.min(60, Math.max(1, Math.floor(expireInSeconds / 4))),
+    retryDelay: Math.max(1, Math.ceil(retryDelayMs / 1000)),
+    retryLimit: RETRY_LIMIT,
+  };
+}
+
+/** One job per prediction: sending it again (at recovery) finds the first instead of a twin. */
+export function jobIdOf(predictionId: number): string {
+  const hex = createHash('sha256').update(`harbelle-generation:${predictionId}`).digest('hex');
+  const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/**
+ * Fairness between devices: a device's n-th unfinished generation gets priority -n, and
+ * pg-boss takes the highest priority first, then the oldest. So every device's first waiting
+ * job comes before any device's second, as the in-process round robin does.
+ */
+async function rankOf(tx: SqlExecutor, row: PredictionRow): Promise<number> {
+  const { rows } = await tx.executeSql(
+    `SELECT count(*)::int AS n FROM predictions
+      WHERE user_id = $1 AND id < $2 AND status IN ('pending', 'processing')`,
+    [row.user_id, row.id],
+  );
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** Generation jobs in pg-boss on the records' PostgreSQL. */
+export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> {
+  const timings = jobTimings(deps.generationTimeoutMs, deps.retryDelayMs);
+  const boss = new PgBoss({
+    connectionString: deps.databaseUrl,
+    schema: SCHEMA,
+    max: deps.worker ? 3 : 2,
+    application_name: deps.worker ? 'harbelle-worker' : 'harbelle-api',
+    // Only workers look for expired jobs: a process that runs none has nothing to hand back.
+    supervise: !!deps.worker,
+    schedule: false,
+    maintenanceIntervalSeconds: timings.maintenanceIntervalSeconds,
+  });
+  boss.on('error', (error) => deps.log.error({ err: error }, 'job queue error'));
+  await boss.start();
+  await boss.createQueue(GENERATION_QUEUE, { name: GENERATION_QUEUE, policy: 'standard' });
+
+  const jobOptions = (row: PredictionRow, priority: number, db?: SqlExecutor) => ({
+    id: jobIdOf(row.id),
+    priority,
+    startAfter: new Date(Math.max(Date.parse(row.created_at) + deps.delayMs, Date.now())),
+    expireInSeconds: timings.expireInSeconds,
+    retryLimit: timings.retryLimit,
+    retryDelay: timings.retryDelay,
+    retryBackoff: true,
+    ...(db ? { db } : {}),
+  });
+
+  const running = new Set<Promise<void>>();
+  let closed = false;
+  let wake: (() => void) | undefined;
+  let polling: Promise<void> | undefined;
+
+  async function handle(job: PgBoss.Job<JobData>, worker: NonNullable<PgBossQueueDeps['worker']>) {
+    const id = job.data.predictionId;
+    let change;
+    try {
+      change = await worker.run(id);
+    } catch (error) {
+      deps.log.error({ err: error, predictionId: id }, 'generation not recorded; will retry');
+      await boss.fail(GENERATION_QUEUE, job.id, { message: String(error) }).catch(noteLost);
+      return;
+    }
+    // Only the run whose final change won leads to a message.
+    if (change) {
+      await worker
+        .onEnded(id, change)
+        .catch((error: unknown) =>
+          deps.log.warn({ err: error, predictionId: id }, 'push message not sent'),
+        );
+    }
+    await boss.complete(GENERATION_QUEUE, job.id).catch(noteLost);
+  }
+
+  // The job is left active; its expiry hands it back and the retry finds the record final.
+  const noteLost = (error: unknown) =>
+    deps.log.warn({ err: error }, 'job state not recorded; it will expire and be checked again');
+
+  async function take(worker: NonNullable<PgBossQueueDeps['worker']>, free: number) {
+    // pg-boss answers no jobs when the database is out of reach; the next round asks again.
+    const jobs = await boss.fetch<JobData>(GENERATION_QUEUE, { batchSize: free });
+    for (const job of jobs) {
+      const work = handle(job, worker).finally(() => {
+        running.delete(work);
+        wake?.();
+      });
+      running.add(work);
+    }
+    return jobs.length;
+  }
+
+  async function poll(worker: NonNullable<PgBossQueueDeps['worker']>) {
+    while (!closed) {
+      const free = worker.concurrency - running.size;
+      const taken = free > 0 ? await take(worker, free) : 0;
+      // A full batch may mean more is waiting: ask again at once.
+      if (free > 0 && taken === free) continue;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, POLL_MS);
+        wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      wake = undefined;
+    }
+  }
+
+  return {
+    createOptions: {
+      inTransaction: async (tx, row) => {
+        const sent = await boss.send(
+          GENERATION_QUEUE,
+          { predictionId: row.id } satisfies JobData,
+          jobOptions(row, -(await rankOf(tx, row)), tx),
+        );
+        // Without its job the record would wait for ever: refuse both.
+        if (!sent) throw new Error(`generation job for prediction ${row.id} not queued`);
+      },
+    },
+    // The job committed with the record.
+    enqueue: () => undefined,
+    async start() {
+      if (!deps.worker) return 0;
+      const unfinished = await deps.predictions.inProgress();
+      const ranks = new Map<number, number>();
+      for (const row of unfinished) {
+        const rank = ranks.get(row.user_id) ?? 0;
+        ranks.set(row.user_id, rank + 1);
+        const sent = await boss.send(
+          GENERATION_QUEUE,
+          { predictionId: row.id },
+          jobOptions(row, -rank),
+        );
+        // Its job exists: waiting, running (or expiring), or out of retries, which starts again.
+        if (!sent) await boss.retry(GENERATION_QUEUE, jobIdOf(row.id));
+      }
+      polling = poll(deps.worker);
+      return unfinished.length;
+    },
+    async close() {
+      closed = true;
+      wake?.();
+      await polling;
+      await Promise.allSettled([...running]);
+      await boss.stop({ graceful: false, wait: true, close: true });
+    },
+  };
+}
