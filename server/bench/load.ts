@@ -119,6 +119,7 @@ const rowCells = ({ processes, request, cell }: Row) => [
   figure(cell.p99, 2),
   String(cell.failures),
   figure(cell.clientLoad, 2),
+  figure(cell.slowestFirstAnswer),
 ];
 
 function printRequests(title: string, rows: Row[]): void {
@@ -134,6 +135,7 @@ function printRequests(title: string, rows: Row[]): void {
         'p99 ms',
         'Failed',
         'Client load',
+        'Slowest first answer ms',
       ],
       rows.map(rowCells),
       ['right', 'left'],

@@ -49,17 +49,27 @@ let failed = 0;
 let errors = 0;
 const statuses: Record<string, number> = {};
 
+// The window opens when the parent says so: after the warm-up, once every client of every
+// thread has had an answer (a saturated server may keep new connections waiting for seconds).
 const started = performance.now();
-const windowStart = started + job.warmupMs;
-const windowEnd = windowStart + job.durationMs;
+let windowStart = Infinity;
+let windowEnd = Infinity;
+const answered = new Set<unknown>();
+let slowestFirstAnswer = 0;
+let warmedUp = false;
+let ready = false;
 let eluAtStart: ReturnType<typeof performance.eventLoopUtilization> | undefined;
 let elu = 0;
+
+function reportReady(): void {
+  if (ready || !warmedUp || answered.size < job.connections) return;
+  ready = true;
+  parentPort!.postMessage({ ready: true });
+}
 setTimeout(() => {
-  eluAtStart = performance.eventLoopUtilization();
+  warmedUp = true;
+  reportReady();
 }, job.warmupMs);
-setTimeout(() => {
-  elu = performance.eventLoopUtilization(eluAtStart).utilization;
-}, job.warmupMs + job.durationMs);
 
 const instance = autocannon(
   {
@@ -67,8 +77,8 @@ const instance = autocannon(
     url: job.urls as unknown as string,
     connections: job.connections,
     pipelining: 1,
-    // A little past the window, so no client stops inside it.
-    duration: (job.warmupMs + job.durationMs + 300) / 1000,
+    // Stopped by the window's end.
+    duration: 3600,
     requests: requestsOf(job.scenario),
     timeout: 30,
   },
@@ -81,13 +91,29 @@ const instance = autocannon(
       errors,
       statuses,
       elu,
+      slowestFirstAnswer,
     };
     parentPort!.postMessage(result, [result.latencies.buffer as ArrayBuffer]);
   },
 );
 
-instance.on('response', (_client, statusCode, _bytes, responseTime) => {
+parentPort!.on('message', () => {
+  windowStart = performance.now();
+  windowEnd = windowStart + job.durationMs;
+  eluAtStart = performance.eventLoopUtilization();
+  setTimeout(() => {
+    elu = performance.eventLoopUtilization(eluAtStart).utilization;
+    instance.stop();
+  }, job.durationMs);
+});
+
+instance.on('response', (client, statusCode, _bytes, responseTime) => {
   const now = performance.now();
+  if (!answered.has(client)) {
+    answered.add(client);
+    slowestFirstAnswer = Math.max(slowestFirstAnswer, now - started);
+    reportReady();
+  }
   if (now < windowStart || now > windowEnd) return;
   statuses[statusCode] = (statuses[statusCode] ?? 0) + 1;
   if (statusCode < 200 || statusCode >= 300) {

@@ -24,32 +24,42 @@ export interface CellOptions {
   scenario: Scenario;
 }
 
-function runThread(job: ThreadJob): Promise<ThreadResult> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(BOOT, { eval: true, workerData: job });
-    worker.once('message', (result: ThreadResult) => {
-      resolve(result);
-      void worker.terminate();
-    });
-    worker.once('error', reject);
-    worker.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`a load thread exited with ${code}`));
-    });
-  });
+/** Starts the threads; the window opens in all of them at once, when the last is ready. */
+function runThreads(jobs: ThreadJob[]): Promise<ThreadResult[]> {
+  let ready = 0;
+  const workers = jobs.map((job) => new Worker(BOOT, { eval: true, workerData: job }));
+  return Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<ThreadResult>((resolve, reject) => {
+          worker.on('message', (message: ThreadResult | { ready: true }) => {
+            if ('ready' in message) {
+              ready += 1;
+              if (ready === workers.length) for (const each of workers) each.postMessage('open');
+              return;
+            }
+            resolve(message);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+          worker.once('exit', (code) => {
+            if (code !== 0) reject(new Error(`a load thread exited with ${code}`));
+          });
+        }),
+    ),
+  );
 }
 
 export async function measureCell(options: CellOptions): Promise<Cell> {
   const plan = planThreads(options.clients, options.threads, options.urls);
-  const results = await Promise.all(
-    plan.map(({ connections, urls }) =>
-      runThread({
-        urls,
-        connections,
-        warmupMs: options.warmupMs,
-        durationMs: options.durationMs,
-        scenario: options.scenario,
-      }),
-    ),
+  const results = await runThreads(
+    plan.map(({ connections, urls }) => ({
+      urls,
+      connections,
+      warmupMs: options.warmupMs,
+      durationMs: options.durationMs,
+      scenario: options.scenario,
+    })),
   );
   return summarize(options.clients, options.durationMs, results);
 }

@@ -23,6 +23,8 @@ export interface ThreadResult {
   statuses: Record<string, number>;
   /** Event-loop utilisation of the thread during the window: near 1, the client is the limit. */
   elu: number;
+  /** Ms from the start until the last of its clients had its first answer. */
+  slowestFirstAnswer: number;
 }
 
 export interface Cell {
@@ -34,6 +36,8 @@ export interface Cell {
   failures: number;
   /** The busiest client thread's event-loop utilisation. */
   clientLoad: number;
+  /** Ms from the start until every client had its first answer. */
+  slowestFirstAnswer: number;
 }
 
 /**
@@ -81,5 +85,6 @@ export function summarize(clients: number, durationMs: number, results: ThreadRe
     p99: percentile(all, 99),
     failures: results.reduce((sum, result) => sum + result.failed + result.errors, 0),
     clientLoad: Math.max(...results.map((result) => result.elu)),
+    slowestFirstAnswer: Math.max(...results.map((result) => result.slowestFirstAnswer)),
   };
 }

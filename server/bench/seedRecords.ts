@@ -121,6 +121,9 @@ async function seedPostgres(
       ids.push(rows.map((row) => Number(row.id)).sort((a, b) => a - b));
     }
     await client.query('COMMIT');
+    // What autovacuum does soon after a bulk load anyway: the planner's statistics and the
+    // visibility map, so the figures do not depend on when its next round comes.
+    await client.query('VACUUM ANALYZE predictions, users');
     return ids;
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);

@@ -70,6 +70,7 @@ describe('a cell of figures', () => {
     errors: 0,
     statuses: {},
     elu: 0.1,
+    slowestFirstAnswer: 5,
     ...extra,
   });
 
@@ -78,8 +79,8 @@ describe('a cell of figures', () => {
     const fast = Array.from({ length: 900 }, () => 1);
     const slow = Array.from({ length: 100 }, () => 50);
     const cell = summarize(10, 2000, [
-      thread(fast, { failed: 2, elu: 0.4 }),
-      thread(slow, { errors: 1, elu: 0.9 }),
+      thread(fast, { failed: 2, elu: 0.4, slowestFirstAnswer: 900 }),
+      thread(slow, { errors: 1, elu: 0.9, slowestFirstAnswer: 30 }),
     ]);
     assert.deepEqual(cell, {
       clients: 10,
@@ -88,6 +89,7 @@ describe('a cell of figures', () => {
       p99: 50,
       failures: 3,
       clientLoad: 0.9,
+      slowestFirstAnswer: 900,
     });
   });
 
