@@ -17,8 +17,9 @@ import { call, ENV_TOKEN } from '../test/helpers';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from '../test/engines/postgres';
 
 import { measureGenerations, type GenerationCell } from './generationLoad';
-import { measureCell } from './loadClients';
-import type { Cell, Scenario } from './loadPlan';
+import { backendsOf } from './cpuTime';
+import { measureCell, type MeasuredCell } from './loadClients';
+import type { Scenario } from './loadPlan';
 import { startProcesses, type ProcessGroup } from './processes';
 import {
   registerDevices,
@@ -107,7 +108,7 @@ function printMachine(): void {
 interface Row {
   processes: number;
   request: string;
-  cell: Cell;
+  cell: MeasuredCell;
 }
 
 const rowCells = ({ processes, request, cell }: Row) => [
@@ -118,6 +119,8 @@ const rowCells = ({ processes, request, cell }: Row) => [
   figure(cell.p50, 2),
   figure(cell.p99, 2),
   String(cell.failures),
+  figure(cell.apiCpuMs, 2),
+  figure(cell.databaseCpuMs, 2),
   figure(cell.clientLoad, 2),
   figure(cell.slowestFirstAnswer),
 ];
@@ -134,6 +137,8 @@ function printRequests(title: string, rows: Row[]): void {
         'p50 ms',
         'p99 ms',
         'Failed',
+        'API CPU ms/req',
+        'DB CPU ms/req',
         'Client load',
         'Slowest first answer ms',
       ],
@@ -148,6 +153,7 @@ async function measureRow(
   processes: number,
   request: string,
   scenario: Scenario,
+  database?: string,
 ): Promise<Row[]> {
   const rows: Row[] = [];
   for (const clients of clientCounts) {
@@ -158,6 +164,10 @@ async function measureRow(
       warmupMs,
       durationMs,
       scenario,
+      cpu: {
+        api: () => group.pids,
+        ...(database ? { database: () => backendsOf(database) } : {}),
+      },
     });
     rows.push({ processes, request, cell });
     process.stderr.write(
@@ -277,6 +287,12 @@ async function measureEngine(
       });
       try {
         pageBytes = await checkAnswers(group, heavy);
+        const database =
+          store.target.engine === 'postgres'
+            ? new URL(store.target.url).pathname.slice(1)
+            : undefined;
+        const measure = (request: string, scenario: Scenario) =>
+          measureRow(group, processes, request, scenario, database);
         const list = (page: number): Scenario => ({
           kind: 'fixed',
           method: 'POST',
@@ -285,16 +301,14 @@ async function measureEngine(
           token: heavy.token,
         });
         if (requestKinds.has('first')) {
-          rows.push(...(await measureRow(group, processes, 'list, page 1', list(1))));
+          rows.push(...(await measure('list, page 1', list(1))));
         }
         if (requestKinds.has('deep')) {
-          rows.push(
-            ...(await measureRow(group, processes, `list, page ${DEEP_PAGE}`, list(DEEP_PAGE))),
-          );
+          rows.push(...(await measure(`list, page ${DEEP_PAGE}`, list(DEEP_PAGE))));
         }
         if (requestKinds.has('record')) {
           rows.push(
-            ...(await measureRow(group, processes, 'one record', {
+            ...(await measure('one record', {
               kind: 'record',
               devices: devices.map(({ token, ids }) => ({ token, ids })),
             })),

@@ -1,6 +1,7 @@
 // Runs one cell of load: the clients spread over worker threads, each thread an autocannon.
 import { Worker } from 'node:worker_threads';
 
+import { cpuMsBetween, cpuSnapshot } from './cpuTime';
 import {
   planThreads,
   summarize,
@@ -22,11 +23,18 @@ export interface CellOptions {
   warmupMs: number;
   durationMs: number;
   scenario: Scenario;
+  /** The processes whose CPU time the cell reports per request, read when the window opens. */
+  cpu?: { api: () => number[]; database?: () => number[] };
 }
 
 /** Starts the threads; the window opens in all of them at once, when the last is ready. */
-function runThreads(jobs: ThreadJob[]): Promise<ThreadResult[]> {
+function runThreads(
+  jobs: ThreadJob[],
+  onOpen: () => void,
+  onFirstResult: () => void,
+): Promise<ThreadResult[]> {
   let ready = 0;
+  let results = 0;
   const workers = jobs.map((job) => new Worker(BOOT, { eval: true, workerData: job }));
   return Promise.all(
     workers.map(
@@ -35,9 +43,14 @@ function runThreads(jobs: ThreadJob[]): Promise<ThreadResult[]> {
           worker.on('message', (message: ThreadResult | { ready: true }) => {
             if ('ready' in message) {
               ready += 1;
-              if (ready === workers.length) for (const each of workers) each.postMessage('open');
+              if (ready === workers.length) {
+                onOpen();
+                for (const each of workers) each.postMessage('open');
+              }
               return;
             }
+            results += 1;
+            if (results === 1) onFirstResult();
             resolve(message);
             void worker.terminate();
           });
@@ -50,8 +63,16 @@ function runThreads(jobs: ThreadJob[]): Promise<ThreadResult[]> {
   );
 }
 
-export async function measureCell(options: CellOptions): Promise<Cell> {
+export interface MeasuredCell extends Cell {
+  /** CPU ms the API processes and the database's backends spent per answered request. */
+  apiCpuMs: number;
+  databaseCpuMs: number;
+}
+
+export async function measureCell(options: CellOptions): Promise<MeasuredCell> {
   const plan = planThreads(options.clients, options.threads, options.urls);
+  let api = { before: new Map<number, number>(), after: new Map<number, number>() };
+  let database = { before: new Map<number, number>(), after: new Map<number, number>() };
   const results = await runThreads(
     plan.map(({ connections, urls }) => ({
       urls,
@@ -60,6 +81,22 @@ export async function measureCell(options: CellOptions): Promise<Cell> {
       durationMs: options.durationMs,
       scenario: options.scenario,
     })),
+    () => {
+      api = { ...api, before: cpuSnapshot(options.cpu?.api() ?? []) };
+      database = { ...database, before: cpuSnapshot(options.cpu?.database?.() ?? []) };
+    },
+    () => {
+      api = { ...api, after: cpuSnapshot([...api.before.keys()]) };
+      database = { ...database, after: cpuSnapshot(options.cpu?.database?.() ?? []) };
+    },
   );
-  return summarize(options.clients, options.durationMs, results);
+  const cell = summarize(options.clients, options.durationMs, results);
+  const requests = (cell.requestsPerSecond * options.durationMs) / 1000;
+  return {
+    ...cell,
+    apiCpuMs: options.cpu ? cpuMsBetween(api.before, api.after) / requests : Number.NaN,
+    databaseCpuMs: options.cpu?.database
+      ? cpuMsBetween(database.before, database.after) / requests
+      : Number.NaN,
+  };
 }
