@@ -12,6 +12,7 @@ export interface GenerationLayout {
   slots: number;
   /** What the processes logged, for a failure's message. */
   logs(): string;
+  stop(): Promise<void>;
 }
 
 export interface GenerationCell {

@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { call, ENV_TOKEN } from '../test/helpers';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from '../test/engines/postgres';
 
-import { measureGenerations, type GenerationCell } from './generationLoad';
+import { measureGenerations, type GenerationCell, type GenerationLayout } from './generationLoad';
 import { backendsOf } from './cpuTime';
 import { measureCell, type MeasuredCell } from './loadClients';
 import type { Scenario } from './loadPlan';
@@ -368,6 +368,40 @@ function printTargets(rows: Row[]): void {
   }
 }
 
+/**
+ * On PostgreSQL, one API process takes the uploads and N `--role worker` processes take the
+ * jobs from the shared queue. SQLite has no shared queue: each full process generates what it
+ * accepted, so N full processes, uploads spread round robin, stand for N workers.
+ */
+async function startGenerationLayout(store: Store, workers: number): Promise<GenerationLayout> {
+  const env = {
+    ...backendEnv(store.target, store.dataDir),
+    GENERATOR: 'morph',
+    GENERATOR_WORKERS: '1',
+  };
+  if (store.target.engine === 'sqlite') {
+    const group = await startProcesses(workers, { env });
+    return { urls: group.urls, slots: workers, logs: group.logs, stop: group.stop };
+  }
+  const api = await startProcesses(1, { env, args: ['--role', 'api'] });
+  try {
+    const pool = await startProcesses(workers, {
+      env,
+      args: ['--role', 'worker'],
+      ready: /Worker started/,
+    });
+    return {
+      urls: api.urls,
+      slots: workers,
+      logs: () => `${api.logs()}\n${pool.logs()}`,
+      stop: () => Promise.all([pool.stop(), api.stop()]).then(() => undefined),
+    };
+  } catch (error) {
+    await api.stop();
+    throw error;
+  }
+}
+
 async function measureGenerationLoad(
   cluster: () => Promise<ThrowawayPostgres>,
   engine: 'sqlite' | 'postgres',
@@ -376,29 +410,17 @@ async function measureGenerationLoad(
   const results: GenerationCell[] = [];
   try {
     for (const workers of workerCounts) {
-      // Today's process runs its own in-process queue: each full process generates what it
-      // accepted, so N full processes with one generator thread each stand for N workers.
-      const group = await startProcesses(workers, {
-        env: {
-          ...backendEnv(store.target, store.dataDir),
-          GENERATOR: 'morph',
-          GENERATOR_WORKERS: '1',
-        },
-      });
+      const layout = await startGenerationLayout(store, workers);
       try {
         results.push(
-          await measureGenerations(
-            workers,
-            { urls: group.urls, slots: workers, logs: group.logs },
-            {
-              warmupMs: Number(options['generation-warmup']) * 1000,
-              durationMs: Number(options['generation-seconds']) * 1000,
-            },
-          ),
+          await measureGenerations(workers, layout, {
+            warmupMs: Number(options['generation-warmup']) * 1000,
+            durationMs: Number(options['generation-seconds']) * 1000,
+          }),
         );
         process.stderr.write(`  ${workers} workers: ${figure(results.at(-1)!.perMinute, 1)}/min\n`);
       } finally {
-        await group.stop();
+        await layout.stop();
       }
     }
   } finally {
@@ -407,7 +429,10 @@ async function measureGenerationLoad(
   const one = results.find(({ workers }) => workers === 1) ?? results[0];
   console.log(
     `\nGenerations per minute, morph generator, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ` +
-      `full processes with one generator thread each, ${options['generation-seconds']} s after ` +
+      (engine === 'postgres'
+        ? 'one API process, worker processes (--role worker) with one generator thread each, '
+        : 'full processes (one queue each) with one generator thread each, ') +
+      `${options['generation-seconds']} s after ` +
       `${options['generation-warmup']} s of warm-up, two uploads waiting per worker\n`,
   );
   console.log(
