@@ -1,4 +1,4 @@
-import { badRequest, HttpError } from './errors';
+import { badRequest, HttpError, unauthorized } from './errors';
 import type { RecordStore, Stores } from './records';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
@@ -71,7 +71,9 @@ export function createUploadAdmission(records: RecordStore, maxInProgress: numbe
     ): Promise<{ id: number; repeated: boolean }> =>
       records.transaction(async (stores) => {
         // Uploads of one device take turns here, so neither a key nor the limit is raced past.
-        await stores.users.lockForUpdate(userId);
+        if (!(await stores.users.lockForUpdate(userId))) {
+          throw unauthorized('A valid bearer token is needed');
+        }
         const repeated = await earlier(stores, userId, key);
         if (repeated !== undefined) return { id: repeated, repeated: true };
         if ((await stores.predictions.inProgressCount(userId)) >= maxInProgress) throw tooMany();

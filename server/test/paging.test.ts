@@ -74,6 +74,25 @@ describe('the prediction list', () => {
     assert.equal(typeof last.body.rows[0].result_url, 'string');
   });
 
+  it('gives every page of a longer list its own rows, newest first, none twice or left out', async () => {
+    const token = await register(server.url, 'page-long');
+    const ids = (await seed(server, token, PAGE_SIZE * 4 + 2)).reverse();
+    const pages = [];
+    for (let page = 1; page <= 6; page += 1) {
+      const { body } = await list(token, page);
+      assert.equal(body.total_pages, 5);
+      pages.push(body.rows.map((row: { id: number }) => row.id));
+    }
+    assert.deepEqual(pages, [
+      ids.slice(0, 3),
+      ids.slice(3, 6),
+      ids.slice(6, 9),
+      ids.slice(9, 12),
+      ids.slice(12),
+      [],
+    ]);
+  });
+
   it('counts a page fewer once a delete empties the last one', async () => {
     const token = await register(server.url, 'page-delete');
     const [oldest] = await seed(server, token, PAGE_SIZE + 1);

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { HttpError } from '../src/errors';
 import type { PredictionRow } from '../src/predictions';
-import { call, countOf, register, startTestServer, type TestServer } from './helpers';
+import { resolveSettings, SettingError } from '../src/settings';
+import { createUploadAdmission } from '../src/uploadAdmission';
+import { call, countOf, ENV_TOKEN, register, startTestServer, type TestServer } from './helpers';
 
 /** A pending record the queue never takes up (its delay is ten minutes). */
 async function pendingRecord(server: TestServer, token: string) {
@@ -191,4 +199,83 @@ describe('the hook in the transaction that creates a record', () => {
     assert.equal(await countOf(server, 'predictions'), rows);
     assert.deepEqual(await listed(), before);
   });
+});
+
+describe('an upload admitted as its account is deleted', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ GENERATION_DELAY_MS: '600000' });
+  });
+  after(() => server.destroy());
+
+  it('is refused with 401 and leaves no record', async () => {
+    const token = await register(server.url, 'leaving-while-uploading');
+    const { id: userId } = (await server.context.users.byBearer(token))!;
+    assert.equal((await call(server.url, '/users/me', { method: 'DELETE', token })).status, 204);
+    const rows = await countOf(server, 'predictions');
+    const admission = createUploadAdmission(server.context.records, 5);
+    await assert.rejects(
+      admission.admit(userId, 'late-key', async ({ predictions }) => {
+        const row = await predictions.create({
+          userId,
+          gender: 'girl',
+          type: 'baby',
+          seed: 0,
+          momFile: 'a'.repeat(32) + '.jpg',
+          dadFile: 'b'.repeat(32) + '.jpg',
+        });
+        return row.id;
+      }),
+      (error: unknown) => error instanceof HttpError && error.statusCode === 401,
+    );
+    assert.equal(await countOf(server, 'predictions'), rows);
+  });
+});
+
+describe('the PostgreSQL address', () => {
+  const SECRET = 'Pw-not-to-be-seen-81';
+
+  it('stops a start the database refuses, naming DATABASE_URL but never its password', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-refused-db-'));
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        cwd: path.resolve(import.meta.dirname, '..', '..'),
+        env: {
+          ...process.env,
+          ENV_TOKEN,
+          PORT: '0',
+          DATA_DIR: dataDir,
+          LOG_LEVEL: 'trace',
+          DATABASE_URL: `postgres://harbelle:${SECRET}@127.0.0.1:${closed}/records`,
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, /DATABASE_URL/);
+      assert.doesNotMatch(run.stderr + run.stdout, new RegExp(SECRET));
+      assert.doesNotMatch(run.stderr, /\n\s+at /, 'no stack trace');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  const malformed = [`mysql://harbelle:${SECRET}@host/db`, `${SECRET}@host/db`];
+  for (const value of malformed) {
+    it(`refuses ${value.split(':')[0]}… as a setting without repeating it`, () => {
+      assert.throws(
+        () => resolveSettings({ ENV_TOKEN, DATABASE_URL: value }),
+        (error: unknown) =>
+          error instanceof SettingError &&
+          error.setting === 'DATABASE_URL' &&
+          !error.message.includes(SECRET),
+      );
+    });
+  }
 });

@@ -112,23 +112,38 @@ export function createPredictionStore(scope: Scope) {
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .executeTakeFirst() as Promise<PredictionRow | undefined>,
-    /** One page, newest first, and how many pages the device has (from its kept count). */
+    /**
+     * One page, newest first, and how many pages the device has (from its kept count). A deep
+     * page is skipped to from the oldest end, so no page walks more than half the device's rows;
+     * the skipping reads the (user_id, id) index alone, and only the page's rows are read whole.
+     */
     async page(userId: number, pageNumber: number, pageSize: number) {
       const owner = await db
         .selectFrom('users')
         .select('prediction_count')
         .where('id', '=', userId)
         .executeTakeFirst();
+      const total = owner?.prediction_count ?? 0;
+      const totalPages = Math.max(1, Math.ceil(total / pageSize));
+      const newer = (pageNumber - 1) * pageSize;
+      const older = total - pageNumber * pageSize;
+      if (newer >= total) return { rows: [], totalPages };
+      const fromOldest = older < newer;
       const rows = (await db
         .selectFrom('predictions')
         .selectAll()
-        .where('user_id', '=', userId)
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('predictions')
+            .select('id')
+            .where('user_id', '=', userId)
+            .orderBy('id', fromOldest ? 'asc' : 'desc')
+            .limit(fromOldest ? pageSize + Math.min(0, older) : pageSize)
+            .offset(fromOldest ? Math.max(0, older) : newer),
+        )
         .orderBy('id', 'desc')
-        .limit(pageSize)
-        .offset((pageNumber - 1) * pageSize)
         .execute()) as PredictionRow[];
-      const total = owner?.prediction_count ?? 0;
-      return { rows, totalPages: Math.max(1, Math.ceil(total / pageSize)) };
+      return { rows, totalPages };
     },
     /** How many of the device's generations are waiting or running. */
     async inProgressCount(userId: number): Promise<number> {

@@ -142,6 +142,11 @@ export function schemaStatements(engine: Engine): string[] {
     'CREATE INDEX IF NOT EXISTS push_outbox_prediction ON push_outbox(prediction_id)',
     `CREATE INDEX IF NOT EXISTS push_outbox_unclaimed ON push_outbox(created_at)
       WHERE claimed_at IS NULL`,
+    // The newest outbox id any web stream of a token was given (the PostgreSQL push bus).
+    `CREATE TABLE IF NOT EXISTS push_stream_cursors (
+      token TEXT PRIMARY KEY,
+      last_id BIGINT NOT NULL
+    )`,
   ];
 }
 

@@ -106,13 +106,16 @@ export function createUserStore(scope: Scope) {
     },
 
     /**
-     * Makes other transactions that lock this device wait until this one ends. SQLite's
-     * transactions already hold the whole file's write lock from their start.
+     * Makes other transactions that lock this device wait until this one ends; false when the
+     * device is gone. SQLite's transactions already hold the whole file's write lock.
      */
-    async lockForUpdate(userId: number): Promise<void> {
+    async lockForUpdate(userId: number): Promise<boolean> {
       if (!scope.inTransaction) throw new Error('lockForUpdate outside a transaction');
-      if (scope.engine === 'sqlite') return;
-      await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      const query = db.selectFrom('users').select('id').where('id', '=', userId);
+      const row = await (
+        scope.engine === 'postgres' ? query.forUpdate() : query
+      ).executeTakeFirst();
+      return row !== undefined;
     },
 
     async updateNotificationToken(userId: number, token: string): Promise<UserRow> {
@@ -135,7 +138,10 @@ export function createUserStore(scope: Scope) {
      * else holds any more.
      */
     erase(user: UserRow): Promise<{ files: StoredFiles[]; pushTokens: string[] }> {
-      return inTransaction(scope, async ({ db: tx }) => {
+      return inTransaction(scope, async (inner) => {
+        const { db: tx } = inner;
+        // An upload being admitted now finishes first, or finds the device gone.
+        await createUserStore(inner).lockForUpdate(user.id);
         const files = await tx
           .selectFrom('predictions')
           .select(['mom_file', 'dad_file', 'result_file'])
