@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SignJWT } from 'jose';
 import { sql, type RawBuilder } from 'kysely';
+import pg from 'pg';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import { resolveSettings, type Settings } from '../src/settings';
@@ -25,6 +26,37 @@ const TEST_DATABASE = process.env.HARBELLE_TEST_DATABASE?.trim() || undefined;
 export const sqliteOnly: string | false = TEST_DATABASE
   ? 'about the SQLite file itself; the records are on PostgreSQL in this run'
   : false;
+
+/** Each data folder's own database, so a server started again on a folder finds its records. */
+const databases = new Map<string, string>();
+let cluster: pg.Pool | undefined;
+
+/**
+ * The settings that give a data folder's servers (in this process or a child) the same
+ * records: its own fresh PostgreSQL database in a PostgreSQL run, nothing otherwise.
+ */
+export async function recordsEnv(dataDir: string): Promise<Record<string, string>> {
+  if (!TEST_DATABASE) return {};
+  let url = databases.get(dataDir);
+  if (!url) {
+    // allowExitOnIdle: an idle pool must not keep a finished test file running.
+    cluster ??= new pg.Pool({ connectionString: TEST_DATABASE, max: 2, allowExitOnIdle: true });
+    const name = `t_${randomBytes(8).toString('hex')}`;
+    await cluster.query(`CREATE DATABASE ${name}`);
+    const address = new URL(TEST_DATABASE);
+    address.pathname = `/${name}`;
+    url = address.toString();
+    databases.set(dataDir, url);
+  }
+  return { DATABASE_URL: url };
+}
+
+async function dropDatabase(dataDir: string): Promise<void> {
+  const url = databases.get(dataDir);
+  if (!url || !cluster) return;
+  databases.delete(dataDir);
+  await cluster.query(`DROP DATABASE IF EXISTS ${new URL(url).pathname.slice(1)} WITH (FORCE)`);
+}
 
 export interface TestServer extends RunningServer {
   settings: Settings;
@@ -49,6 +81,7 @@ export async function startTestServer(
     LOG_LEVEL: 'silent',
     // The fast stand-in: only the face tests ask for the real generator.
     GENERATOR: 'placeholder',
+    ...(env.DATABASE_URL ? {} : await recordsEnv(dataDir)),
     ...env,
   });
   const server = await startServer(settings, options);
@@ -59,6 +92,7 @@ export async function startTestServer(
     async destroy() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await dropDatabase(dataDir);
     },
   };
 }

@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { ENV_TOKEN, postRegister, predict, register, signRegistration } from './helpers';
+import {
+  ENV_TOKEN,
+  postRegister,
+  predict,
+  recordsEnv,
+  register,
+  signRegistration,
+} from './helpers';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -14,7 +21,14 @@ async function startLogged(level: string) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-logs-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, ENV_TOKEN, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: level },
+    env: {
+      ...process.env,
+      ENV_TOKEN,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: level,
+      ...(await recordsEnv(dataDir)),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

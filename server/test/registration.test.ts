@@ -17,9 +17,11 @@ import {
   installationKeyOf,
   postRegister,
   predict,
+  recordsEnv,
   register,
   rowsOf,
   signRegistration,
+  sqliteOnly,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -386,7 +388,7 @@ describe('installation key', () => {
   });
 });
 
-describe('a data folder from before installation keys', () => {
+describe('a data folder from before installation keys', { skip: sqliteOnly }, () => {
   let server: TestServer;
   const legacyToken = 'legacy-bearer-token-0123456789abcdefghijkl';
   before(async () => {
@@ -422,7 +424,7 @@ describe('a data folder from before installation keys', () => {
 });
 
 /** The server as its own process on a shared data folder; gives its address once it listens. */
-function serverProcess(dataDir: string) {
+function serverProcess(dataDir: string, records: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..', '..'),
     env: {
@@ -432,6 +434,7 @@ function serverProcess(dataDir: string) {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
       REGISTER_LIMIT_PER_ADDRESS: '100000',
+      ...records,
     },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
@@ -449,7 +452,8 @@ function serverProcess(dataDir: string) {
 describe('two server processes on one data folder', () => {
   it('both answer concurrent first registrations of one installation, as one account', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-race-'));
-    const processes = [serverProcess(dataDir), serverProcess(dataDir)];
+    const records = await recordsEnv(dataDir);
+    const processes = [serverProcess(dataDir, records), serverProcess(dataDir, records)];
     try {
       const urls = await Promise.all(processes.map(({ url }) => url));
       // A read-then-insert lost a few of these rounds to the other process (500s).

@@ -24,8 +24,10 @@ import {
   eventually,
   namedFiles,
   predict,
+  recordsEnv,
   register,
   rowsOf,
+  sqliteOnly,
   startTestServer,
   waitForFinal,
   type TestServer,
@@ -147,8 +149,13 @@ for (const [what, layout] of fullDisks) {
       assert.equal(record.status, 'completed');
       assert.equal((await fetch(record.result_url)).status, 200);
       await assertOnlyNamedFiles(server);
-      const sent = (await call(server.url, '/dev/push/sent')).body.items.filter(
-        (item: { token: string }) => item.token === 'web-full-disk',
+      // The message goes out just after the change it tells of.
+      const sent = await eventually(
+        async () =>
+          (await call(server!.url, '/dev/push/sent')).body.items.filter(
+            (item: { token: string }) => item.token === 'web-full-disk',
+          ),
+        (items) => items.length > 0,
       );
       assert.equal(sent.length, 1);
     });
@@ -182,7 +189,7 @@ describe('the data folder at start', () => {
     assert.doesNotMatch(run.stderr, /\n\s+at /, 'no stack trace');
   });
 
-  it('refuses a database that fails its check, naming DATA_DIR', async () => {
+  it('refuses a database that fails its check, naming DATA_DIR', { skip: sqliteOnly }, async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'harbelle-broken-'));
     try {
       writeFileSync(path.join(dir, 'harbelle.sqlite'), Buffer.alloc(8192, 7));
@@ -234,6 +241,7 @@ describe('kill -9 during uploads and generations', () => {
             GENERATION_DELAY_MS: '0',
             MAX_IN_PROGRESS_PER_DEVICE: '100',
             LOG_LEVEL: 'silent',
+            ...(await recordsEnv(dataDir)),
           },
           stdio: ['ignore', 'pipe', 'ignore'],
         });

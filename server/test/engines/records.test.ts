@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openRecordStore, type RecordStore } from '../../src/records';
+import { postgresMissing, startPostgres, type ThrowawayPostgres } from './postgres';
+
+const SERVER_DIR = path.resolve(import.meta.dirname, '..', '..');
+const SUITE = readdirSync(path.join(SERVER_DIR, 'test'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => path.join('test', name));
+const silentLog = { info() {}, warn() {}, error() {} } as never;
+
+const missing = postgresMissing();
+if (missing) console.log(`skipped: the record store on PostgreSQL (${missing})`);
+
+let cluster: ThrowawayPostgres | undefined;
+before(async () => {
+  if (!missing) cluster = await startPostgres();
+});
+after(() => cluster?.stop());
+
+/** Ours, without the runner's mark that would make the suite's runner report to this one. */
+function suiteEnv(databaseUrl: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, HARBELLE_TEST_DATABASE: databaseUrl };
+  delete env.NODE_TEST_CONTEXT;
+  return env;
+}
+
+/** Runs the backend's behaviour tests with every test server on a database of the cluster. */
+function runSuite(databaseUrl: string): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...SUITE],
+      {
+        cwd: SERVER_DIR,
+        env: suiteEnv(databaseUrl),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+describe('the records on PostgreSQL', { skip: !!missing }, () => {
+  it('pass the same behaviour tests as on SQLite', { timeout: 240_000 }, async () => {
+    const { code, output } = await runSuite(cluster!.url);
+    const figure = (name: string) => output.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1];
+    const skipped = output.match(/# SKIP about the SQLite file itself/g)?.length ?? 0;
+    console.log(
+      `behaviour tests on PostgreSQL: ${figure('pass')} passed, ${figure('fail')} failed; ` +
+        `${skipped} tests or groups about the SQLite file itself skipped`,
+    );
+    const failures = output
+      .split('\n')
+      .filter((line) => /^\s*not ok /.test(line))
+      .join('\n');
+    assert.equal(
+      code,
+      0,
+      `failed on PostgreSQL:\n${failures}\n${code === 0 ? '' : output.slice(-6000)}`,
+    );
+  });
+
+  it('lets processes that start at once on an empty database make its tables together', async () => {
+    const url = await cluster!.createDatabase();
+    const stores: RecordStore[] = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        openRecordStore(
+          { dataDir: '/nonexistent', databaseUrl: url, databasePoolSize: 2 },
+          silentLog,
+        ),
+      ),
+    );
+    try {
+      assert.deepEqual(
+        stores.map(({ engine }) => engine),
+        ['postgres', 'postgres', 'postgres', 'postgres'],
+      );
+      const { user } = await stores[0].users.register('shared-start', 'k'.repeat(22), undefined);
+      assert.equal((await stores[3].users.byId(user.id))?.device_id, 'shared-start');
+    } finally {
+      await Promise.all(stores.map((store) => store.close()));
+    }
+  });
+});
