@@ -312,8 +312,23 @@ describe('deleting all data of a device', () => {
     const staying = [await finished(server, stayer), await finished(server, stayer)];
     const stayingFiles = staying.flatMap(fileNames).sort();
     assert.ok(Object.values(await rowsOfDevice(me.id, 'leaving-device')).some((n) => n > 0));
+    // Where a web stream got to, as the PostgreSQL push bus keeps it per token.
+    await rowsOf(
+      server,
+      sql`INSERT INTO push_stream_cursors (token, last_id)
+        VALUES ('web-leaving', 1), (${webToken.token}, 1), ('web-staying', 1)
+        ON CONFLICT (token) DO NOTHING`,
+    );
+    const cursors = async () =>
+      (
+        await rowsOf<{ token: string }>(
+          server,
+          sql`SELECT token FROM push_stream_cursors ORDER BY token`,
+        )
+      ).map(({ token }) => token);
 
     assert.equal((await remove(server, '/users/me', first)).status, 204);
+    assert.deepEqual(await cursors(), ['web-staying']);
 
     assert.ok(
       Object.values(await rowsOfDevice(me.id, 'leaving-device')).every((n) => n === 0),

@@ -60,6 +60,7 @@ export interface Tables {
     created_at: string;
     claimed_at: string | null;
   };
+  push_stream_cursors: { token: string; last_id: number | string };
 }
 
 export type Engine = 'sqlite' | 'postgres';

@@ -189,6 +189,9 @@ export function createUserStore(scope: Scope) {
               .executeTakeFirst());
           if (!inUse) pushTokens.push(token);
         }
+        if (pushTokens.length > 0) {
+          await tx.deleteFrom('push_stream_cursors').where('token', 'in', pushTokens).execute();
+        }
         return { files, pushTokens };
       });
     },
