@@ -5,6 +5,8 @@ import { startNotifyListener } from './notifyListener';
 import { isFinal, predictionMessage } from './predictionMessage';
 import { outboxPruner, type PushBus, type PushBusDeps } from './pushBus';
 import { isWebToken } from './pushDispatcher';
+import { streamCursors } from './streamCursors';
+import type { PushMessage } from './types';
 
 /** The channel the records store NOTIFYs each committed outbox id on. */
 export const PUSH_CHANNEL = 'harbelle_push';
@@ -12,10 +14,10 @@ export const PUSH_CHANNEL = 'harbelle_push';
 const SWEEP_EVERY_MS = 2000;
 /** A row unclaimed this long lost its process between commit and send: another sends it. */
 const UNCLAIMED_GRACE_MS = 3000;
-/** A web message nobody opened a stream for in this time is no longer waited for. */
-const WEB_WAIT_MS = 60 * 60 * 1000;
 const SWEEP_BATCH = 500;
 const REPLAY_LIMIT = 100;
+/** A new page gets at most this many messages it missed, as the hub keeps for a token. */
+const MISSED_KEPT = 20;
 
 export interface PostgresBusDeps extends PushBusDeps {
   databaseUrl: string;
@@ -34,6 +36,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
   const { records, hub, dispatcher, log } = deps;
   const { outbox } = records;
   const pruner = outboxPruner(deps);
+  const cursors = streamCursors(records.db);
   let sweeper: NodeJS.Timeout | undefined;
   let sweeping: Promise<void> | undefined;
 
@@ -45,27 +48,25 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
     return { token, message: predictionMessage(row, deps.fileUrl) };
   }
 
-  async function deliver(entry: OutboxRow, swept: boolean): Promise<void> {
+  /** Writes to this process's streams of the token, and moves the token's cursor on. */
+  async function writeHere(token: string, id: number, message: PushMessage): Promise<void> {
+    if (hub.sendEvent(token, id, message)) await cursors.advance(token, id);
+  }
+
+  async function deliver(entry: OutboxRow): Promise<void> {
     const found = await resolve(entry);
-    if (!found?.token) {
-      // Nothing to send: taken, so no sweep asks again.
-      await outbox.claim(entry.id);
-      return;
-    }
-    const { token, message } = found;
-    if (isWebToken(token)) {
-      const here = hub.sendEvent(token, entry.id, message);
-      const stale = swept && Date.parse(entry.created_at) < Date.now() - WEB_WAIT_MS;
-      // Unclaimed, it waits for a stream that opens late; a reconnect replays it anyway.
-      if ((here || stale) && (await outbox.claim(entry.id)) && here) {
-        dispatcher.recordWeb(token, message);
-      }
-      return;
-    }
-    if (!(await outbox.claim(entry.id))) return;
+    const token = found?.token;
+    // Every process writes to its own streams; only the claim's winner records and sends.
+    if (found && token && isWebToken(token)) await writeHere(token, entry.id, found.message);
+    if (!(await outbox.claim(entry.id)) || !found) return;
     log.info({ predictionId: entry.prediction_id, status: entry.status }, 'generation ended');
+    if (!token) return;
+    if (isWebToken(token)) {
+      dispatcher.recordWeb(token, found.message);
+      return;
+    }
     try {
-      await dispatcher.send(token, message);
+      await dispatcher.send(token, found.message);
     } catch (error) {
       log.warn({ err: error, predictionId: entry.prediction_id }, 'push message not sent');
     }
@@ -74,7 +75,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
   async function onId(id: number): Promise<void> {
     try {
       const entry = await outbox.get(id);
-      if (entry) await deliver(entry, false);
+      if (entry) await deliver(entry);
     } catch (error) {
       // The sweep takes it up.
       log.warn({ err: error, outboxId: id }, 'push message not delivered yet');
@@ -84,7 +85,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
   async function sweep(): Promise<void> {
     const due = new Date(Date.now() - (deps.unclaimedGraceMs ?? UNCLAIMED_GRACE_MS));
     for (const entry of await outbox.unclaimedBefore(due.toISOString(), SWEEP_BATCH)) {
-      await deliver(entry, true);
+      await deliver(entry);
     }
   }
 
@@ -106,22 +107,25 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
         .execute()
     ).map((row) => row.id);
 
-  /** Writes the device's outbox rows after `afterId` (or, with none, those nobody took). */
+  /**
+   * Writes the device's outbox rows after `afterId`, or, for a new page, the newest few that
+   * no stream of the token was given.
+   */
   async function replay(token: string, stream: ServerResponse, afterId: number | undefined) {
+    const since = afterId ?? (await cursors.lastId(token));
     const entries: OutboxRow[] = [];
     for (const userId of await userIdsOf(token)) {
-      const rows = await outbox.after(userId, afterId ?? 0, REPLAY_LIMIT);
-      entries.push(...(afterId === undefined ? rows.filter((row) => !row.claimed_at) : rows));
+      entries.push(...(await outbox.after(userId, since, REPLAY_LIMIT)));
     }
+    entries.sort((a, b) => a.id - b.id);
     const events = [];
-    for (const entry of entries) {
+    for (const entry of afterId === undefined ? entries.slice(-MISSED_KEPT) : entries) {
       const found = await resolve(entry);
-      if (found) events.push({ id: entry.id, message: found.message, entry });
+      if (found) events.push({ id: entry.id, message: found.message });
     }
     hub.replay(stream, events);
-    for (const { entry, message } of events) {
-      if (await outbox.claim(entry.id)) dispatcher.recordWeb(token, message);
-    }
+    const last = events.at(-1);
+    if (last) await cursors.advance(token, last.id);
   }
 
   const listener = deps.listen
@@ -150,7 +154,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
     ended: async () => undefined,
     async attach(token, stream, lastEventId) {
       // Attached first, so a row that commits during the replay comes live instead.
-      hub.attach(token, stream, { waiting: false });
+      hub.attach(token, stream, { catchingUp: true });
       const afterId =
         lastEventId && /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : undefined;
       await replay(token, stream, afterId).catch((error: unknown) => {
@@ -161,6 +165,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
     },
     async start() {
       if (!listener) return;
+      await cursors.create();
       await listener.start();
       pruner.start();
       sweeper = setInterval(() => void sweepOnce(), deps.sweepEveryMs ?? SWEEP_EVERY_MS);

@@ -20,21 +20,19 @@ export class WebPushHub implements PushSender {
 
   /**
    * Takes over an open response as the stream of `token`; the headers are the caller's. With
-   * `waiting` off, what waits here is not given: the outbox replays it (`replay`), and live
-   * events are held until then.
+   * `catchingUp`, outbox events are held until `replay` gives what the stream missed.
    */
-  attach(token: string, stream: ServerResponse, { waiting: giveWaiting = true } = {}): void {
+  attach(token: string, stream: ServerResponse, { catchingUp = false } = {}): void {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(stream);
-    this.given.set(stream, { token, ids: new Set(), held: giveWaiting ? undefined : [] });
+    this.given.set(stream, { token, ids: new Set(), held: catchingUp ? [] : undefined });
     stream.on('close', () => {
       set.delete(stream);
       this.given.delete(stream);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
     stream.write(': connected\n\n');
-    if (!giveWaiting) return;
     const waiting = this.waiting.get(token) ?? [];
     this.waiting.delete(token);
     for (const message of waiting) stream.write(eventText(message));

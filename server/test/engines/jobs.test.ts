@@ -385,7 +385,7 @@ describe('the push bus on PostgreSQL', { skip: !!missing }, () => {
     assert.ok(phoneId > webId);
   });
 
-  it('gives a late stream what nobody took, and a reconnect what came after its last id', async () => {
+  it('gives a new page what no stream had, and a reconnect what came after its last id', async () => {
     const { url, records } = await setup();
     const a = await apiProcess(url, records);
     const web = (await records.users.register('late', 'k', 'web-late')).user.id;
@@ -403,6 +403,15 @@ describe('the push bus on PostgreSQL', { skip: !!missing }, () => {
     await eventually('replayed', () => back.events().length >= 2);
     await sleep(300);
     assert.deepEqual(back.events(), [second, third]);
+    back.close();
+
+    // A new page (no Last-Event-ID) gets only what no stream of its token was given.
+    const fourth = await finished(records, web);
+    await sleep(300);
+    const page = fakeStream();
+    await a.bus.attach('web-late', page.stream);
+    assert.deepEqual(page.events(), [fourth]);
+    assert.equal(a.dispatcher.sent().length, 4);
   });
 
   it('catches up each stream after the listening connections were cut', async () => {
