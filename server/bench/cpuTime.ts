@@ -54,3 +54,16 @@ export function cpuMsBetween(before: Map<number, number>, after: Map<number, num
   for (const [pid, ms] of after) sum += ms - (before.get(pid) ?? 0);
   return sum;
 }
+
+/** Busy and total CPU ms of the whole machine so far, from the first line of /proc/stat. */
+export function machineCpuMs(): { busy: number; total: number } {
+  const [, ...ticks] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
+  // user nice system idle iowait irq softirq steal (guest time is inside user already)
+  const values = ticks.slice(0, 8).map(Number);
+  const total = values.reduce((sum, value) => sum + value, 0);
+  const idle = values[3] + values[4];
+  return {
+    busy: ((total - idle) * 1000) / TICKS_PER_SECOND,
+    total: (total * 1000) / TICKS_PER_SECOND,
+  };
+}

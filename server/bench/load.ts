@@ -122,6 +122,7 @@ const rowCells = ({ processes, request, cell }: Row) => [
   figure(cell.apiCpuMs, 2),
   figure(cell.databaseCpuMs, 2),
   figure(cell.clientLoad, 2),
+  `${figure(cell.machineBusy * 100)} %`,
   figure(cell.slowestFirstAnswer),
 ];
 
@@ -140,6 +141,7 @@ function printRequests(title: string, rows: Row[]): void {
         'API CPU ms/req',
         'DB CPU ms/req',
         'Client load',
+        'Machine busy',
         'Slowest first answer ms',
       ],
       rows.map(rowCells),

@@ -1,7 +1,7 @@
 // Runs one cell of load: the clients spread over worker threads, each thread an autocannon.
 import { Worker } from 'node:worker_threads';
 
-import { cpuMsBetween, cpuSnapshot } from './cpuTime';
+import { cpuMsBetween, cpuSnapshot, machineCpuMs } from './cpuTime';
 import {
   planThreads,
   summarize,
@@ -67,12 +67,15 @@ export interface MeasuredCell extends Cell {
   /** CPU ms the API processes and the database's backends spent per answered request. */
   apiCpuMs: number;
   databaseCpuMs: number;
+  /** The share of all the machine's cores busy during the window, whoever used them. */
+  machineBusy: number;
 }
 
 export async function measureCell(options: CellOptions): Promise<MeasuredCell> {
   const plan = planThreads(options.clients, options.threads, options.urls);
   let api = { before: new Map<number, number>(), after: new Map<number, number>() };
   let database = { before: new Map<number, number>(), after: new Map<number, number>() };
+  let machine = { before: machineCpuMs(), after: machineCpuMs() };
   const results = await runThreads(
     plan.map(({ connections, urls }) => ({
       urls,
@@ -84,10 +87,12 @@ export async function measureCell(options: CellOptions): Promise<MeasuredCell> {
     () => {
       api = { ...api, before: cpuSnapshot(options.cpu?.api() ?? []) };
       database = { ...database, before: cpuSnapshot(options.cpu?.database?.() ?? []) };
+      machine = { ...machine, before: machineCpuMs() };
     },
     () => {
       api = { ...api, after: cpuSnapshot([...api.before.keys()]) };
       database = { ...database, after: cpuSnapshot(options.cpu?.database?.() ?? []) };
+      machine = { ...machine, after: machineCpuMs() };
     },
   );
   const cell = summarize(options.clients, options.durationMs, results);
@@ -98,5 +103,7 @@ export async function measureCell(options: CellOptions): Promise<MeasuredCell> {
     databaseCpuMs: options.cpu?.database
       ? cpuMsBetween(database.before, database.after) / requests
       : Number.NaN,
+    machineBusy:
+      (machine.after.busy - machine.before.busy) / (machine.after.total - machine.before.total),
   };
 }
