@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
 import { PROJECT_ROOT, SettingError, loadSettings, resolveSettings } from '../src/settings';
 import { ENV_TOKEN } from './helpers';
@@ -93,6 +95,32 @@ describe('settings', () => {
     assert.equal(resolveSettings({ ENV_TOKEN, ...database, ROLE: 'api' }).role, 'api');
     assert.equal(resolveSettings({ ENV_TOKEN, ...database, ROLE: 'worker' }).role, 'worker');
   });
+
+  // The command line's --role takes ROLE's place; a split role without PostgreSQL never starts.
+  const refusedStarts: [string[], Record<string, string>, RegExp][] = [
+    [['--role', 'worker'], {}, /^Setting DATABASE_URL: is missing: ROLE worker/m],
+    [['--role=api'], {}, /^Setting DATABASE_URL: is missing: ROLE api/m],
+    [['--role', 'worker'], { ROLE: 'all' }, /^Setting DATABASE_URL: is missing: ROLE worker/m],
+    [['--role'], {}, /^Setting ROLE: --role needs one of all, api, worker/m],
+  ];
+  for (const [args, env, refusal] of refusedStarts) {
+    it(`refuses to start main.ts ${args.join(' ')}${env.ROLE ? ` over ROLE=${env.ROLE}` : ''}`, async () => {
+      const run = promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'src', 'main.ts'), ...args],
+        {
+          cwd: PROJECT_ROOT,
+          env: { ...process.env, ENV_TOKEN, PORT: '0', ...env },
+          timeout: 30_000,
+        },
+      );
+      await assert.rejects(run, (error: { code?: number; stderr?: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(error.stderr ?? '', refusal);
+        return true;
+      });
+    });
+  }
 
   it('reads .env under the environment, which wins', () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'harbelle-env-'));
