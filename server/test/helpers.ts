@@ -22,6 +22,9 @@ export const fixture = (name: string) => readFileSync(path.join(FIXTURES, name))
  */
 const TEST_DATABASE = process.env.HARBELLE_TEST_DATABASE?.trim() || undefined;
 
+/** True when this run keeps the test servers' records on PostgreSQL. */
+export const onPostgres = TEST_DATABASE !== undefined;
+
 /** The skip reason for a test about SQLite itself, or false where SQLite holds the records. */
 export const sqliteOnly: string | false = TEST_DATABASE
   ? 'about the SQLite file itself; the records are on PostgreSQL in this run'

@@ -5,6 +5,7 @@ import type { PushMessage } from '../src/push/types';
 import {
   call,
   fixture,
+  onPostgres,
   predict,
   register,
   startTestServer,
@@ -193,7 +194,7 @@ describe('push without an FCM sender', () => {
 
 describe('a final change that another run made first', () => {
   let server: TestServer;
-  const fcmSent: string[] = [];
+  const fcmSent: PushMessage[] = [];
   // Stands for another run (another process on the same data) ending the record while this
   // one makes its picture.
   let endElsewhere: () => Promise<void> = async () => undefined;
@@ -201,7 +202,7 @@ describe('a final change that another run made first', () => {
     server = await startTestServer(
       {},
       {
-        pushSender: { send: async (token) => void fcmSent.push(token) },
+        pushSender: { send: async (_token, message) => void fcmSent.push(message) },
         generator: {
           async generate() {
             await endElsewhere();
@@ -228,7 +229,10 @@ describe('a final change that another run made first', () => {
     assert.ok(ended);
     assert.equal(record.status, 'failed');
     await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.deepEqual(fcmSent, []);
+    // On PostgreSQL the other run's change reaches the push bus, and its one message goes out;
+    // this run's never does.
+    const told = fcmSent.map(({ data }) => JSON.parse(data.prediction).status);
+    assert.deepEqual(told, onPostgres ? ['failed'] : []);
     // Nor is its picture kept: no record names it.
     assert.equal(record.result_url, undefined);
   });

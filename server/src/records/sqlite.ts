@@ -148,26 +148,35 @@ function migrateUsers(db: Raw): void {
  * message has its own column. Older messages move over with the general code.
  */
 function migrateFailureMessages(db: Raw): void {
-  const columns = db.pragma('table_info(predictions)') as { name: string }[];
-  if (columns.some(({ name }) => name === 'failure_message')) return;
-  db.transaction(() => {
+  addColumnOnce(db, 'predictions', 'failure_message', () => {
     db.exec('ALTER TABLE predictions ADD COLUMN failure_message TEXT');
     db.exec(
       `UPDATE predictions SET failure_message = failure_reason, failure_reason = 'generation_error'
        WHERE failure_reason IS NOT NULL`,
     );
-  })();
+  });
 }
 
 /** Paging reads a device's kept count instead of counting its records; older files count once. */
 function migratePredictionCounts(db: Raw): void {
-  const columns = db.pragma('table_info(users)') as { name: string }[];
-  if (columns.some(({ name }) => name === 'prediction_count')) return;
-  db.transaction(() => {
+  addColumnOnce(db, 'users', 'prediction_count', () => {
     db.exec('ALTER TABLE users ADD COLUMN prediction_count INTEGER NOT NULL DEFAULT 0');
     db.exec(
       `UPDATE users SET prediction_count =
        (SELECT COUNT(*) FROM predictions WHERE predictions.user_id = users.id)`,
     );
-  })();
+  });
+}
+
+/**
+ * Runs `add` unless the column is there; the check is made under the write lock, so of two
+ * processes opening an older file at once only one adds it.
+ */
+function addColumnOnce(db: Raw, table: string, column: string, add: () => void): void {
+  const has = () =>
+    (db.pragma(`table_info(${table})`) as { name: string }[]).some(({ name }) => name === column);
+  if (has()) return;
+  db.transaction(() => {
+    if (!has()) add();
+  }).immediate();
 }

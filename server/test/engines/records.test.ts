@@ -4,6 +4,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { openRecordStore, type RecordStore } from '../../src/records';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from './postgres';
 
@@ -68,6 +70,26 @@ describe('the records on PostgreSQL', { skip: !!missing }, () => {
       0,
       `failed on PostgreSQL:\n${failures}\n${code === 0 ? '' : output.slice(-6000)}`,
     );
+  });
+
+  it('keeps no more connections open than DATABASE_POOL_SIZE', async () => {
+    const url = await cluster!.createDatabase();
+    const store = await openRecordStore(
+      { dataDir: '/nonexistent', databaseUrl: url, databasePoolSize: 3 },
+      silentLog,
+    );
+    try {
+      const busy = Array.from({ length: 8 }, () => sql`SELECT pg_sleep(0.3)`.execute(store.db));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const { rows } = await sql<{ n: string }>`
+        SELECT COUNT(*) AS n FROM pg_stat_activity
+        WHERE datname = current_database() AND pid <> pg_backend_pid()`.execute(store.db);
+      await Promise.all(busy);
+      // The count holds one of the three itself.
+      assert.equal(Number(rows[0].n), 2);
+    } finally {
+      await store.close();
+    }
   });
 
   it('lets processes that start at once on an empty database make its tables together', async () => {
