@@ -139,7 +139,8 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
         onReconnect: () => {
           for (const { token, stream, lastId } of hub.openStreams()) {
             hub.hold(stream);
-            replay(token, stream, lastId).catch((error: unknown) => {
+            // A stream given nothing yet is caught up as a new page is.
+            replay(token, stream, lastId || undefined).catch((error: unknown) => {
               hub.replay(stream, []);
               log.warn({ err: error }, 'push stream not caught up');
             });
