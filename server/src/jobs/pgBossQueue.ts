@@ -184,8 +184,16 @@ export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> 
           { predictionId: row.id },
           jobOptions(row, -rank),
         );
-        // Its job exists: waiting, running (or expiring), or out of retries, which starts again.
-        if (!sent) await boss.retry(GENERATION_QUEUE, jobIdOf(row.id));
+        if (sent) continue;
+        // Its job exists: running (or expiring), out of retries, which starts again, or
+        // waiting, which starts when this start's GENERATION_DELAY_MS says, as in one process.
+        await boss.retry(GENERATION_QUEUE, jobIdOf(row.id));
+        await boss
+          .getDb()
+          .executeSql(
+            `UPDATE ${SCHEMA}.job SET start_after = $3 WHERE name = $1 AND id = $2 AND state = 'created'`,
+            [GENERATION_QUEUE, jobIdOf(row.id), jobOptions(row, 0).startAfter],
+          );
       }
       polling = poll(deps.worker);
       return unfinished.length;
