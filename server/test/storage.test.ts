@@ -23,6 +23,7 @@ import {
   call,
   eventually,
   namedFiles,
+  onPostgres,
   predict,
   recordsEnv,
   register,
@@ -226,6 +227,12 @@ describe('the data folder at start', () => {
   });
 });
 
+/**
+ * On PostgreSQL a killed process's running jobs come back when they expire, after the time
+ * limit and half of it again: a short limit keeps that within the test.
+ */
+const jobExpiry: Record<string, string> = onPostgres ? { GENERATION_TIMEOUT_MS: '2000' } : {};
+
 describe('kill -9 during uploads and generations', () => {
   it('leaves no truncated file under a real name, no orphan after the restart, and finishes all', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-kill-'));
@@ -241,6 +248,7 @@ describe('kill -9 during uploads and generations', () => {
             GENERATION_DELAY_MS: '0',
             MAX_IN_PROGRESS_PER_DEVICE: '100',
             LOG_LEVEL: 'silent',
+            ...jobExpiry,
             ...(await recordsEnv(dataDir)),
           },
           stdio: ['ignore', 'pipe', 'ignore'],
@@ -264,7 +272,7 @@ describe('kill -9 during uploads and generations', () => {
         await Promise.all(uploads);
       }
 
-      const server = await startTestServer({ DATA_DIR: dataDir });
+      const server = await startTestServer({ DATA_DIR: dataDir, ...jobExpiry });
       try {
         await assertOnlyNamedFiles(server);
         for (const name of filesIn(dataDir)) {
@@ -275,9 +283,13 @@ describe('kill -9 during uploads and generations', () => {
             ({ status }) => status,
           );
         assert.ok((await statuses()).length > 0, 'some uploads were taken before a kill');
-        const final = await eventually(statuses, (all) =>
-          all.every((status) => status === 'completed' || status === 'failed'),
-        );
+        const ended = (all: string[]) =>
+          all.every((status) => status === 'completed' || status === 'failed');
+        let final = await eventually(statuses, ended);
+        for (let i = 0; onPostgres && !ended(final) && i < 100; i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 250));
+          final = await statuses();
+        }
         assert.deepEqual(new Set(final), new Set(['completed']));
         await assertOnlyNamedFiles(server);
       } finally {

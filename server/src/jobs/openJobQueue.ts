@@ -51,7 +51,6 @@ export async function openJobQueue(settings: Settings, deps: JobQueueDeps): Prom
     log: deps.log,
     delayMs: settings.generationDelayMs,
     generationTimeoutMs: settings.generationTimeoutMs,
-    retryDelayMs: storeRetryMs,
     worker: run && { run, onEnded: deps.onEnded, concurrency: deps.concurrency },
   });
 }

@@ -11,8 +11,9 @@ import type { JobQueue, OnEnded } from './jobQueue';
 export const GENERATION_QUEUE = 'generation';
 const SCHEMA = 'pgboss';
 const POLL_MS = 500;
-/** With backoff from the retry delay, the last of these comes hours after the first. */
-const RETRY_LIMIT = 12;
+/** Doubling from 1 to 2 s, the last of these comes 4 to 9 hours after the first. */
+const RETRY_LIMIT = 14;
+const FIRST_RETRY_SECONDS = 1;
 
 interface JobData {
   predictionId: number;
@@ -24,8 +25,6 @@ export interface PgBossQueueDeps {
   log: Log;
   delayMs: number;
   generationTimeoutMs: number;
-  /** The first retry of a crashed or store-failed run comes this long after (then doubling). */
-  retryDelayMs: number;
   /** Absent in a process that only takes requests: it sends jobs and runs none. */
   worker?: { run: GenerationRun; onEnded: OnEnded; concurrency: number };
 }
@@ -34,7 +33,7 @@ export interface PgBossQueueDeps {
  * The job outlives the generation's own time limit, so pg-boss starts it again only when its
  * worker is gone, never while a healthy one still runs it.
  */
-export function jobTimings(generationTimeoutMs: number, retryDelayMs: number) {
+export function jobTimings(generationTimeoutMs: number) {
   const expireInSeconds = Math.ceil(
     (generationTimeoutMs + Math.max(5000, generationTimeoutMs / 2)) / 1000,
   );
@@ -42,7 +41,7 @@ export function jobTimings(generationTimeoutMs: number, retryDelayMs: number) {
     expireInSeconds,
     // Expired jobs are found by the maintenance round: often enough that a crash costs little.
     maintenanceIntervalSeconds: Math.min(60, Math.max(1, Math.floor(expireInSeconds / 4))),
-    retryDelay: Math.max(1, Math.ceil(retryDelayMs / 1000)),
+    retryDelay: FIRST_RETRY_SECONDS,
     retryLimit: RETRY_LIMIT,
   };
 }
@@ -70,7 +69,7 @@ async function rankOf(tx: SqlExecutor, row: PredictionRow): Promise<number> {
 
 /** Generation jobs in pg-boss on the records' PostgreSQL. */
 export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> {
-  const timings = jobTimings(deps.generationTimeoutMs, deps.retryDelayMs);
+  const timings = jobTimings(deps.generationTimeoutMs);
   const boss = new PgBoss({
     connectionString: deps.databaseUrl,
     schema: SCHEMA,

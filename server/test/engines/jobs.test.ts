@@ -154,7 +154,6 @@ describe('the generation queue on pg-boss', { skip: !!missing }, () => {
       log: quiet,
       delayMs: 0,
       generationTimeoutMs: timeoutMs,
-      retryDelayMs: 1000,
       worker:
         options.worker === false
           ? undefined
