@@ -6,7 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
+import { GenerationInputError, type FaceGenerator } from '../../src/generator';
 import { openRecordStore, type RecordStore } from '../../src/records';
+import { call, fixture, predict, register, startTestServer, waitForFinal } from '../helpers';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from './postgres';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..', '..');
@@ -52,6 +54,51 @@ function runSuite(databaseUrl: string): Promise<{ code: number | null; output: s
   });
 }
 
+/** Makes a picture, except for seed 13, which fails as a bad photo would. */
+const failingOnSeed13: FaceGenerator = {
+  async generate({ seed }) {
+    if (seed === 13) throw new GenerationInputError('no_face', "the mother's photo");
+    return fixture('dad.png');
+  },
+};
+
+/** One device's life as the app sees it: every answer, in order. */
+async function sameStory(url: string): Promise<unknown[]> {
+  const token = await register(url, 'same-story', 'fcm-same-story');
+  const done = await predict(url, token, { seed: '7' });
+  const failed = await predict(url, token, { seed: '13', gender: 'boy', type: 'mom' });
+  const story: unknown[] = [done.body, failed.body];
+  story.push(await waitForFinal(url, token, done.body.id));
+  story.push(await waitForFinal(url, token, failed.body.id));
+  story.push(
+    (
+      await call(url, '/users/update', {
+        method: 'POST',
+        token,
+        body: { notification_token: 'fcm-2' },
+      })
+    ).body,
+  );
+  story.push((await call(url, '/users/me', { token })).body);
+  story.push(
+    (await call(url, '/face-prediction/list/all', { method: 'POST', token, body: { page: 1 } }))
+      .body,
+  );
+  story.push(
+    (await call(url, `/face-prediction/${done.body.id}`, { method: 'DELETE', token })).status,
+  );
+  story.push(
+    (await call(url, '/face-prediction/list/all', { method: 'POST', token, body: { page: 1 } }))
+      .body,
+  );
+  return story;
+}
+
+const normalized = (story: unknown[]) =>
+  JSON.stringify(story)
+    .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z/g, '<time>')
+    .replace(/http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.(jpg|png)/g, '<file>.$1');
+
 describe('the records on PostgreSQL', { skip: !!missing }, () => {
   it('pass the same behaviour tests as on SQLite', { timeout: 240_000 }, async () => {
     const { code, output } = await runSuite(cluster!.url);
@@ -70,6 +117,23 @@ describe('the records on PostgreSQL', { skip: !!missing }, () => {
       0,
       `failed on PostgreSQL:\n${failures}\n${code === 0 ? '' : output.slice(-6000)}`,
     );
+  });
+
+  it('answers byte for byte as on SQLite, but for times, addresses and file names', async () => {
+    const answers = [];
+    const engines: Record<string, string>[] = [
+      {},
+      { DATABASE_URL: await cluster!.createDatabase() },
+    ];
+    for (const env of engines) {
+      const server = await startTestServer(env, { generator: failingOnSeed13 });
+      try {
+        answers.push(normalized(await sameStory(server.url)));
+      } finally {
+        await server.destroy();
+      }
+    }
+    assert.equal(answers[1], answers[0]);
   });
 
   it('keeps no more connections open than DATABASE_POOL_SIZE', async () => {
