@@ -8,6 +8,7 @@
 //   [--clients 10,50,200] [--seconds 5] [--warmup 2] [--threads 4] [--workers 1,2,4]
 //   [--generation-seconds 60] [--generation-warmup 15] [--no-requests] [--no-generation]
 //   [--requests first,deep,record] [--profile DIR]
+//   [--database-options="-c random_page_cost=1.1"] (PostgreSQL settings for the servers' sessions)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,6 +51,7 @@ const { values: options } = parseArgs({
     'no-requests': { type: 'boolean', default: false },
     'no-generation': { type: 'boolean', default: false },
     requests: { type: 'string', default: 'first,deep,record' },
+    'database-options': { type: 'string' },
     profile: { type: 'string' },
   },
 });
@@ -70,6 +72,12 @@ const threads = Number(options.threads);
 const requestKinds = new Set(options.requests.split(','));
 const profileDir = options.profile && path.resolve(options.profile);
 if (profileDir) mkdirSync(profileDir, { recursive: true });
+
+function engineName(engine: 'sqlite' | 'postgres'): string {
+  if (engine === 'sqlite') return 'SQLite';
+  const session = options['database-options'];
+  return session ? `PostgreSQL (${session})` : 'PostgreSQL';
+}
 
 /** The settings every backend process of the bench shares; the store's come on top. */
 function backendEnv(target: StoreTarget, dataDir: string): Record<string, string> {
@@ -218,7 +226,9 @@ async function openStore(
   if (engine === 'sqlite') {
     return { target: { engine, dataDir }, dataDir, close: async () => removeDir() };
   }
-  const url = await (await cluster()).createDatabase();
+  let url = await (await cluster()).createDatabase();
+  const sessionOptions = options['database-options'];
+  if (sessionOptions) url += `?options=${encodeURIComponent(sessionOptions)}`;
   return { target: { engine, url }, dataDir, close: async () => removeDir() };
 }
 
@@ -322,7 +332,8 @@ async function measureEngine(
     }
     const referenceRows = await reference(pageBytes);
     printRequests(
-      `${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${figure(HEAVY + LIGHT_DEVICES * PER_LIGHT_DEVICE)} ` +
+      `${engineName(engine)}: ` +
+        `${figure(HEAVY + LIGHT_DEVICES * PER_LIGHT_DEVICE)} ` +
         `predictions, ${figure(devices.length)} devices (one with ${figure(HEAVY)}), ` +
         `${durationMs / 1000} s a cell after ${warmupMs / 1000} s of warm-up, ${threads} client threads`,
       [...referenceRows, ...rows],
@@ -430,7 +441,7 @@ async function measureGenerationLoad(
   }
   const one = results.find(({ workers }) => workers === 1) ?? results[0];
   console.log(
-    `\nGenerations per minute, morph generator, ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ` +
+    `\nGenerations per minute, morph generator, ${engineName(engine)}: ` +
       (engine === 'postgres'
         ? 'one API process, worker processes (--role worker) with one generator thread each, '
         : 'full processes (one queue each) with one generator thread each, ') +
