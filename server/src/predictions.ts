@@ -1,23 +1,12 @@
+import type { Selectable } from 'kysely';
+
 import type { Composition, Gender } from './generator';
+import type { Tables } from './records/tables';
 
 export const IN_PROGRESS = ['pending', 'processing'] as const;
 export type PredictionStatus = 'pending' | 'processing' | 'completed' | 'failed';
 
-export interface PredictionRow {
-  id: number;
-  user_id: number;
-  status: PredictionStatus;
-  gender: Gender;
-  type: Composition;
-  seed: number;
-  mom_file: string;
-  dad_file: string;
-  result_file: string | null;
-  failure_reason: string | null;
-  failure_message: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type PredictionRow = Selectable<Tables['predictions']>;
 
 export interface NewPrediction {
   userId: number;

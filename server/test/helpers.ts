@@ -183,8 +183,8 @@ export async function seedFinished(server: RunningServer, userId: number, count:
         return {
           user_id: userId,
           status: 'completed' as const,
-          gender: 'girl',
-          type: 'baby',
+          gender: 'girl' as const,
+          type: 'baby' as const,
           seed: 0,
           mom_file: `${name}.jpg`,
           dad_file: `${name}.jpg`,

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 
+import type { Composition, Gender } from '../generator';
 import type { PredictionStatus } from '../predictions';
 
 /** The tables as Kysely sees them; ids come from the engine, times are ISO texts. */
@@ -24,8 +25,8 @@ export interface Tables {
     id: Generated<number>;
     user_id: number;
     status: PredictionStatus;
-    gender: string;
-    type: string;
+    gender: Gender;
+    type: Composition;
     seed: number;
     mom_file: string;
     dad_file: string;
