@@ -62,14 +62,20 @@ const numbers = (text: string) =>
     if (!Number.isInteger(value) || value < 1) throw new Error(`not a whole number: ${part}`);
     return value;
   });
-const engines = options.engines.split(',') as ('sqlite' | 'postgres')[];
+function choices<T extends string>(text: string, allowed: readonly T[]): T[] {
+  return text.split(',').map((part) => {
+    if (!allowed.includes(part as T)) throw new Error(`not one of ${allowed.join(', ')}: ${part}`);
+    return part as T;
+  });
+}
+const engines = choices(options.engines, ['sqlite', 'postgres'] as const);
 const processCounts = numbers(options.processes);
 const clientCounts = numbers(options.clients);
 const workerCounts = numbers(options.workers);
 const durationMs = Number(options.seconds) * 1000;
 const warmupMs = Number(options.warmup) * 1000;
 const threads = Number(options.threads);
-const requestKinds = new Set(options.requests.split(','));
+const requestKinds = new Set(choices(options.requests, ['first', 'deep', 'record'] as const));
 const profileDir = options.profile && path.resolve(options.profile);
 if (profileDir) mkdirSync(profileDir, { recursive: true });
 
