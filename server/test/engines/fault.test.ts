@@ -325,6 +325,10 @@ describe(
             token = page.NextContinuationToken;
           } while (token);
           assert.deepEqual([...stored].sort(), [...named].sort());
+          // The API processes made no picture: generations ran on the workers only.
+          for (const api of apis) {
+            assert.ok(!api.log.some((line) => line.includes('"generation started"')));
+          }
           console.log(
             `fault test: ${accepted.length} predictions, worker killed during prediction ${killedPrediction}, all final after ${((Date.now() - started) / 1000).toFixed(1)} s`,
           );
