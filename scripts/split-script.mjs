@@ -3,8 +3,11 @@
 // one file would compile on one thread; they still run in page order, as the one file did.
 import { Script } from 'node:vm';
 
-/** About this many bytes a part: more parts than the compiling threads gain nothing. */
-export const PART_BYTES = 350_000;
+/**
+ * About this many bytes a part. The last part to finish compiling holds the start back, so
+ * smaller parts start it sooner, until there are more parts than compiling threads.
+ */
+export const PART_BYTES = 200_000;
 
 /** A line that starts a module's definition: the bundle may be cut before it. */
 const MODULE_START = /^__d\(function\(/;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { storage } from '@/services/storage';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 

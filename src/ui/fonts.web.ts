@@ -30,9 +30,12 @@ export function fontFaceRules(urls: Readonly<Record<string, string>>): string {
     .join('\n');
 }
 
-/** Declares the kit's faces to the page once; idempotent. */
-export function declareKitFonts(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID)) return;
+/**
+ * Declares the kit's faces to the page once and starts loading those the page preloads;
+ * gives those loads (none when already declared).
+ */
+export function declareKitFonts(doc: Document = document): Promise<unknown>[] {
+  if (doc.getElementById(STYLE_ID)) return [];
   const urls = Object.fromEntries(
     Object.entries(KIT_FONTS).map(([family, id]) => [family, Asset.fromModule(id).uri]),
   );
@@ -40,9 +43,56 @@ export function declareKitFonts(doc: Document = document): void {
   style.id = STYLE_ID;
   style.textContent = fontFaceRules(urls);
   doc.head.appendChild(style);
+  return loadPreloadedFaces(doc, urls);
 }
 
-if (typeof document !== 'undefined') declareKitFonts();
+/**
+ * Loads at once the faces whose files the page preloads (the first screen's) rather than when
+ * a text first uses them; a face that fails falls back to the system font, with a warning.
+ */
+export function loadPreloadedFaces(
+  doc: Document,
+  urls: Readonly<Record<string, string>>,
+): Promise<unknown>[] {
+  if (!doc.fonts) return [];
+  const preloaded = new Set(
+    Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'), (link) =>
+      link.getAttribute('href'),
+    ),
+  );
+  return Object.entries(urls)
+    .filter(([, url]) => preloaded.has(url))
+    .map(([family]) =>
+      doc.fonts
+        .load(`1em ${JSON.stringify(family)}`)
+        .catch((error: unknown) => console.warn(`Font ${family} failed to load`, error)),
+    );
+}
+
+/** The longest the first drawing waits for the first screen's faces. */
+export const FIRST_SCREEN_FONT_WAIT_MS = 300;
+
+/**
+ * Declares the kit's faces and resolves once the preloaded ones have loaded or failed, or
+ * after `timeoutMs`. Being preloaded, they are mostly in by the time the scripts have run; a
+ * drawing started before the page counts them as loaded shows its texts blank until a later
+ * task, and the page does so only once laid out after they came, which asking for `ready` does.
+ */
+export function firstScreenFontsSettled(
+  doc: Document = document,
+  timeoutMs = FIRST_SCREEN_FONT_WAIT_MS,
+): Promise<void> {
+  const loads = declareKitFonts(doc);
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    void Promise.all(loads)
+      .then(() => doc.fonts.ready)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
 
 /**
  * Always true: the browser fetches a face when a text first uses it, so the first screen
