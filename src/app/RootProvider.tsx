@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider } from '@/i18n/TranslationProvider';
-import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { storage } from '@/services/storage';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StatusMap } from 'react-native-toastable';
 
-import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { setToastHostReady } from '@/services/toast';
 import { announce } from '@/ui/a11y/announce';
 import { Pressable } from '@/ui/controls/Pressable';

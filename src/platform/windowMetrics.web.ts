@@ -1,7 +1,5 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
-export type { Metrics };
-
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 /** An invisible box padded by the safe area on each side. */
@@ -32,6 +30,3 @@ export function measureWindowMetrics(doc: Document = document): Metrics {
   const { offsetWidth: width, offsetHeight: height } = doc.documentElement;
   return { insets, frame: { x: 0, y: 0, width, height } };
 }
-
-export const initialWindowMetrics: Metrics | null =
-  typeof document === 'undefined' || !document.body ? null : measureWindowMetrics();
