@@ -7,7 +7,7 @@
 // Run: npx tsx server/bench/load.ts [--engines sqlite,postgres] [--processes 1,4]
 //   [--clients 10,50,200] [--seconds 5] [--warmup 2] [--threads 4] [--workers 1,2,4]
 //   [--generation-seconds 60] [--generation-warmup 15] [--no-requests] [--no-generation]
-//   [--requests first,deep,record] [--profile DIR]
+//   [--requests first,middle,deep,record] [--profile DIR]
 //   [--database-options="-c random_page_cost=1.1"] (PostgreSQL settings for the servers' sessions)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -35,6 +35,8 @@ const LIGHT_DEVICES = 900;
 const PER_LIGHT_DEVICE = 100;
 const PAGE_SIZE = 10;
 const DEEP_PAGE = Math.ceil(HEAVY / PAGE_SIZE);
+// The page farthest from both ends: the costliest when a page is read from the nearer end.
+const MIDDLE_PAGE = Math.ceil(DEEP_PAGE / 2);
 const REFERENCE = path.join(import.meta.dirname, 'referenceServer.ts');
 
 const { values: options } = parseArgs({
@@ -50,7 +52,7 @@ const { values: options } = parseArgs({
     'generation-warmup': { type: 'string', default: '15' },
     'no-requests': { type: 'boolean', default: false },
     'no-generation': { type: 'boolean', default: false },
-    requests: { type: 'string', default: 'first,deep,record' },
+    requests: { type: 'string', default: 'first,middle,deep,record' },
     'database-options': { type: 'string' },
     profile: { type: 'string' },
   },
@@ -75,7 +77,9 @@ const workerCounts = numbers(options.workers);
 const durationMs = Number(options.seconds) * 1000;
 const warmupMs = Number(options.warmup) * 1000;
 const threads = Number(options.threads);
-const requestKinds = new Set(choices(options.requests, ['first', 'deep', 'record'] as const));
+const requestKinds = new Set(
+  choices(options.requests, ['first', 'middle', 'deep', 'record'] as const),
+);
 const profileDir = options.profile && path.resolve(options.profile);
 if (profileDir) mkdirSync(profileDir, { recursive: true });
 
@@ -321,6 +325,9 @@ async function measureEngine(
         if (requestKinds.has('first')) {
           rows.push(...(await measure('list, page 1', list(1))));
         }
+        if (requestKinds.has('middle')) {
+          rows.push(...(await measure(`list, page ${MIDDLE_PAGE}`, list(MIDDLE_PAGE))));
+        }
         if (requestKinds.has('deep')) {
           rows.push(...(await measure(`list, page ${DEEP_PAGE}`, list(DEEP_PAGE))));
         }
@@ -359,27 +366,28 @@ function printTargets(rows: Row[]): void {
     )?.cell;
   const most = Math.max(...processCounts);
   const least = Math.min(...processCounts);
-  const deep = `list, page ${DEEP_PAGE}`;
+  const deeper = [MIDDLE_PAGE, DEEP_PAGE];
   console.log('');
   for (const clients of clientCounts) {
     const parts: string[] = [];
-    for (const request of ['list, page 1', deep]) {
-      const many = find(most, request, clients);
-      const one = find(least, request, clients);
+    for (const page of [1, ...deeper]) {
+      const many = find(most, `list, page ${page}`, clients);
+      const one = find(least, `list, page ${page}`, clients);
       if (many && one && most !== least) {
         parts.push(
-          `${request}: ${most} processes ${figure(many.requestsPerSecond / one.requestsPerSecond, 2)}x ` +
-            `the throughput of ${least}`,
+          `page ${page}: ${most} processes ` +
+            `${figure(many.requestsPerSecond / one.requestsPerSecond, 2)}x the throughput of ${least}`,
         );
       }
     }
     for (const processes of processCounts) {
       const first = find(processes, 'list, page 1', clients);
-      const last = find(processes, deep, clients);
-      if (first && last) {
+      for (const page of deeper) {
+        const other = find(processes, `list, page ${page}`, clients);
+        if (!first || !other) continue;
         parts.push(
-          `${processes} process${processes > 1 ? 'es' : ''}: page ${DEEP_PAGE} p50 ` +
-            `${figure(last.p50 / first.p50, 2)}x page 1's, throughput ${figure(first.requestsPerSecond / last.requestsPerSecond, 2)}x less`,
+          `${processes} process${processes > 1 ? 'es' : ''}: page ${page}'s p50 ` +
+            `${figure(other.p50 / first.p50, 2)}x page 1's`,
         );
       }
     }
