@@ -27,6 +27,7 @@ import {
 import {
   call,
   eventually,
+  sentTo,
   FIXTURES,
   namedFiles,
   predict,
@@ -274,13 +275,6 @@ describe('the placeholder', () => {
   }
 });
 
-async function sentTo(server: TestServer, token: string) {
-  const { body } = await call(server.url, '/dev/push/sent');
-  return (body.items as { token: string; data: Record<string, string> }[]).filter(
-    (item) => item.token === token,
-  );
-}
-
 /** The files of the data folder that no prediction row names: leftovers of a half write. */
 async function strayFiles(server: TestServer): Promise<string[]> {
   const named = new Set(await namedFiles(server));
@@ -310,7 +304,7 @@ describe('a generation over HTTP with the morph generator', () => {
     const picture = Buffer.from(await (await fetch(done.result_url)).arrayBuffer());
     assert.equal((await facesIn(picture)).length, 2);
     const messages = await eventually(
-      () => sentTo(server, 'web-faces-token'),
+      () => sentTo(server, 'web-faces-token', body.id),
       (items) => items.length > 0,
     );
     assert.equal(messages.length, 1);
@@ -336,12 +330,12 @@ describe('a generation over HTTP with the morph generator', () => {
       assert.match(done.failure_message, /mother's photo/);
       assert.equal(done.result_url, undefined);
       const messages = await eventually(
-        () => sentTo(server, 'web-faces-token'),
+        () => sentTo(server, 'web-faces-token', body.id),
         (items) => items.length > 0,
       );
       // A second message would come right after the first: give it the time to.
       await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.equal((await sentTo(server, 'web-faces-token')).length, 1);
+      assert.equal((await sentTo(server, 'web-faces-token', body.id)).length, 1);
       assert.deepEqual(JSON.parse(messages[0].data.prediction), done);
       assert.deepEqual(await strayFiles(server), []);
     });
@@ -370,7 +364,7 @@ describe('the time limit of a generation', () => {
       assert.ok(done.failure_message);
       assert.equal(aborted?.aborted, true);
       const messages = await eventually(
-        () => sentTo(server, 'web-slow-token'),
+        () => sentTo(server, 'web-slow-token', body.id),
         (items) => items.length > 0,
       );
       assert.equal(messages.length, 1);

@@ -275,6 +275,14 @@ export async function waitForFinal(url: string, token: string, id: number, tries
 }
 
 /** Polls until `check` holds; for background work with no record to poll. */
+/** The push messages sent to `token` about one prediction (another's may still be on its way). */
+export async function sentTo(server: { url: string }, token: string, predictionId: number) {
+  const { body } = await call(server.url, '/dev/push/sent');
+  return (body.items as { token: string; data: Record<string, string> }[]).filter(
+    (item) => item.token === token && JSON.parse(item.data.prediction).id === predictionId,
+  );
+}
+
 export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean) {
   let value = await read();
   for (let i = 0; i < 200 && !check(value); i += 1) {

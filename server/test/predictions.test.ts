@@ -9,6 +9,7 @@ import {
   call,
   countOf,
   eventually,
+  sentTo,
   fixture,
   predict,
   register,
@@ -22,13 +23,6 @@ async function storedState(server: TestServer) {
     rows: await countOf(server, 'predictions'),
     files: readdirSync(path.join(server.dataDir, 'files')).length,
   };
-}
-
-async function sentTo(server: TestServer, token: string) {
-  const { body } = await call(server.url, '/dev/push/sent');
-  return (body.items as { token: string; data: Record<string, string> }[]).filter(
-    (item) => item.token === token,
-  );
 }
 
 describe('a prediction', () => {
@@ -70,7 +64,7 @@ describe('a prediction', () => {
     assert.deepEqual([meta.format, meta.width, meta.height], ['png', 512, 512]);
 
     const messages = await eventually(
-      () => sentTo(server, 'web-life-token'),
+      () => sentTo(server, 'web-life-token', record.id),
       (items) => items.length > 0,
     );
     assert.equal(messages.length, 1);
@@ -108,7 +102,7 @@ describe('a prediction', () => {
     assert.equal(done.failure_reason, 'no_face');
     assert.match(done.failure_message, /mother/);
     const messages = await eventually(
-      () => sentTo(server, 'web-life-token'),
+      () => sentTo(server, 'web-life-token', body.id),
       (items) => items.length > 0,
     );
     assert.equal(messages.length, 1);
