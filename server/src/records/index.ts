@@ -18,6 +18,7 @@ import { createUserStore } from './userStore';
 export type { FinalChange, SqlExecutor, CreateOptions, PredictionStore } from './predictionStore';
 export type { OutboxRow, OutboxStore } from './outboxStore';
 export type { UserStore } from './userStore';
+export type { SupportRequest } from './deviceRows';
 export type { Engine } from './tables';
 export { nowIso } from './scope';
 

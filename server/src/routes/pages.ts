@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
+import type { SupportRequest } from '../records';
 import { FixedWindowLimiter } from '../rateLimit';
 
 const APP_NAME = 'Nubilo';
@@ -60,14 +61,8 @@ ${content}
 `;
 }
 
-interface SupportForm {
-  name: string;
-  email: string;
-  subject: string;
-  message: string;
-  userId: string;
-  extraData: string;
-}
+/** The form's fields are exactly what the support request keeps. */
+type SupportForm = SupportRequest;
 
 const EMPTY_FORM: SupportForm = {
   name: '',
