@@ -30,3 +30,8 @@ export function measureWindowMetrics(doc: Document = document): Metrics {
   const { offsetWidth: width, offsetHeight: height } = doc.documentElement;
   return { insets, frame: { x: 0, y: 0, width, height } };
 }
+
+/** The browser gives the library no first metrics: measured here, so the app draws in one pass. */
+export function readInitialWindowMetrics(): Metrics | null {
+  return measureWindowMetrics();
+}
