@@ -98,15 +98,6 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
     return sweeping;
   }
 
-  const userIdsOf = async (token: string) =>
-    (
-      await records.db
-        .selectFrom('users')
-        .select('id')
-        .where('notification_token', '=', token)
-        .execute()
-    ).map((row) => row.id);
-
   /**
    * Writes the device's outbox rows after `afterId`, or, for a new page, the newest few that
    * no stream of the token was given.
@@ -114,7 +105,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
   async function replay(token: string, stream: ServerResponse, afterId: number | undefined) {
     const since = afterId ?? (await cursors.lastId(token));
     const entries: OutboxRow[] = [];
-    for (const userId of await userIdsOf(token)) {
+    for (const userId of await records.users.idsWithNotificationToken(token)) {
       entries.push(...(await outbox.after(userId, since, REPLAY_LIMIT)));
     }
     entries.sort((a, b) => a.id - b.id);
@@ -166,7 +157,6 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
     },
     async start() {
       if (!listener) return;
-      await cursors.create();
       await listener.start();
       pruner.start();
       sweeper = setInterval(() => void sweepOnce(), deps.sweepEveryMs ?? SWEEP_EVERY_MS);

@@ -1,29 +1,32 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { Tables } from '../records/tables';
+
 /**
  * The newest outbox event any web stream of a token was given, shared by the API processes:
  * a stream that opens without a Last-Event-ID (a new page) gets only what came after it.
+ * The table comes with the records' schema.
  */
-export function streamCursors(db: Kysely<any>) {
+export function streamCursors(db: Kysely<Tables>) {
   return {
-    async create(): Promise<void> {
-      await sql`CREATE TABLE IF NOT EXISTS push_stream_cursors (
-        token TEXT PRIMARY KEY,
-        last_id BIGINT NOT NULL
-      )`.execute(db);
-    },
     async lastId(token: string): Promise<number> {
-      const { rows } = await sql<{ last_id: string }>`
-        SELECT last_id FROM push_stream_cursors WHERE token = ${token}`.execute(db);
-      return rows[0] ? Number(rows[0].last_id) : 0;
+      const row = await db
+        .selectFrom('push_stream_cursors')
+        .select('last_id')
+        .where('token', '=', token)
+        .executeTakeFirst();
+      return row ? Number(row.last_id) : 0;
     },
     async advance(token: string, id: number): Promise<void> {
-      await sql`INSERT INTO push_stream_cursors (token, last_id) VALUES (${token}, ${id})
-        ON CONFLICT (token) DO UPDATE
-        SET last_id = GREATEST(push_stream_cursors.last_id, excluded.last_id)`.execute(db);
-    },
-    async forget(token: string): Promise<void> {
-      await sql`DELETE FROM push_stream_cursors WHERE token = ${token}`.execute(db);
+      await db
+        .insertInto('push_stream_cursors')
+        .values({ token, last_id: id })
+        .onConflict((conflict) =>
+          conflict
+            .column('token')
+            .doUpdateSet({ last_id: sql`GREATEST(push_stream_cursors.last_id, excluded.last_id)` }),
+        )
+        .execute();
     },
   };
 }

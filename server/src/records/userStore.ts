@@ -21,6 +21,11 @@ export function createUserStore(scope: Scope) {
 
   return {
     byId,
+    /** The accounts a push token is registered to (a reinstallation may share one). */
+    idsWithNotificationToken: async (token: string) =>
+      (
+        await db.selectFrom('users').select('id').where('notification_token', '=', token).execute()
+      ).map((row) => row.id),
     byBearer: (token: string) =>
       db
         .selectFrom('auth_tokens')
