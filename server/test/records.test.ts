@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { HttpError } from '../src/errors';
 import type { PredictionRow } from '../src/predictions';
+import { openRecordStore, type RecordStore } from '../src/records';
 import { resolveSettings, SettingError } from '../src/settings';
 import { createUploadAdmission } from '../src/uploadAdmission';
 import { call, countOf, ENV_TOKEN, register, startTestServer, type TestServer } from './helpers';
@@ -84,17 +85,27 @@ describe('the final change of a prediction', () => {
 describe('the push outbox', () => {
   let server: TestServer;
   let tokens: string[];
+  // Ends records without a NOTIFY: on PostgreSQL the server's own push bus would otherwise
+  // claim the rows these tests claim.
+  let quiet: RecordStore;
   before(async () => {
     server = await startTestServer({ GENERATION_DELAY_MS: '600000' });
     tokens = [await register(server.url, 'outbox-one'), await register(server.url, 'outbox-two')];
+    quiet = await openRecordStore(server.context.settings, {
+      info() {},
+      warn() {},
+      error() {},
+    } as never);
   });
-  after(() => server.destroy());
+  after(async () => {
+    await quiet.close();
+    await server.destroy();
+  });
 
   /** Ends a fresh record of the device and gives its outbox id. */
   async function ended(token: string): Promise<number> {
     const row = await pendingRecord(server, token);
-    return (await server.context.predictions.markCompleted(row.id, 'd'.repeat(32) + '.png'))
-      .outboxId!;
+    return (await quiet.predictions.markCompleted(row.id, 'd'.repeat(32) + '.png')).outboxId!;
   }
 
   it("gives a device's rows after an id, oldest first, up to the limit, and none of another's", async () => {
