@@ -1,13 +1,19 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StatusMap } from 'react-native-toastable';
 
 import { setToastHostReady } from '@/services/toast';
 import { announce } from '@/ui/a11y/announce';
 import { Pressable } from '@/ui/controls/Pressable';
+import {
+  MotionView,
+  timeTo,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from '@/ui/motion/animation';
 import { setToastPresenter, toastGone, type QueuedToast } from '@/ui/overlay/toastQueue';
 import { Text } from '@/ui/Text';
 
@@ -20,6 +26,7 @@ export const TOAST_DURATION = 2000;
 const FADE_MS = 250;
 /** How far a finger moves the banner up, left or right to put it away. */
 export const SWIPE_DISTANCE = 20;
+const FADE: readonly MotionTrack[] = [{ property: 'opacity' }];
 
 /**
  * Draws the toasts of the queue one at a time. (The toast library's own banner stayed on
@@ -54,9 +61,12 @@ export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
     return () => clearTimeout(timer);
   }, [toast, shown]);
 
-  const fade = useAnimatedStyle(() => ({
-    opacity: withTiming(shown ? 1 : 0, { duration: FADE_MS }),
-  }));
+  // Starts hidden, as the host does, so every toast fades in.
+  const opacity = useMotionValue(0);
+  useEffect(() => {
+    timeTo(opacity, shown ? 1 : 0, { duration: FADE_MS });
+  }, [opacity, shown]);
+  const fade = useMotionStyle(opacity, FADE);
 
   const dismiss = () => setShown(false);
   const swipe = Gesture.Pan()
@@ -75,14 +85,14 @@ export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
     >
       <GestureDetector gesture={swipe}>
         {/* A fading banner takes no more touches: what lies below is usable at once. */}
-        <Animated.View testID="toast-banner" pointerEvents={shown ? 'auto' : 'none'} style={fade}>
+        <MotionView testID="toast-banner" pointerEvents={shown ? 'auto' : 'none'} style={fade}>
           <ToastBody
             message={toast.message}
             status={toast.status}
             statusMap={statusMap}
             onDismiss={dismiss}
           />
-        </Animated.View>
+        </MotionView>
       </GestureDetector>
     </View>
   );

@@ -1,14 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-} from 'react-native-reanimated';
 
 import { DIRECTION_AT_START } from '@/i18n/direction';
 import { Pressable, useVelvoTheme, View } from '@/ui';
+import {
+  MotionView,
+  springTo,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from '@/ui/motion/animation';
 
 import { highlightOffset, segmentGeometry } from './homeOptions';
 
@@ -54,7 +55,7 @@ export function SegmentedControl<T extends string>({
   const { theme } = useVelvoTheme();
   const { tab, min, max } = segmentGeometry(width, options.length);
   const [selected, setSelected] = useState(initial);
-  const offset = useSharedValue(
+  const offset = useMotionValue(
     Math.max(
       0,
       options.findIndex((o) => o.id === initial),
@@ -64,18 +65,19 @@ export function SegmentedControl<T extends string>({
 
   // The highlight rests at the start side, where the first tab sits in either direction.
   const direction = DIRECTION_AT_START;
-  const highlight = useAnimatedStyle(() => ({
-    transform: [{ translateX: highlightOffset(offset.value, direction) }],
-    backgroundColor: highlightColors
-      ? interpolateColor(offset.value, [0, tab, 2 * tab], [...highlightColors])
-      : fixedColor,
-  }));
+  const tracks: MotionTrack[] = [
+    { property: 'translateX', sign: highlightOffset(1, direction) < 0 ? -1 : 1 },
+  ];
+  if (highlightColors) {
+    tracks.push({ property: 'backgroundColor', input: [0, tab, 2 * tab], colors: highlightColors });
+  }
+  const highlight = useMotionStyle(offset, tracks);
 
   const press = (index: number) => {
     const id = options[index].id;
     setSelected(id);
     onChange(id);
-    offset.set(withSpring(index * tab, { clamp: { min, max } }));
+    springTo(offset, index * tab, { min, max });
   };
 
   return (
@@ -86,9 +88,14 @@ export function SegmentedControl<T extends string>({
       accessibilityLabel={accessibilityLabel}
       style={[styles.box, { width, borderColor: theme('gray-200 dark:gray-700') }]}
     >
-      <Animated.View
+      <MotionView
         testID={testID && `${testID}-highlight`}
-        style={[styles.highlight, { width: tab - 4 }, highlight]}
+        style={[
+          styles.highlight,
+          { width: tab - 4 },
+          highlightColors ? null : { backgroundColor: fixedColor },
+          highlight,
+        ]}
       />
       {options.map((option, index) => (
         <Pressable

@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
+
+import {
+  loop,
+  MotionView,
+  stopMotion,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from '../motion/animation';
 
 export interface CircularLoadingProps {
   /** Outer radius; default 64. */
@@ -25,6 +26,7 @@ export interface CircularLoadingProps {
 }
 
 const DEFAULT_COLORS = ['#EFF6FF', '#3B82F6'] as const;
+const SPIN: readonly MotionTrack[] = [{ property: 'rotate' }];
 
 /** The ring: a faint track and a dashed arc, turning without end. */
 export function CircularLoading({
@@ -36,19 +38,18 @@ export function CircularLoading({
   style,
   testID,
 }: CircularLoadingProps) {
-  const rotation = useSharedValue(0);
+  const rotation = useMotionValue(0);
   useEffect(() => {
-    rotation.value = 0;
-    rotation.value = withRepeat(withTiming(360, { duration, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(rotation);
+    loop(rotation, 0, 360, { duration, easing: 'linear' }, false);
+    return () => stopMotion(rotation);
   }, [duration, rotation]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.value}deg` }] }));
+  const spin = useMotionStyle(rotation, SPIN);
 
   const side = radius * 2;
   const circumference = 2 * Math.PI * radius;
   const inner = radius - strokeWidth / 2;
   return (
-    <Animated.View testID={testID} style={[{ width: side, height: side }, spin, style]}>
+    <MotionView testID={testID} style={[{ width: side, height: side }, spin, style]}>
       <Svg width={side} height={side}>
         <Circle
           cx={radius}
@@ -70,6 +71,6 @@ export function CircularLoading({
           strokeDasharray={[circumference * endAngle, circumference]}
         />
       </Svg>
-    </Animated.View>
+    </MotionView>
   );
 }

@@ -1,18 +1,22 @@
 import { useRef } from 'react';
 import {
-  Pressable as RNPressable,
   type GestureResponderEvent,
   type PressableProps as RNPressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { spaceToPress } from '../a11y/spaceToPress';
+import {
+  MotionPressable,
+  timeTo,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from '../motion/animation';
 import { useVelvoTheme } from '../theme/ThemeProvider';
 
-const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
+const SCALE: readonly MotionTrack[] = [{ property: 'scale' }];
 
 export interface PressableProps extends Omit<RNPressableProps, 'style' | 'children'> {
   /** Background token; default "transparent". */
@@ -44,8 +48,8 @@ export function Pressable({
   ...rest
 }: PressableProps) {
   const { theme } = useVelvoTheme();
-  const scale = useSharedValue(1);
-  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const scale = useMotionValue(1);
+  const animatedStyle = useMotionStyle(scale, SCALE);
 
   // Events stay on this thread; the animation thread only says when to hand them over.
   const pressInEvent = useRef<GestureResponderEvent | null>(null);
@@ -56,25 +60,17 @@ export function Pressable({
   const handlePressIn = (event: GestureResponderEvent) => {
     pressInEvent.current = event;
     // Either end (finished or cut short by the release) hands the touch on.
-    scale.set(
-      withTiming(pressInScale, { duration: pressInDuration }, () => {
-        scheduleOnRN(callPressIn);
-      }),
-    );
+    timeTo(scale, pressInScale, { duration: pressInDuration }, callPressIn);
   };
   const handlePressOut = (event: GestureResponderEvent) => {
     pressOutEvent.current = event;
-    scale.set(
-      withTiming(pressOutScale, { duration: pressOutDuration }, () => {
-        scheduleOnRN(callPressOut);
-      }),
-    );
+    timeTo(scale, pressOutScale, { duration: pressOutDuration }, callPressOut);
   };
 
   const pressable = typeof onPress === 'function';
   const role = accessibilityRole ?? (pressable ? 'button' : undefined);
   return (
-    <AnimatedPressable
+    <MotionPressable
       {...spaceToPress(role, pressable ? () => onPress(null as never) : undefined)}
       onPress={onPress}
       onPressIn={pressable ? handlePressIn : undefined}
@@ -88,6 +84,6 @@ export function Pressable({
       {...rest}
     >
       {children}
-    </AnimatedPressable>
+    </MotionPressable>
   );
 }

@@ -1,13 +1,16 @@
 import { memo, useEffect } from 'react';
 import type { ViewProps } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+
+import {
+  loop,
+  MotionView,
+  stopMotion,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from './animation';
+
+const PULSE: readonly MotionTrack[] = [{ property: 'scale' }];
 
 export interface PulseWrapperProps extends ViewProps {
   /** Largest scale; default 1.05. */
@@ -20,16 +23,11 @@ export const PulseWrapper = memo(function PulseWrapper({
   style,
   ...rest
 }: PulseWrapperProps) {
-  const current = useSharedValue(1);
+  const current = useMotionValue(1);
   useEffect(() => {
-    current.value = 1;
-    current.value = withRepeat(
-      withTiming(scale, { duration: 1000, easing: Easing.inOut(Easing.ease) }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(current);
+    loop(current, 1, scale, { duration: 1000, easing: 'inOutEase' }, true);
+    return () => stopMotion(current);
   }, [scale, current]);
-  const pulse = useAnimatedStyle(() => ({ transform: [{ scale: current.value }] }));
-  return <Animated.View style={[style, pulse]} {...rest} />;
+  const pulse = useMotionStyle(current, PULSE);
+  return <MotionView style={[style, pulse]} {...rest} />;
 });

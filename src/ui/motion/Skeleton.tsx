@@ -1,17 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { Box } from '../Box';
 import { useVelvoTheme } from '../theme/ThemeProvider';
+import {
+  loop,
+  MotionView,
+  stopMotion,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from './animation';
 
 export interface SkeletonProps {
   /** True for the moving shine. */
@@ -28,6 +28,8 @@ export interface SkeletonProps {
 
 const BASE = 'gray-100 dark:gray-900';
 const HIGHLIGHT = 'gray-200 dark:gray-800';
+// From -150 % to +150 % of the box's width, never beyond.
+const SWEEP: readonly MotionTrack[] = [{ property: 'left', input: [0, 1], output: [-150, 150] }];
 
 /** A placeholder for content still loading. */
 export function Skeleton({
@@ -47,31 +49,24 @@ export function Skeleton({
 
 function Shine({ style }: { style?: StyleProp<ViewStyle> }) {
   const { theme } = useVelvoTheme();
-  const progress = useSharedValue(0);
+  const progress = useMotionValue(0);
 
   useEffect(() => {
     // Each run starts again from 0: a sweep from left to right, then a jump back.
-    progress.value = withRepeat(
-      withTiming(1, { duration: 1500, easing: Easing.in(Easing.cubic) }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
+    loop(progress, 0, 1, { duration: 1500, easing: 'inCubic' }, false);
+    return () => stopMotion(progress);
   }, [progress]);
 
-  // From -150 % to +150 % of the box's width, never beyond.
-  const sweep = useAnimatedStyle(() => ({
-    left: `${-150 + 300 * Math.min(Math.max(progress.value, 0), 1)}%`,
-  }));
+  const sweep = useMotionStyle(progress, SWEEP);
   return (
-    <Animated.View style={[styles.shine, sweep, style]}>
+    <MotionView style={[styles.shine, sweep, style]}>
       <LinearGradient
         colors={[theme(BASE), theme(HIGHLIGHT), theme(BASE)]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
       />
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -1,9 +1,17 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { announce } from '../a11y/announce';
 import { Spinner } from '../controls/Spinner';
+import {
+  MotionView,
+  springTo,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from '../motion/animation';
+
+const FADE: readonly MotionTrack[] = [{ property: 'opacity' }];
 
 interface OverlayHost {
   show: () => void;
@@ -31,18 +39,18 @@ export interface OverlayBaseProps {
 
 /** The full-screen busy overlay. It never takes touches: what lies under it stays usable. */
 export const OverlayBase = memo(function OverlayBase({ children, label }: OverlayBaseProps) {
-  const visibility = useSharedValue(0);
+  const visibility = useMotionValue(0);
   // Mirrors the target so screen readers skip the layer while it is hidden.
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
     const host: OverlayHost = {
       show: () => {
-        visibility.value = withSpring(1);
+        springTo(visibility, 1);
         setShown(true);
       },
       hide: () => {
-        visibility.value = withSpring(0);
+        springTo(visibility, 0);
         setShown(false);
       },
     };
@@ -56,9 +64,9 @@ export const OverlayBase = memo(function OverlayBase({ children, label }: Overla
     if (shown && label) announce(label);
   }, [shown, label]);
 
-  const fade = useAnimatedStyle(() => ({ opacity: visibility.value }));
+  const fade = useMotionStyle(visibility, FADE);
   return (
-    <Animated.View
+    <MotionView
       testID="busy-overlay"
       pointerEvents="none"
       accessibilityElementsHidden={!shown}
@@ -71,7 +79,7 @@ export const OverlayBase = memo(function OverlayBase({ children, label }: Overla
     >
       {children}
       <Spinner />
-    </Animated.View>
+    </MotionView>
   );
 });
 
