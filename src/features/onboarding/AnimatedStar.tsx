@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { LinearGradient, Polygon, Stop } from 'react-native-svg';
 
 import { scale, useVelvoTheme } from '@/ui';
+import {
+  MotionView,
+  timeTo,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from '@/ui/motion/animation';
 
 /** Pause between one star's pop-in and the next. */
 export const STAR_STAGGER_MS = 120;
@@ -15,6 +16,7 @@ export const STAR_STAGGER_MS = 120;
 export const STAR_POP_MS = 300;
 
 const BOX = 48;
+const POP_IN: readonly MotionTrack[] = [{ property: 'opacity' }, { property: 'scale' }];
 
 /** Outer and inner corners of a five-pointed star centred in the 48-unit box, tip up. */
 export function starPoints(outer = 20, inner = 9.2, centre = { x: 24, y: 25.5 }): string {
@@ -38,23 +40,20 @@ export interface AnimatedStarProps {
 /** A rounded yellow star that pops in once, `index` × 120 ms after it is first shown. */
 export function AnimatedStar({ index, testID }: AnimatedStarProps) {
   const { theme } = useVelvoTheme();
-  const progress = useSharedValue(0);
+  const progress = useMotionValue(0);
 
   useEffect(() => {
-    progress.value = withDelay(index * STAR_STAGGER_MS, withTiming(1, { duration: STAR_POP_MS }));
+    timeTo(progress, 1, { duration: STAR_POP_MS, delay: index * STAR_STAGGER_MS });
     // Once per star: a later change of index does not replay it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const popIn = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ scale: progress.value }],
-  }));
+  const popIn = useMotionStyle(progress, POP_IN);
 
   const side = scale(BOX);
   const gradientId = `star-fill-${index}`;
   return (
-    <Animated.View testID={testID} style={[{ width: side, height: side }, popIn]}>
+    <MotionView testID={testID} style={[{ width: side, height: side }, popIn]}>
       <Svg width={side} height={side} viewBox={`0 0 ${BOX} ${BOX}`}>
         <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={theme('yellow-200')} />
@@ -69,6 +68,6 @@ export function AnimatedStar({ index, testID }: AnimatedStarProps) {
           strokeLinejoin="round"
         />
       </Svg>
-    </Animated.View>
+    </MotionView>
   );
 }

@@ -1,11 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import * as Reanimated from 'react-native-reanimated';
 
 import { renderWithProviders } from '@/test/render';
 import { SwitchComponent } from './SwitchComponent';
 
 let mockDirection: 'ltr' | 'rtl' = 'ltr';
+// The blend names its arguments, so the drawn colour shows what was blended.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  interpolateColor: (value: number, input: number[], colors: string[]) =>
+    `blend ${value} over ${input.join('-')} of ${colors.join(' ')}`,
+}));
 jest.mock('@/i18n/direction', () => ({
   get DIRECTION_AT_START() {
     return mockDirection;
@@ -51,12 +56,12 @@ describe('SwitchComponent geometry and colours', () => {
     [false, true, 0],
     [true, true, -20],
   ])('value %s, right-to-left %s: knob moved %d', (value, rtl, offset) => {
-    const blend = jest.spyOn(Reanimated, 'interpolateColor');
     const { target, track, knob } = drawSwitch(value, rtl);
     // toBe(0) would tell -0 from 0; both leave the knob in place.
     expect(Math.abs(knob.transform[0].translateX - offset)).toBe(0);
-    // zinc-200 off, blue-600 on, blended in RGB at the progress; the same in both modes.
-    expect(blend).toHaveBeenLastCalledWith(value ? 1 : 0, [0, 1], ['#E4E4E7', '#2563EB'], 'RGB');
+    // zinc-200 off, blue-600 on, blended (in RGB, the default) over the knob's travel; the
+    // same in both modes.
+    expect(track.backgroundColor).toBe(`blend ${value ? 20 : 0} over 0-20 of #E4E4E7 #2563EB`);
     expect(track).toMatchObject({ width: 52, height: 32, borderRadius: 16, padding: 2 });
     expect(knob).toMatchObject({
       width: 28,

@@ -1,15 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { DIRECTION_AT_START } from '@/i18n/direction';
 
 import { spaceToPress } from '../a11y/spaceToPress';
+import {
+  MotionView,
+  timeTo,
+  useMotionStyle,
+  useMotionValue,
+  type MotionTrack,
+} from '../motion/animation';
 
 export const SWITCH_WIDTH = 52;
 export const SWITCH_PADDING = 2;
@@ -21,6 +22,11 @@ export const SWITCH_TARGET_HEIGHT = 48;
 // The same in both modes: zinc-200 off, blue-600 on.
 const OFF_COLOR = '#E4E4E7';
 const ON_COLOR = '#2563EB';
+/** The move between off and on. */
+export const SWITCH_MOVE_MS = 300;
+const TRACK_BLEND: readonly MotionTrack[] = [
+  { property: 'backgroundColor', input: [0, KNOB_TRAVEL], colors: [OFF_COLOR, ON_COLOR] },
+];
 
 export interface SwitchComponentProps extends Omit<TouchableOpacityProps, 'onPress'> {
   value: boolean;
@@ -29,20 +35,18 @@ export interface SwitchComponentProps extends Omit<TouchableOpacityProps, 'onPre
 
 /** An on/off switch that moves only when its owner passes a new `value`. */
 export function SwitchComponent({ value, onValueChange, style, ...rest }: SwitchComponentProps) {
-  const progress = useSharedValue(value ? 1 : 0);
+  // How far the knob has travelled towards "on".
+  const travelled = useMotionValue(value ? KNOB_TRAVEL : 0);
   useEffect(() => {
-    progress.value = withTiming(value ? 1 : 0);
-  }, [value, progress]);
+    timeTo(travelled, value ? KNOB_TRAVEL : 0, { duration: SWITCH_MOVE_MS });
+  }, [value, travelled]);
 
-  const track = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.value, [0, 1], [OFF_COLOR, ON_COLOR], 'RGB'),
-  }));
+  const track = useMotionStyle(travelled, TRACK_BLEND);
   // The knob rests at the start side, the right in right-to-left layout, and a transform is
   // never mirrored: "on" lies the other way there.
-  const travel = DIRECTION_AT_START === 'rtl' ? -KNOB_TRAVEL : KNOB_TRAVEL;
-  const knob = useAnimatedStyle(() => ({
-    transform: [{ translateX: progress.value * travel }],
-  }));
+  const sign = DIRECTION_AT_START === 'rtl' ? -1 : 1;
+  const knobTracks = useMemo<MotionTrack[]>(() => [{ property: 'translateX', sign }], [sign]);
+  const knob = useMotionStyle(travelled, knobTracks);
 
   return (
     <TouchableOpacity
@@ -54,9 +58,9 @@ export function SwitchComponent({ value, onValueChange, style, ...rest }: Switch
       style={[styles.target, style]}
       {...rest}
     >
-      <Animated.View testID="switch-track" style={[styles.track, track]}>
-        <Animated.View testID="switch-knob" style={[styles.knob, knob]} />
-      </Animated.View>
+      <MotionView testID="switch-track" style={[styles.track, track]}>
+        <MotionView testID="switch-knob" style={[styles.knob, knob]} />
+      </MotionView>
     </TouchableOpacity>
   );
 }
