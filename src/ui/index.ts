@@ -49,7 +49,8 @@ export { scale, SIZE_BASELINE } from './layout/scale';
 export { openSettings } from './layout/openSettings';
 
 export { OverlayBase, showOverlay, hideOverlay } from './overlay/OverlayBase';
-export { Draggable, type DraggableProps } from './motion/Draggable';
+export { LazyDraggable as Draggable } from './motion/LazyDraggable';
+export type { DraggableProps } from './motion/Draggable';
 export { Skeleton, type SkeletonProps } from './motion/Skeleton';
 export { ListItemSkeleton } from './motion/ListItemSkeleton';
 export { PulseWrapper, type PulseWrapperProps } from './motion/PulseWrapper';

@@ -18,7 +18,7 @@ import { Icon } from '../icons/Icon';
 import { Image } from '../Image';
 import { LinearGradientScreenWrapper } from '../layout/LinearGradientScreenWrapper';
 import { ScreenWrapper } from '../layout/ScreenWrapper';
-import { Draggable } from '../motion/Draggable';
+import { LazyDraggable as Draggable } from '../motion/LazyDraggable';
 import { ListItemSkeleton } from '../motion/ListItemSkeleton';
 import { PulseWrapper } from '../motion/PulseWrapper';
 import { Skeleton } from '../motion/Skeleton';
