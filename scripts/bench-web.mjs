@@ -195,19 +195,27 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function measureStart(browser, origin, selector, returning = false) {
-  const figures = {};
+/**
+ * Cold loads of every target in turns (one of each, then the next round), so a change in the
+ * machine's load reaches all of them alike and the ratios stay fair.
+ */
+async function measureStarts(browser, targets) {
+  const figures = targets.map(() => ({}));
   for (const rate of [1, 4]) {
-    const runs = [];
+    const runs = targets.map(() => []);
     for (let i = 0; i < RUNS; i += 1) {
-      runs.push(await coldLoad(browser, origin, selector, rate, returning));
+      for (const [t, { origin, selector, returning }] of targets.entries()) {
+        runs[t].push(await coldLoad(browser, origin, selector, rate, returning));
+      }
     }
-    figures[rate] = {
-      bytes: median(runs.map((r) => r.bytes)),
-      requests: median(runs.map((r) => r.requests)),
-      firstScreen: median(runs.map((r) => r.firstScreen)),
-      longest: median(runs.map((r) => r.longest)),
-    };
+    runs.forEach((list, t) => {
+      figures[t][rate] = {
+        bytes: median(list.map((r) => r.bytes)),
+        requests: median(list.map((r) => r.requests)),
+        firstScreen: median(list.map((r) => r.firstScreen)),
+        longest: median(list.map((r) => r.longest)),
+      };
+    });
   }
   return figures;
 }
@@ -316,9 +324,11 @@ try {
 
   step(`Cold loads, ${RUNS} a figure, medians`);
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const appStart = await measureStart(browser, app.origin, '[data-testid="screen-welcome"]');
-  const homeStart = await measureStart(browser, app.origin, '[data-testid="screen-home"]', true);
-  const blankStart = await measureStart(browser, blank.origin, '[data-testid="blank"]');
+  const [appStart, homeStart, blankStart] = await measureStarts(browser, [
+    { origin: app.origin, selector: '[data-testid="screen-welcome"]' },
+    { origin: app.origin, selector: '[data-testid="screen-home"]', returning: true },
+    { origin: blank.origin, selector: '[data-testid="blank"]' },
+  ]);
   await browser.close();
 
   let generation;
