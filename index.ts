@@ -1,5 +1,5 @@
 // Order matters: gestures first, then the request log, so every request from here on is seen.
-import 'react-native-gesture-handler';
+import '@/platform/gestures';
 import 'expo';
 
 import { requestLog } from '@/api/requestLog';

@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { restartApp } from '@/platform/appRestart';
+import { GestureRoot } from '@/platform/gestures';
 import { recordError } from '@/services/crashlytics';
 import { useKitFonts } from '@/ui/fonts';
 
@@ -29,9 +29,9 @@ export function App() {
     <ErrorBoundary onRestart={restartApp} onError={reportDrawingError}>
       <QueryClientProvider client={queryClient}>
         <RootProvider>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             <AppLayers />
-          </GestureHandlerRootView>
+          </GestureRoot>
         </RootProvider>
       </QueryClientProvider>
     </ErrorBoundary>

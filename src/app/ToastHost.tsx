@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StatusMap } from 'react-native-toastable';
 
+import { PanEnd } from '@/platform/gestures';
 import { setToastHostReady } from '@/services/toast';
 import { announce } from '@/ui/a11y/announce';
 import { Pressable } from '@/ui/controls/Pressable';
@@ -69,12 +69,9 @@ export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
   const fade = useMotionStyle(opacity, FADE);
 
   const dismiss = () => setShown(false);
-  const swipe = Gesture.Pan()
-    .withTestId('toast-swipe')
-    .runOnJS(true)
-    .onEnd(({ translationX, translationY }) => {
-      if (translationY <= -SWIPE_DISTANCE || Math.abs(translationX) >= SWIPE_DISTANCE) dismiss();
-    });
+  const onSwipeEnd = useCallback((dx: number, dy: number) => {
+    if (dy <= -SWIPE_DISTANCE || Math.abs(dx) >= SWIPE_DISTANCE) setShown(false);
+  }, []);
 
   if (!toast) return null;
   return (
@@ -83,7 +80,7 @@ export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
       pointerEvents="box-none"
       style={[styles.layer, { top: toastOffset(initialWindowMetrics?.insets.top) }]}
     >
-      <GestureDetector gesture={swipe}>
+      <PanEnd testID="toast-swipe" onEnd={onSwipeEnd}>
         {/* A fading banner takes no more touches: what lies below is usable at once. */}
         <MotionView testID="toast-banner" pointerEvents={shown ? 'auto' : 'none'} style={fade}>
           <ToastBody
@@ -93,7 +90,7 @@ export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
             onDismiss={dismiss}
           />
         </MotionView>
-      </GestureDetector>
+      </PanEnd>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GestureRoot } from '@/platform/gestures';
 
 import { Box } from '../Box';
 import { Button } from '../controls/Button';
@@ -78,13 +79,13 @@ export function KitGallery() {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <ScrollView contentContainerStyle={styles.columns} testID="kit-gallery">
           <GalleryColumn mode="light" />
           <GalleryColumn mode="dark" />
         </ScrollView>
         <OverlayBase />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }
