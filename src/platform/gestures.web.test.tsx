@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { PanEnd } from './gestures.web';
+import { CLICK_AFTER_DRAG_MS, PanEnd } from './gestures.web';
 
 type Handlers = Record<string, (event: unknown) => unknown>;
 
@@ -68,6 +68,31 @@ describe('PanEnd on the web', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
     const [x, y] = onEnd.mock.calls[0];
     expect([Math.round(x), Math.round(y)]).toEqual([dx, dy]);
+  });
+
+  it('keeps the click that ends a drag from pressing what lies under it, and only that click', () => {
+    render(
+      <PanEnd testID="swipe" onEnd={jest.fn()}>
+        <View testID="banner" />
+      </PanEnd>,
+    );
+    const pressed = jest.fn();
+    document.body.addEventListener('click', pressed);
+    jest.useFakeTimers();
+    try {
+      drag('banner', 0, -8);
+      document.body.click();
+      expect(pressed).not.toHaveBeenCalled();
+      // A later click is a press of its own, and so is any after the drag's window has passed.
+      document.body.click();
+      drag('banner', 0, -8);
+      jest.advanceTimersByTime(CLICK_AFTER_DRAG_MS);
+      document.body.click();
+      expect(pressed).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+      document.body.removeEventListener('click', pressed);
+    }
   });
 
   it('leaves a pointer that barely moves to the control inside, and adds no box of its own', () => {

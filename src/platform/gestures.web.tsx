@@ -7,6 +7,22 @@ import type { PanEndProps } from './gestures.types';
 
 /** A pointer moving this far is a drag, not a tap. */
 const DRAG_START = 4;
+/** How long after a drag the browser's click that ends it may still come. */
+export const CLICK_AFTER_DRAG_MS = 300;
+
+// The responder's own guard against that click is an onClickCapture, which React Native Web's
+// View does not pass on: without this the control under the pointer would count it as a press.
+function swallowNextClick() {
+  const stop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  document.addEventListener('click', stop, { capture: true, once: true });
+  setTimeout(
+    () => document.removeEventListener('click', stop, { capture: true }),
+    CLICK_AFTER_DRAG_MS,
+  );
+}
 
 /** The library's own web root is this view; the web's gestures need no context from it. */
 export function GestureRoot({ style, ...rest }: ViewProps) {
@@ -25,8 +41,10 @@ function dragResponder(onEnd: PanEndProps['onEnd']) {
     // Taken from the child's press once the pointer moves: a tap stays a tap.
     onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
       Math.abs(dx) >= DRAG_START || Math.abs(dy) >= DRAG_START,
-    onPanResponderRelease: (_event, { moveX, moveY }) =>
-      onEnd(moveX - pressedAt.x, moveY - pressedAt.y),
+    onPanResponderRelease: (_event, { moveX, moveY }) => {
+      swallowNextClick();
+      onEnd(moveX - pressedAt.x, moveY - pressedAt.y);
+    },
   });
 }
 
