@@ -21,6 +21,8 @@ export interface CircularLoadingProps {
   colors?: readonly [string, string];
   /** Ms per turn; default 1000. */
   duration?: number;
+  /** False holds the ring still, as for one drawn but not shown; default true. */
+  spinning?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -35,14 +37,16 @@ export function CircularLoading({
   endAngle = 0.25,
   colors = DEFAULT_COLORS,
   duration = 1000,
+  spinning = true,
   style,
   testID,
 }: CircularLoadingProps) {
   const rotation = useMotionValue(0);
   useEffect(() => {
+    if (!spinning) return;
     loop(rotation, 0, 360, { duration, easing: 'linear' }, false);
     return () => stopMotion(rotation);
-  }, [duration, rotation]);
+  }, [duration, rotation, spinning]);
   const spin = useMotionStyle(rotation, SPIN);
 
   const side = radius * 2;

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 import * as Announcer from '../a11y/announce';
+import * as Motion from '../motion/animation';
 import { hideOverlay, OverlayBase, showOverlay } from './OverlayBase';
 
 const isShown = () =>
@@ -46,6 +47,21 @@ describe('busy overlay', () => {
     act(() => hideOverlay());
     expect(screen.queryByRole('progressbar')).toBeNull();
     said.mockRestore();
+  });
+
+  it('turns its ring only while shown', () => {
+    const turn = jest.spyOn(Motion, 'loop');
+    const stop = jest.spyOn(Motion, 'stopMotion');
+    renderWithProviders(<OverlayBase />);
+    expect(turn).not.toHaveBeenCalled();
+    act(() => showOverlay());
+    expect(turn).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+    act(() => hideOverlay());
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(turn).toHaveBeenCalledTimes(1);
+    turn.mockRestore();
+    stop.mockRestore();
   });
 
   it('lets touches through to what lies under it', () => {

@@ -78,7 +78,8 @@ export const OverlayBase = memo(function OverlayBase({ children, label }: Overla
       style={[styles.layer, fade]}
     >
       {children}
-      <Spinner />
+      {/* Turning only while shown: a hidden ring would take a frame's work without end. */}
+      <Spinner spinning={shown} />
     </MotionView>
   );
 });
