@@ -1,6 +1,4 @@
 // Expo's defaults, plus WOFF2 as an asset type (the web build's fonts) and tree shaking.
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Expo reads these switches from the environment when it bundles, after loading this file, so
@@ -21,20 +19,5 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });
 }
-
-// On the web the gesture system's handlers run on the JS thread whether Reanimated is there or
-// not, and the kit animates with React Native's own Animated there: the gesture system alone
-// would bring Reanimated into every start. It finds no Reanimated and runs without it.
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, name, platform) => {
-  if (
-    platform === 'web' &&
-    name === 'react-native-reanimated' &&
-    context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)
-  ) {
-    return { type: 'empty' };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, name, platform);
-};
 
 module.exports = config;

@@ -1,4 +1,9 @@
 // The gesture system on Android: react-native-gesture-handler, its gestures on the UI thread.
+// The bare import loads it first, at the entry's import of this file: inline requires would put
+// off a named one until its first use.
+// eslint-disable-next-line import/no-duplicates -- the bare import is the one that is not put off
+import 'react-native-gesture-handler';
+// eslint-disable-next-line import/no-duplicates
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { PanEndProps } from './gestures.types';
