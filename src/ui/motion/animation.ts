@@ -23,13 +23,7 @@ import type {
   TimingOptions,
 } from './animation.types';
 
-export type {
-  MotionEasing,
-  MotionStyle,
-  MotionTrack,
-  SpringClamp,
-  TimingOptions,
-} from './animation.types';
+export type * from './animation.types';
 
 export type MotionValue = SharedValue<number>;
 

@@ -13,13 +13,7 @@ import type {
 } from './animation.types';
 import { blendStops } from './colorBlend';
 
-export type {
-  MotionEasing,
-  MotionStyle,
-  MotionTrack,
-  SpringClamp,
-  TimingOptions,
-} from './animation.types';
+export type * from './animation.types';
 
 export type MotionValue = Animated.Value;
 
