@@ -15,13 +15,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type {
-  MotionEasing,
-  MotionStyle,
-  MotionTrack,
-  SpringClamp,
-  TimingOptions,
-} from './animation.types';
+import type { MotionStyle, MotionTrack, SpringClamp, TimingOptions } from './animation.types';
+import { namedCurve } from './curves';
 
 export type * from './animation.types';
 
@@ -34,22 +29,8 @@ export function useMotionValue(initial: number): MotionValue {
   return useSharedValue(initial);
 }
 
-// Built at each call, as the controls did before, not once at load.
-function curve(easing: MotionEasing) {
-  switch (easing) {
-    case 'linear':
-      return Easing.linear;
-    case 'inOutQuad':
-      return Easing.inOut(Easing.quad);
-    case 'inOutEase':
-      return Easing.inOut(Easing.ease);
-    case 'inCubic':
-      return Easing.in(Easing.cubic);
-  }
-}
-
 function timingConfig({ duration, easing }: TimingOptions) {
-  return easing ? { duration, easing: curve(easing) } : { duration };
+  return easing ? { duration, easing: namedCurve(Easing, easing) } : { duration };
 }
 
 /** Moves to `to`; `onEnd` runs on the JS thread when the move ends, finished or cut short. */

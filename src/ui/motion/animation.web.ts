@@ -4,13 +4,8 @@
 import { Animated, Easing, Pressable } from 'react-native';
 import { useMemo, useState } from 'react';
 
-import type {
-  MotionEasing,
-  MotionStyle,
-  MotionTrack,
-  SpringClamp,
-  TimingOptions,
-} from './animation.types';
+import type { MotionStyle, MotionTrack, SpringClamp, TimingOptions } from './animation.types';
+import { namedCurve } from './curves';
 import { blendStops } from './colorBlend';
 
 export type * from './animation.types';
@@ -29,25 +24,12 @@ export function useMotionValue(initial: number): MotionValue {
   return value;
 }
 
-function curve(easing: MotionEasing): (t: number) => number {
-  switch (easing) {
-    case 'linear':
-      return Easing.linear;
-    case 'inOutQuad':
-      return Easing.inOut(Easing.quad);
-    case 'inOutEase':
-      return Easing.inOut(Easing.ease);
-    case 'inCubic':
-      return Easing.in(Easing.cubic);
-  }
-}
-
 function timing(value: MotionValue, to: number, { duration, easing, delay }: TimingOptions) {
   return Animated.timing(value, {
     toValue: to,
     duration,
     ...(delay === undefined ? {} : { delay }),
-    easing: curve(easing ?? 'inOutQuad'),
+    easing: namedCurve(Easing, easing ?? 'inOutQuad'),
     useNativeDriver: false,
   });
 }
