@@ -68,10 +68,13 @@ export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
   }, [opacity, shown]);
   const fade = useMotionStyle(opacity, FADE);
 
-  const dismiss = () => setShown(false);
-  const onSwipeEnd = useCallback((dx: number, dy: number) => {
-    if (dy <= -SWIPE_DISTANCE || Math.abs(dx) >= SWIPE_DISTANCE) setShown(false);
-  }, []);
+  const dismiss = useCallback(() => setShown(false), []);
+  const onSwipeEnd = useCallback(
+    (dx: number, dy: number) => {
+      if (dy <= -SWIPE_DISTANCE || Math.abs(dx) >= SWIPE_DISTANCE) dismiss();
+    },
+    [dismiss],
+  );
 
   if (!toast) return null;
   return (
