@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +10,7 @@ import type { PredictionRow } from '../src/predictions';
 import { openRecordStore, type RecordStore } from '../src/records';
 import { resolveSettings, SettingError } from '../src/settings';
 import { createUploadAdmission } from '../src/uploadAdmission';
+import { freePort } from './engines/harness';
 import { call, countOf, ENV_TOKEN, register, startTestServer, type TestServer } from './helpers';
 
 /** A pending record the queue never takes up (its delay is ten minutes). */
@@ -247,12 +247,8 @@ describe('the PostgreSQL address', () => {
   const SECRET = 'Pw-not-to-be-seen-81';
 
   it('stops a start the database refuses, naming DATABASE_URL but never its password', async () => {
-    const closed = await new Promise<number>((resolve) => {
-      const probe = net.createServer().listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as net.AddressInfo;
-        probe.close(() => resolve(port));
-      });
-    });
+    // A port nothing listens on.
+    const closed = await freePort();
     const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-refused-db-'));
     try {
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
