@@ -152,7 +152,10 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     await page.reload();
     await expect(page.getByTestId('screen-home')).toBeVisible();
     await page.getByTestId('tab-album').click();
-    await page.getByTestId(/^album-tile-\d+$/).first().click();
+    await page
+      .getByTestId(/^album-tile-\d+$/)
+      .first()
+      .click();
     await expect(page.getByTestId('result-view')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('result-info').click();
     await expect(sheet).toBeVisible();

@@ -64,7 +64,9 @@ describe('Image', () => {
 
     view.rerender(<Image testID="img" uri="https://example.test/other.png" />);
     expect(picture()).toBeNull();
-    expect(screen.getByText(glyphFor('error-circle'), { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText(glyphFor('error-circle'), { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it("draws the caller's error look instead of the icon", () => {
@@ -73,7 +75,9 @@ describe('Image', () => {
     );
     failPicture();
     expect(screen.getByText('broken')).toBeTruthy();
-    expect(screen.queryByText(glyphFor('error-circle'), { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByText(glyphFor('error-circle'), { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });
 

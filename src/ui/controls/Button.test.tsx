@@ -79,9 +79,7 @@ describe('Button for assistive technology', () => {
     // The name comes from what is not hidden inside: the text, no glyph.
     expect(screen.getByRole('button', { name: 'Generate' })).toBeTruthy();
     expect(screen.queryAllByText(/[\uE000-\uF8FF]/)).toHaveLength(0);
-    expect(screen.getAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true })).toHaveLength(
-      2,
-    );
+    expect(screen.getAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('says it is busy while loading', () => {

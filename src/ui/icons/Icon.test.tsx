@@ -62,9 +62,10 @@ describe('Icon in a right-to-left layout', () => {
       rntl = require('@testing-library/react-native/pure');
     });
     const view = rntl.render(<rtl.Icon testID="i" name="solid-chevron-left" />);
-    expect(StyleSheet.flatten(view.getByTestId('i', { includeHiddenElements: true }).props.style).transform).toEqual([
-      { scaleX: -1 },
-    ]);
+    expect(
+      StyleSheet.flatten(view.getByTestId('i', { includeHiddenElements: true }).props.style)
+        .transform,
+    ).toEqual([{ scaleX: -1 }]);
     view.unmount();
   });
 });
