@@ -3,21 +3,12 @@ import { judgeFaces } from './check';
 import { detectFaces, type DetectedFace } from './detect';
 import { failureMessage, type FailureReason } from './failureReasons';
 import { blurMask } from './filters';
-import { applySimilarity, invertSimilarity, similarityFromPairs, type Point } from './geometry';
+import { applySimilarity, invertSimilarity, type Point } from './geometry';
 import { decodePhoto, UnreadableImageError, type RgbImage } from './image';
-import { composePicture, headTop, PARENT_PANEL } from './compose';
+import { composePicture, headTop } from './compose';
+import { parentPanel } from './parentPanel';
 import { headMask, retouch } from './retouch';
-import {
-  alignment,
-  carry,
-  FRAME,
-  foreheadPoints,
-  framePoints,
-  infantShape,
-  LEFT_EYE,
-  mix,
-  RIGHT_EYE,
-} from './shape';
+import { alignment, carry, FRAME, foreheadPoints, framePoints, infantShape, mix } from './shape';
 import { triangulate, warpTriangles } from './warp';
 import type { GenerationInput } from '../generator';
 
@@ -79,38 +70,6 @@ export function seedChoices(seed: number): { weight: number; eyesFromMom: boolea
   return { weight: 0.5 + ((s % 13) - 6) / 60, eyesFromMom: Math.floor(s / 13) % 2 === 0 };
 }
 
-/** The parent's photo framed like a portrait, eyes level, for the side-by-side pictures. */
-function parentPanel(parent: ExaminedPhoto): Buffer {
-  const p = PARENT_PANEL;
-  const eyes = { y: p.height * 0.4, half: 30 };
-  const toPanel = similarityFromPairs(
-    LEFT_EYE,
-    RIGHT_EYE,
-    { x: p.width / 2 - eyes.half, y: eyes.y },
-    { x: p.width / 2 + eyes.half, y: eyes.y },
-  );
-  const toPhoto = (q: Point) =>
-    applySimilarity(
-      invertSimilarity(alignment(parent.face.landmarks)),
-      applySimilarity(invertSimilarity(toPanel), q),
-    );
-  const corners = [
-    { x: 0, y: 0 },
-    { x: p.width, y: 0 },
-    { x: 0, y: p.height },
-    { x: p.width, y: p.height },
-  ];
-  const plane = warpTriangles(
-    parent.image,
-    corners.map(toPhoto),
-    corners,
-    Uint32Array.from([0, 1, 2, 1, 3, 2]),
-    p.width,
-    p.height,
-  );
-  return Buffer.from(Uint8ClampedArray.from(plane.data).buffer);
-}
-
 export async function morphPicture(
   input: GenerationInput,
   photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
@@ -158,15 +117,6 @@ export async function morphPicture(
     gender: input.gender,
     type: input.type,
     seed: input.seed,
-    parent: parent
-      ? await sharpRaw(parentPanel(parent), PARENT_PANEL.width, PARENT_PANEL.height)
-      : undefined,
+    parent: parent ? await parentPanel(parent) : undefined,
   });
-}
-
-async function sharpRaw(raw: Buffer, width: number, height: number): Promise<Buffer> {
-  const { default: sharp } = await import('sharp');
-  return sharp(raw, { raw: { width, height, channels: 3 } })
-    .png()
-    .toBuffer();
 }
