@@ -15,6 +15,7 @@ import { createMorphPool } from './face/pool';
 import { placeholderGenerator, type FaceGenerator } from './generator';
 import { createParentPhotoRetention } from './parentPhotoRetention';
 import { sweepOrphans } from './orphanSweep';
+import { createThumbnailBackfill } from './thumbnailBackfill';
 import { isStoreFailure, storeFailureAnswer } from './storeFailure';
 import { createFcmSender } from './push/fcmSender';
 import { openPushBus } from './push/openPushBus';
@@ -152,6 +153,7 @@ export async function createServer(
     now: options.now ?? Date.now,
     log: app.log,
   });
+  const thumbnails = createThumbnailBackfill({ predictions, files, log: app.log });
   const context: ServerContext = {
     settings,
     records,
@@ -164,6 +166,7 @@ export async function createServer(
     webPush,
     eraser,
     retention,
+    thumbnails,
     publicUrl,
     fileUrl,
   };
@@ -189,6 +192,7 @@ export async function createServer(
     // Only a generator made here is ours to close.
     if (!options.generator) await generator?.close?.();
     await retention.stop();
+    await thumbnails.stop();
     await files.close();
     await records.close();
   });
@@ -256,7 +260,10 @@ export async function startServer(
     await app.listen({ port: settings.port, host: settings.host });
   }
   const recovered = await context.queue.start();
-  if (serving) context.retention.start();
+  if (serving) {
+    context.retention.start();
+    context.thumbnails.start();
+  }
   if (recovered > 0) app.log.info({ count: recovered }, 'resuming unfinished generations');
   const port = serving ? (app.server.address() as AddressInfo).port : 0;
   return {

@@ -7,6 +7,7 @@ import type { PushDispatcher } from './push/pushDispatcher';
 import type { PredictionStore, RecordStore, UserStore } from './records';
 import type { WebPushHub } from './push/webPushHub';
 import type { Settings } from './settings';
+import type { ThumbnailBackfill } from './thumbnailBackfill';
 
 /** What the routes share: settings, stores, the generation queue and push delivery. */
 export interface ServerContext {
@@ -21,6 +22,7 @@ export interface ServerContext {
   webPush: WebPushHub;
   eraser: Eraser;
   retention: ParentPhotoRetention;
+  thumbnails: ThumbnailBackfill;
   /** The origin clients reach this server at (PUBLIC_URL, else the listening address). */
   publicUrl(): string;
   fileUrl(name: string): string;

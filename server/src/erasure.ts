@@ -10,11 +10,13 @@ interface EraserDeps {
   webPush: WebPushHub;
 }
 
-type StoredFiles = Pick<PredictionRow, 'mom_file' | 'dad_file' | 'result_file'>;
+type StoredFiles = Pick<PredictionRow, 'mom_file' | 'dad_file' | 'result_file' | 'thumb_file'>;
 
 /** Every file a record still names (a swept parent photo is the empty name). */
 export function filesOf(row: StoredFiles): string[] {
-  return [row.mom_file, row.dad_file, row.result_file].filter((name): name is string => !!name);
+  return [row.mom_file, row.dad_file, row.result_file, row.thumb_file].filter(
+    (name): name is string => !!name,
+  );
 }
 
 /**

@@ -29,6 +29,8 @@ export function predictionRecord(row: PredictionRow, fileUrl: (name: string) => 
     ...(row.mom_file ? { mom_image_url: fileUrl(row.mom_file) } : {}),
     ...(row.dad_file ? { dad_image_url: fileUrl(row.dad_file) } : {}),
     ...(row.result_file ? { result_url: fileUrl(row.result_file) } : {}),
+    // Added for album tiles; a record made before tile copies has none until one is made.
+    ...(row.thumb_file ? { thumbnail_url: fileUrl(row.thumb_file) } : {}),
     ...(row.failure_reason ? { failure_reason: row.failure_reason } : {}),
     ...(row.failure_message ? { failure_message: row.failure_message } : {}),
     created_at: row.created_at,

@@ -62,7 +62,7 @@ const nameOf = (url: string) => new URL(url).pathname.split('/').pop()!;
 
 /** The file names a record's addresses point at. */
 const fileNames = (record: Record<string, string>) =>
-  ['mom_image_url', 'dad_image_url', 'result_url']
+  ['mom_image_url', 'dad_image_url', 'result_url', 'thumbnail_url']
     .filter((key) => record[key])
     .map((key) => nameOf(record[key]));
 
@@ -125,12 +125,12 @@ describe('deleting one prediction', () => {
   });
   after(() => server.destroy());
 
-  it('removes the record, both parent photos and the result; every address answers 404', async () => {
+  it('removes the record, both parent photos, the result and its tile copy; every address answers 404', async () => {
     const kept = await finished(server, owner);
     const doomed = await finished(server, owner);
     const before = filesOnDisk(server);
     const names = fileNames(doomed);
-    assert.equal(names.length, 3);
+    assert.equal(names.length, 4);
 
     const answer = await remove(server, `/face-prediction/${doomed.id}`, owner);
     assert.equal(answer.status, 204);
@@ -140,7 +140,7 @@ describe('deleting one prediction', () => {
       (await call(server.url, `/face-prediction/${doomed.id}`, { token: owner })).status,
       404,
     );
-    for (const key of ['mom_image_url', 'dad_image_url', 'result_url']) {
+    for (const key of ['mom_image_url', 'dad_image_url', 'result_url', 'thumbnail_url']) {
       assert.equal(await statusOf(doomed[key]), 404, key);
     }
     assert.deepEqual(
@@ -242,8 +242,8 @@ describe('a delete while the picture is being made', () => {
       let id = 0;
       files.save = async (bytes, extension) => {
         const name = await save(bytes, extension);
-        // The result is on disk; the record is not marked yet.
-        if (extension === 'png') deleted = remove(server, `/face-prediction/${id}`, token);
+        // The result and its tile copy are on disk; the record is not marked yet.
+        if (extension === 'webp') deleted = remove(server, `/face-prediction/${id}`, token);
         await deleted;
         return name;
       };
@@ -452,9 +452,13 @@ describe('parent photo retention', () => {
         assert.ok(!('mom_image_url' in shown) && !('dad_image_url' in shown), record.status);
         assert.equal(shown.status, record.status);
         assert.equal(shown.result_url, record.result_url);
+        assert.equal(shown.thumbnail_url, record.thumbnail_url);
       }
     }
-    assert.equal(await statusOf(completed.result_url), 200);
+    // The tile copy is part of the result, not of the parent photos.
+    for (const url of [completed.result_url, completed.thumbnail_url]) {
+      assert.equal(await statusOf(url), 200, url);
+    }
 
     const stillPending = (await call(server.url, `/face-prediction/${pending.id}`, { token })).body;
     assert.deepEqual(parentUrls(stillPending), parentUrls(pending));
@@ -463,7 +467,9 @@ describe('parent photo retention', () => {
     assert.equal(await server.context.retention.sweep(), 0);
     // What is left of a swept record still goes with a delete.
     assert.equal((await remove(server, `/face-prediction/${completed.id}`, token)).status, 204);
-    assert.equal(await statusOf(completed.result_url), 404);
+    for (const url of [completed.result_url, completed.thumbnail_url]) {
+      assert.equal(await statusOf(url), 404, url);
+    }
   });
 
   it('goes on past a photo it cannot remove', async () => {

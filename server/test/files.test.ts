@@ -44,7 +44,7 @@ describe('hostile file addresses', () => {
   it('serves a file the server named', async () => {
     const answer = await rawGet(server.url, `/files/${resultName}`);
     assert.equal(answer.status, 200);
-    assert.ok(answer.body.startsWith('\x89PNG'));
+    assert.ok(answer.body.startsWith('\xff\xd8\xff'));
   });
 
   const hostile = [
@@ -110,7 +110,8 @@ describe('hostile file addresses', () => {
 
   it('serves the result name with a variant extension as absent', async () => {
     for (const name of [
-      resultName.replace('.png', '.jpg'),
+      resultName.replace(/\.jpg$/, '.png'),
+      resultName.replace(/\.jpg$/, '.webp'),
       resultName.toUpperCase(),
       `${resultName}.png`,
     ]) {

@@ -162,7 +162,7 @@ export async function countOf(server: RunningServer, table: string): Promise<num
 export async function namedFiles(server: RunningServer): Promise<string[]> {
   const rows = await rowsOf<Record<string, string | null>>(
     server,
-    sql`SELECT mom_file, dad_file, result_file FROM predictions`,
+    sql`SELECT mom_file, dad_file, result_file, thumb_file FROM predictions`,
   );
   return [
     ...new Set(rows.flatMap((row) => Object.values(row).filter((name) => !!name))),

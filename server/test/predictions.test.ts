@@ -35,7 +35,7 @@ describe('a prediction', () => {
   after(() => server.destroy());
   beforeEach(() => call(server.url, '/dev/push/sent', { method: 'DELETE' }));
 
-  it('answers at once in progress, then completes with a 512 by 512 PNG and one push message', async () => {
+  it('answers at once in progress, then completes with a 512 by 512 JPEG, its tile copy and one push message', async () => {
     const started = await predict(server.url, token, { gender: 'boy', type: 'baby' });
     assert.equal(started.status, 200);
     const record = started.body;
@@ -56,12 +56,20 @@ describe('a prediction', () => {
     assert.equal(done.status, 'completed');
     assert.ok(done.result_url.startsWith(`${server.url}/files/`));
     assert.notEqual(done.result_url, done.mom_image_url);
-    const picture = await fetch(done.result_url);
-    assert.equal(picture.status, 200);
-    assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.match(picture.headers.get('cache-control') ?? '', /max-age=\d+/);
-    const meta = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
-    assert.deepEqual([meta.format, meta.width, meta.height], ['png', 512, 512]);
+    const stored: [string, string, string, number][] = [
+      ['result_url', 'image/jpeg', 'jpeg', 512],
+      ['thumbnail_url', 'image/webp', 'webp', 256],
+    ];
+    for (const [key, contentType, format, side] of stored) {
+      assert.ok(done[key].startsWith(`${server.url}/files/`), key);
+      const picture = await fetch(done[key]);
+      assert.equal(picture.status, 200, key);
+      assert.equal(picture.headers.get('content-type'), contentType, key);
+      assert.match(picture.headers.get('cache-control') ?? '', /max-age=\d+/, key);
+      const meta = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], [format, side, side], key);
+    }
+    assert.notEqual(done.thumbnail_url, done.result_url);
 
     const messages = await eventually(
       () => sentTo(server, 'web-life-token', record.id),
@@ -286,8 +294,9 @@ describe('isolation between devices', () => {
       aliceRecord.mom_image_url,
       aliceRecord.dad_image_url,
       aliceRecord.result_url,
+      aliceRecord.thumbnail_url,
     ].map((url) => new URL(url).pathname.split('/').pop()!);
-    for (const name of names) assert.match(name, /^[0-9a-f]{32}\.(png|jpg)$/);
+    for (const name of names) assert.match(name, /^[0-9a-f]{32}\.(png|jpg|webp)$/);
     // A neighbouring name is simply absent.
     const neighbour = names[0].replace(/^./, (c) => (c === '0' ? '1' : '0'));
     assert.equal(

@@ -1,17 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 
-export type BlobExtension = 'png' | 'jpg';
+export type BlobExtension = 'png' | 'jpg' | 'webp';
 
 /** 128 random bits in hex and the server's own extension: the only names a blob may have. */
-export const BLOB_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
+export const BLOB_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-export const CONTENT_TYPES: Record<BlobExtension, string> = { png: 'image/png', jpg: 'image/jpeg' };
+export const CONTENT_TYPES: Record<BlobExtension, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
 
 export const newBlobName = (extension: BlobExtension) =>
   `${randomBytes(16).toString('hex')}.${extension}`;
 
-export const contentTypeOf = (name: string) => CONTENT_TYPES[name.slice(-3) as BlobExtension];
+export const contentTypeOf = (name: string) =>
+  CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1) as BlobExtension];
 
 /** How `/files/<name>` answers: the bytes themselves, or a short-lived address elsewhere. */
 export type BlobAnswer =

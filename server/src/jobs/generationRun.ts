@@ -2,7 +2,11 @@ import type { BlobStore } from '../blobs/blobStore';
 import { GenerationInputError, generateWithin, type FaceGenerator } from '../generator';
 import type { Log } from '../push/types';
 import type { FinalChange, PredictionStore } from '../records';
+import { storePicture, type StoredPicture } from '../pictureFiles';
 import { isStoreFailure } from '../storeFailure';
+
+const removeStored = (files: BlobStore, { resultFile, thumbFile }: StoredPicture) =>
+  Promise.all([files.remove(resultFile), files.remove(thumbFile)]);
 
 export interface GenerationRunDeps {
   predictions: PredictionStore;
@@ -24,7 +28,7 @@ export function createGenerationRun(deps: GenerationRunDeps) {
     // A retried or repeated job finds the record already final: nothing to do twice.
     if (!row || (row.status !== 'pending' && row.status !== 'processing')) return undefined;
     await deps.predictions.markProcessing(id);
-    let resultFile: string | undefined;
+    let stored: StoredPicture | undefined;
     try {
       const photos = await deps.files.localCopies([row.mom_file, row.dad_file]);
       if (!photos) throw new GenerationInputError('unreadable', 'parent photo');
@@ -41,18 +45,16 @@ export function createGenerationRun(deps: GenerationRunDeps) {
       }
       // Deleted while it was being made: write nothing.
       if (!(await deps.predictions.get(id))) return undefined;
-      resultFile = await deps.files.save(picture, 'png');
-      const change = await deps.predictions.markCompleted(id, resultFile);
-      // A delete, or another run, that came during the write leaves the file unreferenced.
-      if (!change.won) await deps.files.remove(resultFile);
+      stored = await storePicture(deps.files, picture);
+      const change = await deps.predictions.markCompleted(id, stored.resultFile, stored.thumbFile);
+      // A delete, or another run, that came during the write leaves the files unreferenced.
+      if (!change.won) await removeStored(deps.files, stored);
       return change.won ? change : undefined;
     } catch (error) {
-      if (resultFile) {
-        await deps.files
-          .remove(resultFile)
-          .catch((failure: unknown) =>
-            deps.log.warn({ err: failure, predictionId: id }, 'unrecorded picture not removed'),
-          );
+      if (stored) {
+        await removeStored(deps.files, stored).catch((failure: unknown) =>
+          deps.log.warn({ err: failure, predictionId: id }, 'unrecorded picture not removed'),
+        );
       }
       // The picture may be fine; the disk or database is not. Not the prediction's failure.
       if (isStoreFailure(error)) throw error;

@@ -2,7 +2,12 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Log } from '../push/types';
-import { schemaStatements, USERS_DEVICE_KEY_INDEX, type Tables } from './tables';
+import {
+  PREDICTIONS_THUMB_COLUMN,
+  schemaStatements,
+  USERS_DEVICE_KEY_INDEX,
+  type Tables,
+} from './tables';
 
 /** The database named by DATABASE_URL cannot be used; the message never holds the address. */
 export class DatabaseUnavailableError extends Error {
@@ -31,7 +36,11 @@ export async function openPostgres(
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
-        for (const statement of [...schemaStatements('postgres'), USERS_DEVICE_KEY_INDEX]) {
+        for (const statement of [
+          ...schemaStatements('postgres'),
+          PREDICTIONS_THUMB_COLUMN,
+          USERS_DEVICE_KEY_INDEX,
+        ]) {
           await client.query(statement);
         }
       } finally {

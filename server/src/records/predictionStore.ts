@@ -45,7 +45,9 @@ export function createPredictionStore(scope: Scope) {
    */
   const finish = (
     id: number,
-    change: Partial<Pick<PredictionRow, 'result_file' | 'failure_reason' | 'failure_message'>> & {
+    change: Partial<
+      Pick<PredictionRow, 'result_file' | 'thumb_file' | 'failure_reason' | 'failure_message'>
+    > & {
       status: (typeof FINAL)[number];
     },
   ): Promise<FinalChange> =>
@@ -172,8 +174,8 @@ export function createPredictionStore(scope: Scope) {
           .where('status', '=', 'pending')
           .executeTakeFirst(),
       ),
-    markCompleted: (id: number, resultFile: string) =>
-      finish(id, { status: 'completed', result_file: resultFile }),
+    markCompleted: (id: number, resultFile: string, thumbFile?: string) =>
+      finish(id, { status: 'completed', result_file: resultFile, thumb_file: thumbFile ?? null }),
     markFailed: (id: number, reason: FailureReason, message: string) =>
       finish(id, { status: 'failed', failure_reason: reason, failure_message: message }),
     /** Deletes the device's record and gives it back (for its files), or undefined. */
@@ -215,12 +217,34 @@ export function createPredictionStore(scope: Scope) {
           .where('status', 'in', FINAL)
           .executeTakeFirst(),
       ),
+    /** Completed records after `afterId` whose picture has no tile copy yet, oldest first. */
+    withoutThumbnail: (afterId: number, limit: number) =>
+      db
+        .selectFrom('predictions')
+        .select(['id', 'result_file'])
+        .where('status', '=', 'completed')
+        .where('result_file', 'is not', null)
+        .where('thumb_file', 'is', null)
+        .where('id', '>', afterId)
+        .orderBy('id')
+        .limit(limit)
+        .execute() as Promise<{ id: number; result_file: string }[]>,
+    /** Records a tile copy made later; false when the record is gone or already has one. */
+    setThumbnail: async (id: number, thumbFile: string) =>
+      changed(
+        await db
+          .updateTable('predictions')
+          .set({ thumb_file: thumbFile })
+          .where('id', '=', id)
+          .where('thumb_file', 'is', null)
+          .executeTakeFirst(),
+      ),
     /** Every file name some record holds. */
     async fileNames(): Promise<Set<string>> {
       const named = new Set<string>();
       const rows = await db
         .selectFrom('predictions')
-        .select(['mom_file', 'dad_file', 'result_file'])
+        .select(['mom_file', 'dad_file', 'result_file', 'thumb_file'])
         .execute();
       for (const row of rows) for (const name of Object.values(row)) if (name) named.add(name);
       return named;

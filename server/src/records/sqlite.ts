@@ -80,6 +80,9 @@ export function openSqlite(dataDir: string): Kysely<Tables> {
     migrateUsers(db);
     migrateFailureMessages(db);
     migratePredictionCounts(db);
+    addColumnOnce(db, 'predictions', 'thumb_file', () =>
+      db.exec('ALTER TABLE predictions ADD COLUMN thumb_file TEXT'),
+    );
   } catch (error) {
     db.close();
     throw new DataDirError(

@@ -31,6 +31,8 @@ export interface Tables {
     mom_file: string;
     dad_file: string;
     result_file: string | null;
+    /** The album tile's small copy of the picture; null on records made before there were any. */
+    thumb_file: string | null;
     failure_reason: string | null;
     failure_message: string | null;
     created_at: string;
@@ -103,6 +105,7 @@ export function schemaStatements(engine: Engine): string[] {
       mom_file TEXT NOT NULL,
       dad_file TEXT NOT NULL,
       result_file TEXT,
+      thumb_file TEXT,
       failure_reason TEXT,
       failure_message TEXT,
       created_at TEXT NOT NULL,
@@ -151,6 +154,10 @@ export function schemaStatements(engine: Engine): string[] {
     )`,
   ];
 }
+
+/** Adds the tile copy's column to a table made before it (PostgreSQL; SQLite checks first). */
+export const PREDICTIONS_THUMB_COLUMN =
+  'ALTER TABLE predictions ADD COLUMN IF NOT EXISTS thumb_file TEXT';
 
 /** After the older files' migrations: the users table has its final shape by then. */
 export const USERS_DEVICE_KEY_INDEX =

@@ -149,7 +149,7 @@ export function createUserStore(scope: Scope) {
         await createUserStore(inner).lockForUpdate(user.id);
         const files = await tx
           .selectFrom('predictions')
-          .select(['mom_file', 'dad_file', 'result_file'])
+          .select(['mom_file', 'dad_file', 'result_file', 'thumb_file'])
           .where('user_id', '=', user.id)
           .execute();
         const webToken = await tx
@@ -207,6 +207,7 @@ export interface StoredFiles {
   mom_file: string;
   dad_file: string;
   result_file: string | null;
+  thumb_file: string | null;
 }
 
 export type UserStore = ReturnType<typeof createUserStore>;
