@@ -9,10 +9,12 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { judgeFaces, MIN_EYE_DISTANCE } from '../src/face/check';
-import { detectFaces, type DetectedFace } from '../src/face/detect';
+import { detectFaces, distinctFaces, type DetectedFace } from '../src/face/detect';
 import type { FailureReason } from '../src/face/failureReasons';
 import type { Point } from '../src/face/geometry';
-import { decodePhoto } from '../src/face/image';
+import { decodePhoto, type RgbImage } from '../src/face/image';
+import { mirroredRegion } from '../src/face/mirror';
+import { examinePhoto, PhotoRefusedError } from '../src/face/morph';
 import { createMorphPool, type PooledGenerator } from '../src/face/pool';
 import { defaultWorkerCount } from '../src/face/workerCount';
 import { openSqlite } from '../src/records/sqlite';
@@ -120,6 +122,80 @@ describe('the face rules', () => {
     const verdict = judgeFaces([detected(40), main]);
     assert.ok('face' in verdict && verdict.face === main);
   });
+});
+
+describe('one face found twice', () => {
+  const at = (x: number, score: number, side = 100) => ({
+    box: { x, y: 0, width: side, height: side },
+    score,
+  });
+  const cases: [string, ReturnType<typeof at>[], number[]][] = [
+    ['two boxes over one face keep the better', [at(0, 0.8), at(20, 0.95)], [20]],
+    ['a box inside a larger one is the same face', [at(0, 0.9, 200), at(50, 0.7, 60)], [0]],
+    ['two people side by side stay two', [at(0, 0.9), at(120, 0.8)], [0, 120]],
+  ];
+  for (const [name, faces, kept] of cases) {
+    it(name, () => {
+      assert.deepEqual(
+        distinctFaces(faces).map(({ box }) => box.x),
+        kept,
+      );
+    });
+  }
+});
+
+describe('a mirrored region of a photo', () => {
+  it('fills what lies outside the photo with its reflected edges', () => {
+    // One row of three pixels whose red is 10, 20, 30.
+    const row: RgbImage = {
+      width: 3,
+      height: 1,
+      channels: 3,
+      data: Uint8Array.from([10, 0, 0, 20, 0, 0, 30, 0, 0]),
+    };
+    const region = mirroredRegion(row, -2, -1, 8, 3);
+    const reds = (y: number) => Array.from({ length: 8 }, (_, x) => region.data[(y * 8 + x) * 3]);
+    assert.deepEqual(reds(1), [30, 20, 10, 20, 30, 20, 10, 20]);
+    assert.deepEqual(reds(0), reds(1));
+  });
+});
+
+describe('the face check of the fixtures', () => {
+  // Clear portraits pass, however tight the photo is cut round the head; every refusal keeps
+  // its reason; two people side by side are several faces even where one is hard to confirm.
+  const cases: [string, FailureReason | 'ok'][] = [
+    ['astronaut.jpg', 'ok'],
+    ['grace-hopper.jpg', 'ok'],
+    ['astronaut-mirrored.jpg', 'ok'],
+    ['grace-hopper-mirrored.jpg', 'ok'],
+    ['astronaut-exif-rotated.jpg', 'ok'],
+    ['astronaut-close.jpg', 'ok'],
+    ['astronaut-cut.jpg', 'ok'],
+    ['grace-hopper-close.jpg', 'ok'],
+    ['grace-hopper-closer.jpg', 'ok'],
+    ['not-an-image.jpg', 'unreadable'],
+    ['plain-colour.jpg', 'no_face'],
+    ['drawn-pattern.jpg', 'no_face'],
+    ['coffee.jpg', 'no_face'],
+    ['rocket-landscape.jpg', 'no_face'],
+    ['cat.jpg', 'no_face'],
+    ['two-people.jpg', 'several_faces'],
+    ['two-people-close.jpg', 'several_faces'],
+    ['tiny-face.jpg', 'face_too_small'],
+    ['tilted-face.jpg', 'face_turned'],
+  ];
+  for (const [photo, expected] of cases) {
+    it(`${photo}: ${expected}`, async () => {
+      const verdict = await examinePhoto(face(photo), 'photo').then(
+        () => 'ok',
+        (error: unknown) => {
+          if (error instanceof PhotoRefusedError) return error.reason;
+          throw error;
+        },
+      );
+      assert.equal(verdict, expected);
+    });
+  }
 });
 
 describe('the default worker count', () => {
