@@ -1,7 +1,13 @@
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+} from 'fastify';
 
 import { openBlobStore } from './blobs/openBlobStore';
 import { compressAnswer } from './compression';
@@ -13,10 +19,19 @@ import { HttpError, notFound } from './errors';
 import { openJobQueue } from './jobs/openJobQueue';
 import { createMorphPool } from './face/pool';
 import { placeholderGenerator, type FaceGenerator } from './generator';
+import { healthRoutes, readinessChecks, workerCheck, type Check } from './health';
+import { createLogger } from './log';
+import { createMetrics, type Metrics } from './metrics';
 import { createParentPhotoRetention } from './parentPhotoRetention';
 import { sweepOrphans } from './orphanSweep';
 import { createThumbnailBackfill } from './thumbnailBackfill';
-import { isStoreFailure, storeFailureAnswer } from './storeFailure';
+import {
+  isOutage,
+  isStoreFailure,
+  OUTAGE_RETRY_SECONDS,
+  outageAnswer,
+  storeFailureAnswer,
+} from './storeFailure';
 import { createFcmSender } from './push/fcmSender';
 import { openPushBus } from './push/openPushBus';
 import { PUSH_CHANNEL } from './push/postgresBus';
@@ -29,6 +44,7 @@ import { devRoutes } from './routes/dev';
 import { pageRoutes } from './routes/pages';
 import { hasWebBuild, webAppRoutes } from './routes/webApp';
 import type { Settings } from './settings';
+import type { TrustProxy } from './trustProxy';
 
 export interface ServerOptions {
   /** Replaces the configured picture maker (a model service, or a fake in tests). */
@@ -49,6 +65,14 @@ export interface RunningServer {
   /** The address the server listens on, such as http://127.0.0.1:8081. */
   url: string;
   port: number;
+  /** The /livez, /readyz and /metrics listener's port, when METRICS_PORT asks for one. */
+  metricsPort: number | undefined;
+  /** Settles when the generator's models are loaded; rejects if they cannot be. */
+  workersLoaded: Promise<void>;
+  /**
+   * Stops taking connections, lets requests and generations in flight finish for up to
+   * SHUTDOWN_GRACE_MS, then cuts what is left and closes the stores.
+   */
   close(): Promise<void>;
 }
 
@@ -56,6 +80,11 @@ function configuredGenerator(settings: Settings): FaceGenerator {
   return settings.generator === 'morph'
     ? createMorphPool(settings.generatorWorkers)
     : placeholderGenerator;
+}
+
+/** A hop count as the function form: Fastify's types take only that, lists and booleans. */
+function fastifyTrust(trust: TrustProxy) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 function loopbackHost(host: string): string {
@@ -66,36 +95,31 @@ function loopbackHost(host: string): string {
       : host;
 }
 
+export interface BuiltServer {
+  app: FastifyInstance;
+  context: ServerContext;
+  metrics: Metrics;
+  checks: Record<string, Check>;
+  workersLoaded: Promise<void>;
+  /** Set when a stop begins: readiness fails so balancers send work elsewhere. */
+  stopping: { value: boolean };
+}
+
 /** Builds the server with its stores and routes; it does not listen yet. */
 export async function createServer(
   settings: Settings,
   options: ServerOptions = {},
-): Promise<{ app: FastifyInstance; context: ServerContext }> {
+): Promise<BuiltServer> {
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      stream: process.stderr,
-      // Bearer tokens never reach a log, whatever the level or the logger (the upload
-      // library logs its options, headers included, at trace level).
-      redact: {
-        paths: [
-          'authorization',
-          'headers.authorization',
-          '*.authorization',
-          '*.headers.authorization',
-          '*.*.headers.authorization',
-        ],
-        censor: '[redacted]',
-      },
-      // Only the path: query values may hold push tokens.
-      serializers: {
-        req: (request) => ({ method: request.method, path: request.url.split('?')[0] }),
-      },
-    },
+    loggerInstance: createLogger(settings.logLevel) as FastifyBaseLogger,
+    // Unique across processes, so one generation's lines can be found from upload to push.
+    genReqId: () => randomUUID(),
+    trustProxy: fastifyTrust(settings.trustProxy),
     logController: new LogController({
       disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
     }),
-    forceCloseConnections: true,
+    // A stop closes idle connections and lets the busy ones finish (close() bounds the wait).
+    forceCloseConnections: 'idle',
     // A backstop for every route; the upload has its own clearer limit.
     requestTimeout: settings.bodyTimeoutMs + 10_000,
   });
@@ -119,6 +143,8 @@ export async function createServer(
   });
   const fileUrl = (name: string) => `${publicUrl()}/files/${name}`;
   const serving = settings.role !== 'worker';
+  const metrics = createMetrics();
+  if (serving) metrics.countRequests(app);
   // An api process only sends jobs: it holds no generator pool.
   const generator =
     settings.role === 'api' ? undefined : (options.generator ?? configuredGenerator(settings));
@@ -139,12 +165,18 @@ export async function createServer(
     // As many at once as there are workers to make them.
     concurrency: options.concurrency ?? (options.generator ? 2 : settings.generatorWorkers),
     storeRetryMs: options.storeRetryMs,
+    metrics,
   }).catch(async (error: unknown) => {
     await generator?.close?.();
     await files.close();
     await records.close();
     throw error;
   });
+  metrics.watchQueueDepth(() => queue.depth());
+  if (generator?.busyShare) metrics.watchPoolBusy(() => generator.busyShare!());
+  const workers = generator ? workerCheck(generator) : undefined;
+  const checks = readinessChecks({ records, files, queue, workers: workers?.check });
+  const stopping = { value: false };
   const eraser = createEraser({ records, files, webPush });
   const retention = createParentPhotoRetention({
     predictions,
@@ -202,11 +234,22 @@ export async function createServer(
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
+    // An outage passes: say when to try again, and log it once as what it is.
+    if (isOutage(error)) {
+      request.log.warn({ err: error }, 'request refused: a store is out of reach');
+      return reply
+        .status(503)
+        .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
+        .send({ message: outageAnswer().message });
+    }
     // A full or read-only disk is the server's state, not a fault in the request.
     if (isStoreFailure(error)) {
       request.log.error({ err: error }, 'request not stored');
       const answer = storeFailureAnswer(error);
-      return reply.status(answer.statusCode).send({ message: answer.message });
+      return reply
+        .status(answer.statusCode)
+        .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
+        .send({ message: answer.message });
     }
     // Our own refusals (503 when busy) say why; anything unforeseen says nothing of its insides.
     const ours = error instanceof HttpError;
@@ -235,13 +278,41 @@ export async function createServer(
   });
 
   if (serving) {
+    await app.register(healthRoutes, {
+      checks,
+      stopping: () => stopping.value,
+      metrics: settings.metricsPublic ? metrics.registry : undefined,
+    });
     await app.register(apiRoutes, context);
     await app.register(pageRoutes, context);
     if (settings.devMode) await app.register(devRoutes, context);
     await app.register(webAppRoutes, { webDir: settings.webDir });
   }
   await app.ready();
-  return { app, context };
+  return {
+    app,
+    context,
+    metrics,
+    checks,
+    workersLoaded: workers?.loaded ?? Promise.resolve(),
+    stopping,
+  };
+}
+
+/** /livez, /readyz and /metrics on a port of their own, for the scraper and the orchestrator. */
+async function startHealthListener(built: BuiltServer, settings: Settings) {
+  const side = Fastify({
+    loggerInstance: built.app.log.child({ listener: 'metrics' }),
+    // A scrape every few seconds is no event.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  await side.register(healthRoutes, {
+    checks: built.checks,
+    stopping: () => built.stopping.value,
+    metrics: built.metrics.registry,
+  });
+  await side.listen({ port: settings.metricsPort, host: settings.host });
+  return side;
 }
 
 /**
@@ -252,8 +323,11 @@ export async function startServer(
   settings: Settings,
   options: ServerOptions = {},
 ): Promise<RunningServer> {
-  const { app, context } = await createServer(settings, options);
+  const built = await createServer(settings, options);
+  const { app, context } = built;
   const serving = settings.role !== 'worker';
+  const side =
+    settings.metricsPort === undefined ? undefined : await startHealthListener(built, settings);
   if (serving) {
     await sweepOrphans(context.predictions, context.files, app.log);
     await context.bus.start();
@@ -271,6 +345,18 @@ export async function startServer(
     context,
     url: serving ? `http://${loopbackHost(settings.host)}:${port}` : '',
     port,
-    close: () => app.close(),
+    metricsPort: side && (side.server.address() as AddressInfo).port,
+    workersLoaded: built.workersLoaded,
+    async close() {
+      built.stopping.value = true;
+      // Past the grace time, whatever is still open is cut so the stop completes.
+      const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+        await side?.close();
+      }
+    },
   };
 }

@@ -21,6 +21,10 @@ export interface GenerateOptions {
 /** Turns two parent photos into the result picture (PNG bytes). A model service can take its place. */
 export interface FaceGenerator {
   generate(input: GenerationInput, options?: GenerateOptions): Promise<Buffer>;
+  /** Settles once the generator can work (its models loaded); rejects when it never will. */
+  ready?(): Promise<void>;
+  /** Share of its capacity spent working so far, from 0 to 1. */
+  busyShare?(): number;
   /** Frees what the generator holds (worker threads). */
   close?(): Promise<void>;
 }

@@ -1,9 +1,31 @@
-import { startServer } from './app';
+import { startServer, type RunningServer } from './app';
 import { BlobStoreUnavailableError } from './blobs/blobStore';
 import { DataDirError } from './dataDir';
+import { createLogger } from './log';
 import { DatabaseUnavailableError } from './records/postgres';
 import { roleArgument } from './roleArgument';
 import { loadSettings, SettingError } from './settings';
+
+// What a failed start says next: the one thing to check.
+const START_HINTS: [new (...args: never[]) => Error, string][] = [
+  [SettingError, 'Set it in the environment or in .env (see .env.example).'],
+  [
+    BlobStoreUnavailableError,
+    'Check the S3_ settings: the bucket must exist and the keys reach it.',
+  ],
+  [DatabaseUnavailableError, 'Check DATABASE_URL: the database must exist and take this user.'],
+  [DataDirError, 'The server needs a writable DATA_DIR with a sound database.'],
+];
+
+const log = createLogger(process.env.LOG_LEVEL?.trim() || 'info');
+
+function failStart(error: unknown): never {
+  const hint = START_HINTS.find(([kind]) => error instanceof kind)?.[1];
+  if (!hint) throw error;
+  // One plain line: a person reads it at the terminal, a collector keeps it whole.
+  console.error(`${(error as Error).message}. ${hint}`);
+  process.exit(1);
+}
 
 let settings;
 try {
@@ -11,43 +33,48 @@ try {
   if (role === '') throw new SettingError('ROLE', '--role needs one of all, api, worker');
   settings = loadSettings(role === undefined ? process.env : { ...process.env, ROLE: role });
 } catch (error) {
-  if (!(error instanceof SettingError)) throw error;
-  console.error(`${error.message}\nSet it in the environment or in .env (see .env.example).`);
-  process.exit(1);
+  failStart(error);
 }
 
-let server;
+let server: RunningServer;
 try {
   server = await startServer(settings);
 } catch (error) {
-  if (error instanceof BlobStoreUnavailableError) {
-    console.error(
-      `${error.message}\nCheck the S3_ settings: the bucket must exist and the keys reach it.`,
-    );
-    process.exit(1);
-  }
-  if (error instanceof DatabaseUnavailableError) {
-    console.error(
-      `${error.message}\nCheck DATABASE_URL: the database must exist and take this user.`,
-    );
-    process.exit(1);
-  }
-  if (!(error instanceof DataDirError)) throw error;
-  console.error(`${error.message}\nThe server needs a writable DATA_DIR with a sound database.`);
-  process.exit(1);
+  failStart(error);
 }
-if (settings.role === 'worker') console.log('Worker started: taking generation jobs');
-else console.log(`Open ${server.url}`);
+// A worker without its models would fail every job it takes: better not to run at all.
+server.workersLoaded.catch((error: unknown) => {
+  log.fatal(`The face models did not load (${(error as Error).message}); stopping.`);
+  process.exit(1);
+});
+if (settings.role === 'worker')
+  log.info({ role: 'worker' }, 'worker started: taking generation jobs');
+else log.info({ role: settings.role, url: server.url }, 'listening');
+if (server.metricsPort !== undefined) log.info({ port: server.metricsPort }, 'metrics listening');
+// People starting it by hand look for this line; a deployment reads the JSON above.
+if (settings.role !== 'worker' && process.env.NODE_ENV !== 'production') {
+  console.log(`Open ${server.url}`);
+}
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    log.info({ signal, graceMs: settings.shutdownGraceMs }, 'stopping');
+    // A generation outliving the grace time is handed back: its job expires and another
+    // worker takes it.
+    setTimeout(() => {
+      log.warn('stop grace time over; leaving unfinished work to be taken up again');
+      process.exit(0);
+    }, settings.shutdownGraceMs + 5000).unref();
     server.close().then(
-      () => process.exit(0),
+      () => {
+        log.info('stopped');
+        process.exit(0);
+      },
       (error: unknown) => {
-        console.error('Shutdown failed:', error);
+        log.error({ err: error }, 'stop failed');
         process.exit(1);
       },
     );

@@ -5,6 +5,7 @@ import dotenv from 'dotenv';
 
 import type { S3Settings } from './blobs/s3BlobStore';
 import { defaultWorkerCount } from './face/workerCount';
+import { parseTrustProxy, type TrustProxy } from './trustProxy';
 
 /** The project root: the folder above server/. */
 export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -53,6 +54,14 @@ export interface Settings {
   databasePoolSize: number;
   /** What this process does: everything, only HTTP and push delivery, or only generations. */
   role: Role;
+  /** A second listener for /livez, /readyz and /metrics; undefined runs none. */
+  metricsPort: number | undefined;
+  /** Serves /metrics on the main port too, to anyone who can reach it. */
+  metricsPublic: boolean;
+  /** How long a stop waits for requests (uploads included) and generations in flight. */
+  shutdownGraceMs: number;
+  /** Whose X-Forwarded-For to believe. */
+  trustProxy: TrustProxy;
 }
 
 export const ROLES = ['all', 'api', 'worker'] as const;
@@ -210,19 +219,64 @@ function role(env: Env, database: string | undefined): Role {
   return value;
 }
 
+function optionalPort(env: Env, name: string): number | undefined {
+  return text(env, name) === undefined ? undefined : wholeNumber(env, name, 0, 0, 65535);
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const value = text(env, 'TRUST_PROXY');
+  const parsed = parseTrustProxy(value);
+  if (parsed === undefined) {
+    throw new SettingError(
+      'TRUST_PROXY',
+      `"${value}" is not off, a hop count, or a comma list of addresses and CIDR ranges`,
+    );
+  }
+  return parsed;
+}
+
+const isLoopback = (host: string) => /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
+
+/**
+ * The /dev/ stand-ins list every device's messages and take anyone's analytics: this machine
+ * only, unless DEV_MODE_ALLOW_ANYWHERE says otherwise.
+ */
+function devMode(env: Env, role: Role, host: string, publicUrl: string | undefined): boolean {
+  const on = flag(env, 'DEV_MODE');
+  if (!on || flag(env, 'DEV_MODE_ALLOW_ANYWHERE')) return on;
+  const reason =
+    text(env, 'NODE_ENV') === 'production'
+      ? 'NODE_ENV is production'
+      : role !== 'all'
+        ? `ROLE is ${role}`
+        : !isLoopback(host)
+          ? `HOST ${host} is not a loopback address`
+          : publicUrl && !isLoopback(new URL(publicUrl).hostname)
+            ? `PUBLIC_URL ${publicUrl} is not a loopback address`
+            : undefined;
+  if (!reason) return on;
+  throw new SettingError(
+    'DEV_MODE',
+    `is refused: ${reason}; its /dev/ stand-ins are for development on this machine (DEV_MODE_ALLOW_ANYWHERE=1 overrides)`,
+  );
+}
+
 /** Checks the settings in `env`; throws a SettingError naming the first bad one. */
 export function resolveSettings(env: Env): Settings {
   const port = wholeNumber(env, 'PORT', 8081, 0, 65535);
   const database = databaseUrl(env);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const publicUrl = address(env, 'PUBLIC_URL');
+  const processRole = role(env, database);
   return {
     port,
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     envToken: envToken(env),
     dataDir: path.resolve(PROJECT_ROOT, text(env, 'DATA_DIR') ?? '.data'),
-    publicUrl: address(env, 'PUBLIC_URL'),
+    publicUrl,
     generationDelayMs: wholeNumber(env, 'GENERATION_DELAY_MS', 3000, 0, 600_000),
     pageSize: wholeNumber(env, 'PAGE_SIZE', 10, 1, 100),
-    devMode: flag(env, 'DEV_MODE'),
+    devMode: devMode(env, processRole, host, publicUrl),
     webDir: path.resolve(PROJECT_ROOT, text(env, 'WEB_DIR') ?? path.join('dist', 'web')),
     maxUploadBytes: wholeNumber(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     maxImagePixels: wholeNumber(env, 'MAX_IMAGE_PIXELS', 25_000_000, 1, 268_000_000),
@@ -242,16 +296,28 @@ export function resolveSettings(env: Env): Settings {
     s3: s3(env),
     databaseUrl: database,
     databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
-    role: role(env, database),
+    role: processRole,
+    metricsPort: optionalPort(env, 'METRICS_PORT'),
+    metricsPublic: flag(env, 'METRICS_PUBLIC'),
+    shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', 30_000, 0, 3_600_000),
+    trustProxy: trustProxy(env),
   };
 }
 
-/** The process environment over the project's .env (the environment wins). */
+/**
+ * The process environment over the project's .env (the environment wins). The file is the
+ * development one: a production process or a split role never reads it.
+ */
 export function loadSettings(
   env: Env = process.env,
   envFile = path.join(PROJECT_ROOT, '.env'),
 ): Settings {
-  const merged: Env = existsSync(envFile) ? dotenv.parse(readFileSync(envFile)) : {};
-  for (const [name, value] of Object.entries(env)) if (value) merged[name] = value;
+  const role = text(env, 'ROLE');
+  const deployed = text(env, 'NODE_ENV') === 'production' || (role !== undefined && role !== 'all');
+  const merged: Env = !deployed && existsSync(envFile) ? dotenv.parse(readFileSync(envFile)) : {};
+  for (const [name, value] of Object.entries(env)) {
+    // DEV_MODE set empty in the environment turns the file's off, like DEV_MODE=0.
+    if (value || name === 'DEV_MODE') merged[name] = value;
+  }
   return resolveSettings(merged);
 }

@@ -30,3 +30,44 @@ export function storeFailureAnswer(error: unknown): HttpError {
     ? new HttpError(507, 'The server has no room to store this right now; try again later')
     : new HttpError(503, 'The server cannot store anything right now; try again later');
 }
+
+// Errors of a database or store that is not there right now, as opposed to a bad query.
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  // PostgreSQL: shutting down, starting up, or out of connections.
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+// node-postgres gives these no code; its wording has been stable for years.
+const DRIVER_CUT_OFF = [
+  'Connection terminated unexpectedly',
+  'Connection terminated',
+  'timeout exceeded when trying to connect',
+  'Client has encountered a connection error and is not queryable',
+];
+
+/** Seconds a client is asked to wait before trying again during an outage. */
+export const OUTAGE_RETRY_SECONDS = 5;
+
+/** The database cannot be reached (the blob store's own error is a store failure): the request may work in a moment. */
+export function isOutage(error: unknown): boolean {
+  const code = codeOf(error);
+  if (UNREACHABLE.has(code) || code.startsWith('08')) return true;
+  const message = error instanceof Error ? error.message : '';
+  if (!code && DRIVER_CUT_OFF.includes(message)) return true;
+  const cause = (error as { cause?: unknown })?.cause;
+  return cause !== undefined && cause !== error && isOutage(cause);
+}
+
+export function outageAnswer(): HttpError {
+  return new HttpError(503, 'The service is briefly unavailable; try again in a few seconds');
+}

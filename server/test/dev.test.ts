@@ -84,7 +84,11 @@ describe('development stand-ins', () => {
 describe('CORS', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ PUBLIC_URL: 'https://nubilo.example' });
+    // Loopback origins beside a public one: development mode on a public address, on purpose.
+    server = await startTestServer({
+      PUBLIC_URL: 'https://nubilo.example',
+      DEV_MODE_ALLOW_ANYWHERE: '1',
+    });
   });
   after(() => server.destroy());
 

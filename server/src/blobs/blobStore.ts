@@ -50,5 +50,7 @@ export interface BlobStore {
    * unfinished writes. For start-up; returns how many went.
    */
   sweep(named: ReadonlySet<string>): Promise<number>;
+  /** Throws while the store cannot be used (for the readiness check). */
+  check?(): Promise<void>;
   close(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { constants, mkdirSync } from 'node:fs';
-import { link, lstat, open, readdir, rm, type FileHandle } from 'node:fs/promises';
+import { access, link, lstat, open, readdir, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
@@ -113,6 +113,7 @@ export function createFolderBlobStore(
       }
       return removed;
     },
+    check: () => access(folder, constants.W_OK),
     async close() {},
   };
 }

@@ -195,6 +195,13 @@ export async function openS3BlobStore(
       } while (ContinuationToken);
       return removed;
     },
+    async check() {
+      try {
+        await client.send(new HeadBucketCommand({ Bucket }));
+      } catch (error) {
+        throw unavailable(error, `open the bucket "${Bucket}"`);
+      }
+    },
     async close() {
       client.destroy();
       signer.destroy();

@@ -11,6 +11,11 @@ export type WorkerAnswer =
 // tried again by the next generation, which reports it.
 faceModels().catch(() => undefined);
 
+/** Settles when this thread's models are in; the server is not ready before. */
+export async function loadModels(): Promise<void> {
+  await faceModels();
+}
+
 export default async function makePicture(input: GenerationInput): Promise<WorkerAnswer> {
   await faceModels();
   try {

@@ -1,9 +1,10 @@
 import type { BlobStore } from '../blobs/blobStore';
 import { GenerationInputError, generateWithin, type FaceGenerator } from '../generator';
+import type { GenerationOutcome } from '../metrics';
 import type { Log } from '../push/types';
 import type { FinalChange, PredictionStore } from '../records';
 import { storePicture, type StoredPicture } from '../pictureFiles';
-import { isStoreFailure } from '../storeFailure';
+import { isOutage, isStoreFailure } from '../storeFailure';
 
 const removeStored = (files: BlobStore, { resultFile, thumbFile }: StoredPicture) =>
   Promise.all([files.remove(resultFile), files.remove(thumbFile)]);
@@ -15,6 +16,8 @@ export interface GenerationRunDeps {
   log: Log;
   /** A generation running longer fails with `timeout`. */
   generationTimeoutMs: number;
+  /** Told how each run this process made ended, and how long it took. */
+  observe?: (outcome: GenerationOutcome, reason: string | undefined, seconds: number) => void;
 }
 
 /**
@@ -28,6 +31,9 @@ export function createGenerationRun(deps: GenerationRunDeps) {
     // A retried or repeated job finds the record already final: nothing to do twice.
     if (!row || (row.status !== 'pending' && row.status !== 'processing')) return undefined;
     await deps.predictions.markProcessing(id);
+    const started = performance.now();
+    const observe = (outcome: GenerationOutcome, reason?: string) =>
+      deps.observe?.(outcome, reason, (performance.now() - started) / 1000);
     let stored: StoredPicture | undefined;
     try {
       const photos = await deps.files.localCopies([row.mom_file, row.dad_file]);
@@ -49,6 +55,7 @@ export function createGenerationRun(deps: GenerationRunDeps) {
       const change = await deps.predictions.markCompleted(id, stored.resultFile, stored.thumbFile);
       // A delete, or another run, that came during the write leaves the files unreferenced.
       if (!change.won) await removeStored(deps.files, stored);
+      else observe('completed');
       return change.won ? change : undefined;
     } catch (error) {
       if (stored) {
@@ -57,7 +64,10 @@ export function createGenerationRun(deps: GenerationRunDeps) {
         );
       }
       // The picture may be fine; the disk or database is not. Not the prediction's failure.
-      if (isStoreFailure(error)) throw error;
+      if (isStoreFailure(error) || isOutage(error)) {
+        observe('store_error');
+        throw error;
+      }
       // Its photos went with a delete: not a fault of the generator.
       if (!(await deps.predictions.get(id))) return undefined;
       const failure =
@@ -68,6 +78,7 @@ export function createGenerationRun(deps: GenerationRunDeps) {
         deps.log.error({ err: error, predictionId: id }, 'generation failed');
       }
       const change = await deps.predictions.markFailed(id, failure.reason, failure.message);
+      if (change.won) observe('failed', failure.reason);
       return change.won ? change : undefined;
     }
   };

@@ -77,6 +77,7 @@ export function createInProcessQueue(deps: InProcessQueueDeps): JobQueue {
       for (const row of unfinished) schedule(row);
       return unfinished.length;
     },
+    depth: async () => timers.size + ready.size,
     async close() {
       closed = true;
       for (const timer of timers) clearTimeout(timer);

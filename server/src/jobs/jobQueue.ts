@@ -9,6 +9,8 @@ export interface JobQueue {
   enqueue(row: PredictionRow): void;
   /** Takes up what a stopped process left unfinished and starts working; gives how many. */
   start(): Promise<number>;
+  /** Generations waiting to start (for the metrics; also proves the queue answers). */
+  depth(): Promise<number>;
   /** Stops taking work and waits for the generations already running. */
   close(): Promise<void>;
 }

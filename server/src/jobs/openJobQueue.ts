@@ -1,5 +1,6 @@
 import type { BlobStore } from '../blobs/blobStore';
 import type { FaceGenerator } from '../generator';
+import type { Metrics } from '../metrics';
 import type { Log } from '../push/types';
 import type { PredictionStore } from '../records';
 import type { Settings } from '../settings';
@@ -19,6 +20,7 @@ export interface JobQueueDeps {
   log: Log;
   concurrency: number;
   storeRetryMs?: number;
+  metrics?: Metrics;
 }
 
 /** pg-boss on the records' PostgreSQL when DATABASE_URL is set; else the in-process queue. */
@@ -32,6 +34,7 @@ export async function openJobQueue(settings: Settings, deps: JobQueueDeps): Prom
       generator: deps.generator,
       log: deps.log,
       generationTimeoutMs: settings.generationTimeoutMs,
+      observe: deps.metrics?.generationEnded,
     });
   if (!settings.databaseUrl) {
     if (!run) throw new Error('the in-process queue needs a generator');

@@ -197,6 +197,7 @@ export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> 
       polling = poll(deps.worker);
       return unfinished.length;
     },
+    depth: () => boss.getQueueSize(GENERATION_QUEUE),
     async close() {
       closed = true;
       wake?.();

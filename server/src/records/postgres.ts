@@ -28,7 +28,8 @@ export async function openPostgres(
   poolSize: number,
   log: Log,
 ): Promise<Kysely<Tables>> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A database that does not answer fails the request in seconds instead of holding it.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
   // An idle connection the server dropped must not end the process; the next query reconnects.
   pool.on('error', (error) => log.error({ err: error }, 'database connection lost'));
   try {

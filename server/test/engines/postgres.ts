@@ -48,6 +48,10 @@ export interface ThrowawayPostgres {
   createDatabase(): Promise<string>;
   /** Stops the server and removes its folder. */
   stop(): Promise<void>;
+  /** Stops the server as an outage would, keeping its data for `resume`. */
+  halt(): Promise<void>;
+  /** Starts the halted server again on the same port and data. */
+  resume(): Promise<void>;
 }
 
 const SUPERUSER = 'harbelle';
@@ -75,41 +79,45 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
       { ...as, cwd: dir, timeout: 60_000 },
     );
     const port = await freePort();
-    const server = group.add(
-      spawn(
-        path.join(bin, 'postgres'),
-        [
-          '-D',
-          data,
-          '-p',
-          String(port),
-          '-k',
-          dir,
-          '-c',
-          'listen_addresses=127.0.0.1',
-          '-c',
-          'fsync=off',
-          '-c',
-          'synchronous_commit=off',
-          '-c',
-          'full_page_writes=off',
-          '-c',
-          'max_connections=300',
-        ],
-        { ...as, cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] },
-      ),
-    );
-    server.stderr!.on('data', (chunk: Buffer) => {
-      log = (log + chunk.toString()).slice(-4000);
-    });
     const url = `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`;
-    await until('PostgreSQL', 30_000, async () => {
-      if (server.exitCode !== null) throw new Error('postgres exited');
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.end();
-      return true;
-    });
+    const launch = async () => {
+      const server = group.add(
+        spawn(
+          path.join(bin, 'postgres'),
+          [
+            '-D',
+            data,
+            '-p',
+            String(port),
+            '-k',
+            dir,
+            '-c',
+            'listen_addresses=127.0.0.1',
+            '-c',
+            'fsync=off',
+            '-c',
+            'synchronous_commit=off',
+            '-c',
+            'full_page_writes=off',
+            '-c',
+            'max_connections=300',
+          ],
+          { ...as, cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] },
+        ),
+      );
+      server.stderr!.on('data', (chunk: Buffer) => {
+        log = (log + chunk.toString()).slice(-4000);
+      });
+      await until('PostgreSQL', 30_000, async () => {
+        if (server.exitCode !== null) throw new Error('postgres exited');
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        await client.end();
+        return true;
+      });
+      return server;
+    };
+    let current = await launch();
 
     return {
       url,
@@ -126,6 +134,14 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
       },
       // SIGINT is PostgreSQL's fast shutdown: it ends open sessions instead of waiting for them.
       stop: () => group.stop('SIGINT'),
+      async halt() {
+        const exited = new Promise((resolve) => current.once('exit', resolve));
+        current.kill('SIGINT');
+        await exited;
+      },
+      async resume() {
+        current = await launch();
+      },
     };
   } catch (error) {
     await group.stop('SIGINT');
