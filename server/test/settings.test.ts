@@ -37,6 +37,7 @@ describe('settings', () => {
     const settings = resolveSettings({
       ENV_TOKEN,
       DEV_MODE: 'true',
+      DEV_MODE_ALLOW_ANYWHERE: '1',
       PUBLIC_URL: 'https://api.example.com/',
       PAGE_SIZE: '25',
     });
