@@ -3,6 +3,8 @@ import sharp from 'sharp';
 import type { Rgb } from './blend';
 import type { Mask } from './filters';
 import type { Point } from './geometry';
+import { browsSvg, eyesSvg, featuresSvg, hairSvg, hex } from './features';
+import { random } from './filters';
 import { headOutline } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Plane } from './warp';
@@ -12,55 +14,53 @@ export const RESULT_SIDE = 512;
 
 interface Palette {
   background: [string, string];
-  cap: string;
-  capStripe: string;
-  clothes: string;
+  /** Soft out-of-focus lights behind the child. */
+  lights: string;
+  clothes: Rgb;
   trim: string;
-  dots: string;
 }
 
-/** The gender shows in colours, the cap's trim and the clothes. */
+/** The gender shows in the colours of the clothes and the room. */
 const PALETTES: Record<Gender, Palette> = {
   boy: {
-    background: ['#eaf4fc', '#b9d8f2'],
-    cap: '#4f86c6',
-    capStripe: '#f4f8fc',
-    clothes: '#6fa3dc',
+    background: ['#e4edf3', '#9fb6c8'],
+    lights: '#fff8ec',
+    clothes: [112, 158, 208],
     trim: '#f6fbff',
-    dots: '#ffffff',
   },
   girl: {
-    background: ['#fdf0f4', '#f5c4d6'],
-    cap: '#e27ba3',
-    capStripe: '#fff4f8',
-    clothes: '#ee9bbd',
+    background: ['#f6e9ea', '#d2a9b4'],
+    lights: '#fff6ee',
+    clothes: [232, 156, 186],
     trim: '#fffafc',
-    dots: '#ffffff',
   },
 };
 
-const hex = ([r, g, b]: Rgb) =>
-  `#${[r, g, b]
-    .map((v) =>
-      Math.round(Math.min(255, Math.max(0, v)))
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
-
 const f = (v: number) => v.toFixed(1);
 
+/** Drawn small and enlarged: the enlargement is the soft focus of a photo's background. */
+const BACKGROUND_SIDE = 96;
+
 function backgroundSvg(palette: Palette, seed: number): string {
-  const dots = Array.from({ length: 18 }, (_, i) => {
-    // Fixed scatter from the seed: the same inputs always give the same picture.
-    const x = (i * 97 + seed * 31) % RESULT_SIDE;
-    const y = (i * 61 + seed * 17) % RESULT_SIDE;
-    const r = 3 + ((i * 7 + seed) % 5);
-    return `<circle cx="${x}" cy="${y}" r="${r}" fill="${palette.dots}" opacity="0.55"/>`;
+  const next = random(seed + 11);
+  const side = BACKGROUND_SIDE;
+  const lights = Array.from({ length: 9 }, () => {
+    const x = next() * side;
+    const y = next() * side * 0.7;
+    const r = side * (0.04 + next() * 0.07);
+    return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${palette.lights}" opacity="${f(0.25 + next() * 0.3)}"/>`;
   }).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${RESULT_SIDE}" height="${RESULT_SIDE}">
-<defs><radialGradient id="bg" cx="50%" cy="40%" r="75%"><stop offset="0" stop-color="${palette.background[0]}"/><stop offset="1" stop-color="${palette.background[1]}"/></radialGradient></defs>
-<rect width="100%" height="100%" fill="url(#bg)"/>${dots}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">
+<defs><radialGradient id="bg" cx="${f(35 + next() * 30)}%" cy="30%" r="85%"><stop offset="0" stop-color="${palette.background[0]}"/><stop offset="1" stop-color="${palette.background[1]}"/></radialGradient></defs>
+<rect width="100%" height="100%" fill="url(#bg)"/>${lights}</svg>`;
+}
+
+async function background(palette: Palette, seed: number): Promise<Buffer> {
+  return sharp(Buffer.from(backgroundSvg(palette, seed)))
+    .resize(RESULT_SIDE, RESULT_SIDE, { kernel: 'cubic' })
+    .blur(3)
+    .png()
+    .toBuffer();
 }
 
 /** Where the cap and clothes go, from the child's landmarks in the working frame. */
@@ -86,67 +86,34 @@ function headGeometry(landmarks: Point[]): HeadGeometry {
 }
 
 /** How high the head reaches under the cap. */
-export const headTop = (landmarks: Point[]) => headGeometry(landmarks).brim - EYE_DISTANCE * 0.9;
+export const headTop = (landmarks: Point[]) => headGeometry(landmarks).brim - EYE_DISTANCE * 0.72;
 
 function clothesSvg(g: HeadGeometry, palette: Palette, skin: Rgb): string {
   const e = EYE_DISTANCE;
   const top = g.chin - e * 0.3;
   const half = e * 1.9;
-  const shade: Rgb = [skin[0] * 0.9, skin[1] * 0.86, skin[2] * 0.86];
+  const neck: Rgb = [skin[0] * 0.8, skin[1] * 0.72, skin[2] * 0.7];
+  const ear: Rgb = [skin[0] * 0.93, skin[1] * 0.88, skin[2] * 0.87];
+  const cloth = palette.clothes;
+  // Lit from above and a little from the left, like the face; the chin casts a shadow.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">
-<path d="M${f(g.centre - half)} ${FRAME} C${f(g.centre - half)} ${f(top + e * 0.5)} ${f(g.centre - half * 0.6)} ${f(top)} ${f(g.centre)} ${f(top)} C${f(g.centre + half * 0.6)} ${f(top)} ${f(g.centre + half)} ${f(top + e * 0.5)} ${f(g.centre + half)} ${FRAME} Z" fill="${palette.clothes}"/>
-<ellipse cx="${f(g.centre)}" cy="${f(g.chin - e * 0.15)}" rx="${f(e * 0.5)}" ry="${f(e * 0.36)}" fill="${hex(shade)}"/>
+<defs><linearGradient id="cloth" x1="0.2" y1="0" x2="0.8" y2="1"><stop offset="0" stop-color="${hex(cloth.map((v) => v + (255 - v) * 0.25) as Rgb)}"/><stop offset="0.55" stop-color="${hex(cloth)}"/><stop offset="1" stop-color="${hex(cloth.map((v) => v * 0.72) as Rgb)}"/></linearGradient>
+<pattern id="knit" width="5" height="7" patternUnits="userSpaceOnUse"><path d="M0 0 L2.5 7 L5 0" stroke="#000" stroke-opacity="0.07" stroke-width="1.2" fill="none"/></pattern>
+<radialGradient id="shadow" cx="0.5" cy="0.3" r="0.6"><stop offset="0" stop-color="#000" stop-opacity="0.28"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient>
+<radialGradient id="ear" cx="0.45" cy="0.45" r="0.6"><stop offset="0" stop-color="${hex(ear)}"/><stop offset="1" stop-color="${hex(neck)}"/></radialGradient></defs>
+<path id="body" d="M${f(g.centre - half)} ${FRAME} C${f(g.centre - half)} ${f(top + e * 0.5)} ${f(g.centre - half * 0.6)} ${f(top)} ${f(g.centre)} ${f(top)} C${f(g.centre + half * 0.6)} ${f(top)} ${f(g.centre + half)} ${f(top + e * 0.5)} ${f(g.centre + half)} ${FRAME} Z" fill="url(#cloth)"/>
+<path d="M${f(g.centre - half)} ${FRAME} C${f(g.centre - half)} ${f(top + e * 0.5)} ${f(g.centre - half * 0.6)} ${f(top)} ${f(g.centre)} ${f(top)} C${f(g.centre + half * 0.6)} ${f(top)} ${f(g.centre + half)} ${f(top + e * 0.5)} ${f(g.centre + half)} ${FRAME} Z" fill="url(#knit)"/>
+<ellipse cx="${f(g.centre)}" cy="${f(g.chin - e * 0.15)}" rx="${f(e * 0.5)}" ry="${f(e * 0.36)}" fill="${hex(neck)}"/>
+<ellipse cx="${f(g.centre)}" cy="${f(g.chin + e * 0.25)}" rx="${f(e * 1.1)}" ry="${f(e * 0.45)}" fill="url(#shadow)"/>
 ${[-1, 1]
   .map((side) => {
     const x = g.centre + side * (g.halfWidth + e * 0.02);
     const y = g.earLine + e * 0.12;
-    return `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(e * 0.15)}" ry="${f(e * 0.24)}" fill="${hex(shade)}"/><ellipse cx="${f(x + side * e * 0.02)}" cy="${f(y)}" rx="${f(e * 0.07)}" ry="${f(e * 0.14)}" fill="${hex(skin)}" opacity="0.7"/>`;
+    return `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(e * 0.15)}" ry="${f(e * 0.24)}" fill="url(#ear)"/><ellipse cx="${f(x + side * e * 0.03)}" cy="${f(y)}" rx="${f(e * 0.06)}" ry="${f(e * 0.13)}" fill="${hex(neck)}" opacity="0.5"/>`;
   })
   .join('')}
-<path d="M${f(g.centre - e * 0.75)} ${f(g.chin + e * 0.2)} Q${f(g.centre)} ${f(g.chin + e * 0.62)} ${f(g.centre + e * 0.75)} ${f(g.chin + e * 0.2)}" stroke="${palette.trim}" stroke-width="${f(e * 0.14)}" fill="none" stroke-linecap="round"/>
+<path d="M${f(g.centre - e * 0.75)} ${f(g.chin + e * 0.2)} Q${f(g.centre)} ${f(g.chin + e * 0.62)} ${f(g.centre + e * 0.75)} ${f(g.chin + e * 0.2)}" stroke="${palette.trim}" stroke-opacity="0.85" stroke-width="${f(e * 0.12)}" fill="none" stroke-linecap="round"/>
 </svg>`;
-}
-
-function capSvg(g: HeadGeometry, palette: Palette, gender: Gender): string {
-  const e = EYE_DISTANCE;
-  const rx = g.halfWidth + e * 0.1;
-  const l = g.centre - rx;
-  const r = g.centre + rx;
-  const side = g.earLine - e * 0.5;
-  const top = g.brim - e * 1.0;
-  const band = e * 0.3;
-  // The edge dips over the temples the way a knitted cap sits on a round head.
-  const edge = (dy: number) =>
-    `M${f(l)} ${f(side + dy)} Q${f(g.centre)} ${f(g.brim - (side - g.brim) * 0.6 + dy)} ${f(r)} ${f(side + dy)}`;
-  const ribs = Array.from({ length: 19 }, (_, i) => {
-    const t = (i + 0.5) / 19;
-    const x = l + (r - l) * t;
-    const dip = (side - g.brim) * (1 - 4 * (t - 0.5) * (t - 0.5)) * 0.8;
-    const y = side - dip;
-    return `<line x1="${f(x)}" y1="${f(y - band + 6)}" x2="${f(x)}" y2="${f(y - 4)}" stroke="${palette.cap}" stroke-opacity="0.3" stroke-width="4" stroke-linecap="round"/>`;
-  }).join('');
-  const stitches = Array.from({ length: 4 }, (_, row) => {
-    const y = g.brim - band - e * (0.18 + row * 0.2);
-    const inset = e * (0.14 + row * row * 0.05);
-    return `<path d="M${f(l + inset)} ${f(y + e * 0.12)} Q${f(g.centre)} ${f(y - e * 0.12)} ${f(r - inset)} ${f(y + e * 0.12)}" stroke="${palette.capStripe}" stroke-opacity="0.4" stroke-width="5" fill="none" stroke-dasharray="6 6" stroke-linecap="round"/>`;
-  }).join('');
-  const knot =
-    gender === 'boy'
-      ? `<circle cx="${f(g.centre)}" cy="${f(top + e * 0.04)}" r="${f(e * 0.24)}" fill="${palette.capStripe}"/>` +
-        `<circle cx="${f(g.centre)}" cy="${f(top + e * 0.04)}" r="${f(e * 0.16)}" fill="none" stroke="${palette.cap}" stroke-opacity="0.25" stroke-width="5" stroke-dasharray="2 5"/>`
-      : [0, 72, 144, 216, 288]
-          .map((deg) => {
-            const cx = r - e * 0.38;
-            const cy = side - band * 0.9;
-            return `<ellipse cx="${f(cx)}" cy="${f(cy - e * 0.15)}" rx="${f(e * 0.1)}" ry="${f(e * 0.15)}" fill="${palette.capStripe}" transform="rotate(${deg} ${f(cx)} ${f(cy)})"/>`;
-          })
-          .join('') +
-        `<circle cx="${f(r - e * 0.38)}" cy="${f(side - band * 0.9)}" r="${f(e * 0.08)}" fill="#f7c948"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">
-<path d="${edge(0)} C${f(r + e * 0.06)} ${f(top + e * 0.3)} ${f(g.centre + e * 0.95)} ${f(top)} ${f(g.centre)} ${f(top)} C${f(g.centre - e * 0.95)} ${f(top)} ${f(l - e * 0.06)} ${f(top + e * 0.3)} ${f(l)} ${f(side)} Z" fill="${palette.cap}"/>
-${stitches}
-<path d="${edge(0)} L${f(r)} ${f(side - band)} Q${f(g.centre)} ${f(g.brim - (side - g.brim) * 0.6 - band)} ${f(l)} ${f(side - band)} Z" fill="${palette.capStripe}"/>
-${ribs}${knot}</svg>`;
 }
 
 /** A soft darker rim just outside the head: drawn, not cut out. */
@@ -159,20 +126,6 @@ function rimSvg(child: ChildPortrait): string {
     .join(' ');
   const [r, g, b] = child.skin;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><polygon points="${points}" fill="${hex([r * 0.78, g * 0.68, b * 0.66])}" stroke-linejoin="round"/></svg>`;
-}
-
-/** A small light in each eye: a child's eyes read bright and wet. */
-function catchlightsSvg(landmarks: Point[]): string {
-  const e = EYE_DISTANCE;
-  const lights = [36, 42]
-    .map((from) => {
-      const eye = landmarks.slice(from, from + 6);
-      const x = eye.reduce((sum, p) => sum + p.x, 0) / 6;
-      const y = eye.reduce((sum, p) => sum + p.y, 0) / 6;
-      return `<circle cx="${f(x + e * 0.035)}" cy="${f(y - e * 0.03)}" r="${f(e * 0.03)}" fill="#ffffff" opacity="0.85"/>`;
-    })
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">${lights}</svg>`;
 }
 
 function rgba(face: Plane, alpha: Mask): Buffer {
@@ -192,10 +145,11 @@ export interface ChildPortrait {
   alpha: Mask;
   landmarks: Point[];
   skin: Rgb;
+  colours: { hair: Rgb; brows: Rgb; iris: Rgb };
 }
 
 /** The child with cap and clothes, transparent around it, in the working frame. */
-async function childLayer(child: ChildPortrait, gender: Gender): Promise<Buffer> {
+async function childLayer(child: ChildPortrait, gender: Gender, seed: number): Promise<Buffer> {
   const palette = PALETTES[gender];
   const g = headGeometry(child.landmarks);
   const face = await sharp(rgba(child.face, child.alpha), {
@@ -215,8 +169,15 @@ async function childLayer(child: ChildPortrait, gender: Gender): Promise<Buffer>
       { input: Buffer.from(clothesSvg(g, palette, child.skin)) },
       { input: Buffer.from(rimSvg(child)) },
       { input: face },
-      { input: Buffer.from(catchlightsSvg(child.landmarks)) },
-      { input: Buffer.from(capSvg(g, palette, gender)) },
+      {
+        input: Buffer.from(
+          featuresSvg([
+            browsSvg(child.landmarks, child.colours.brows, child.skin, gender),
+            eyesSvg(child.landmarks, child.colours.iris, child.skin),
+            hairSvg(child.landmarks, headTop(child.landmarks), child.colours.hair, gender, seed),
+          ]),
+        ),
+      },
     ])
     .png()
     .toBuffer();
@@ -243,7 +204,7 @@ export async function composePicture({
   parent,
 }: ComposeInput): Promise<Buffer> {
   const palette = PALETTES[gender];
-  const layer = await childLayer(child, gender);
+  const layer = await childLayer(child, gender, seed);
   const layers: sharp.OverlayOptions[] = [];
   if (type === 'baby' || !parent) {
     layers.push({ input: layer, left: 0, top: 0 });
@@ -271,8 +232,47 @@ export async function composePicture({
       { input: small, left: RESULT_SIDE - side + 12, top: RESULT_SIDE - side },
     );
   }
-  return sharp(Buffer.from(backgroundSvg(palette, seed)))
+  const { data } = await sharp(await background(palette, seed))
     .composite(layers)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const clean = type === 'baby' || !parent ? undefined : PARENT_PANEL;
+  finish(data, seed, clean);
+  return sharp(data, { raw: { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3 } })
     .png()
     .toBuffer();
+}
+
+/**
+ * One photographic finish over the drawn and the photographed parts alike: a fine film grain
+ * and a soft fall-off of light toward the corners. The parent's own photo is left as it is.
+ */
+function finish(
+  data: Buffer,
+  seed: number,
+  clean?: { left: number; top: number; width: number; height: number },
+): void {
+  const next = random(seed + 23);
+  const c = RESULT_SIDE / 2;
+  for (let y = 0; y < RESULT_SIDE; y += 1) {
+    for (let x = 0; x < RESULT_SIDE; x += 1) {
+      const grain = (next() + next() - 1) * 7;
+      if (
+        clean &&
+        x >= clean.left &&
+        x < clean.left + clean.width &&
+        y >= clean.top &&
+        y < clean.top + clean.height
+      ) {
+        continue;
+      }
+      const r2 = ((x - c) ** 2 + (y - c * 0.9) ** 2) / (c * c);
+      const light = 1 - Math.max(0, r2 - 0.45) * 0.12;
+      const o = (y * RESULT_SIDE + x) * 3;
+      for (let k = 0; k < 3; k += 1) {
+        data[o + k] = Math.min(255, Math.max(0, Math.round(data[o + k] * light + grain)));
+      }
+    }
+  }
 }

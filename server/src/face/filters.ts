@@ -113,3 +113,12 @@ export const newMask = (width: number, height: number): Mask => ({
 export function blurMask(mask: Mask, radius: number): Mask {
   return { ...mask, data: blur(mask.data, mask.width, mask.height, 1, radius) };
 }
+
+/** A small, seeded, repeatable random sequence: the same seed draws the same strands. */
+export function random(seed: number): () => number {
+  let s = (Math.abs(Math.trunc(seed)) * 2654435761 + 1013904223) >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}

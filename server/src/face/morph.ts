@@ -6,6 +6,7 @@ import { blurMask } from './filters';
 import { applySimilarity, invertSimilarity, type Point } from './geometry';
 import { decodePhoto, UnreadableImageError, type RgbImage } from './image';
 import { composePicture, headTop } from './compose';
+import { measureColours, type ParentColours } from './measure';
 import { parentPanel } from './parentPanel';
 import { headMask, retouch } from './retouch';
 import { alignment, carry, FRAME, foreheadPoints, framePoints, infantShape, mix } from './shape';
@@ -46,7 +47,7 @@ export async function examinePhoto(file: string, photo: string): Promise<Examine
 const ADULT_FOREHEAD = 0.75;
 const CHILD_FOREHEAD = 0.95;
 
-interface Parent {
+export interface Parent {
   image: RgbImage;
   /** Landmarks, forehead and frame points in the photo, matching the child's points one to one. */
   source: Point[];
@@ -70,14 +71,85 @@ export function seedChoices(seed: number): { weight: number; eyesFromMom: boolea
   return { weight: 0.5 + ((s % 13) - 6) / 60, eyesFromMom: Math.floor(s / 13) % 2 === 0 };
 }
 
+/** A son leans a little to his father, a daughter to her mother. */
+const GENDER_LEAN = 0.08;
+
+/** What one generation reads off each parent once, for every candidate it renders. */
+export interface ParentMeasures {
+  mom: Parent & { colours: ParentColours };
+  dad: Parent & { colours: ParentColours };
+}
+
+export function measureParents(photos: { mom: ExaminedPhoto; dad: ExaminedPhoto }): ParentMeasures {
+  return {
+    mom: {
+      ...parentOf(photos.mom),
+      colours: measureColours(photos.mom.image, photos.mom.face.landmarks),
+    },
+    dad: {
+      ...parentOf(photos.dad),
+      colours: measureColours(photos.dad.image, photos.dad.face.landmarks),
+    },
+  };
+}
+
+export interface RenderChoices {
+  seed: number;
+  /** The mother's share of the face; by default from the seed and the gender. */
+  momShare?: number;
+}
+
+/** The child's colours: each a mix of the parents', the skin never outside both. */
+export function childColours(mom: ParentColours, dad: ParentColours, weight: number) {
+  const mixed = (a: Rgb, b: Rgb) => a.map((v, k) => v * weight + b[k] * (1 - weight)) as Rgb;
+  const lo = mom.skin.map((v, k) => Math.min(v, dad.skin[k]));
+  const hi = mom.skin.map((v, k) => Math.max(v, dad.skin[k]));
+  // A child's skin is a touch lighter and warmer than the average, but never past either parent.
+  const skin = mixed(mom.skin, dad.skin).map((v, k) =>
+    Math.min(hi[k], Math.max(lo[k], v * 1.03 + (k === 0 ? 6 : 3))),
+  ) as Rgb;
+  // Fine baby hair reads lighter than the parents'; grey hair is age, not colour, so it gives way.
+  const hairOf = (c: ParentColours) => (isGrey(c.hair) ? c.brows : c.hair);
+  const hair = mixed(hairOf(mom), hairOf(dad)).map(
+    (v, k) => v + ([255, 235, 205][k] - v) * 0.15,
+  ) as Rgb;
+  return {
+    skin,
+    hair,
+    brows: mixed(mom.brows, dad.brows),
+    iris: naturalIris(mixed(mom.iris, dad.iris)),
+  };
+}
+
+function isGrey([r, g, b]: Rgb): boolean {
+  return Math.max(r, g, b) - Math.min(r, g, b) < 18 && r + g + b > 3 * 120;
+}
+
+/** Red in a photo's iris is glasses, flash or lids: an iris is brown, hazel, green, blue or grey. */
+function naturalIris([r, g, b]: Rgb): Rgb {
+  if (r > g * 1.6 && r > b) return [r, Math.max(g, r * 0.68), Math.max(b, r * 0.42)];
+  return [r, g, b];
+}
+
 export async function morphPicture(
   input: GenerationInput,
   photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
 ): Promise<Buffer> {
-  const mom = parentOf(photos.mom);
-  const dad = parentOf(photos.dad);
-  const { weight, eyesFromMom } = seedChoices(input.seed);
-  const child = infantShape(mix(mom.aligned, dad.aligned, weight));
+  return renderChild(input, photos, measureParents(photos), { seed: input.seed });
+}
+
+/** One candidate picture from measured parents: the same choices always give the same bytes. */
+export async function renderChild(
+  input: Omit<GenerationInput, 'seed' | 'momPhoto' | 'dadPhoto'>,
+  photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
+  { mom, dad }: ParentMeasures,
+  choices: RenderChoices,
+): Promise<Buffer> {
+  const picked = seedChoices(choices.seed);
+  const weight =
+    choices.momShare ?? picked.weight + (input.gender === 'girl' ? GENDER_LEAN : -GENDER_LEAN);
+  const { eyesFromMom } = picked;
+  const child = infantShape(mix(mom.aligned, dad.aligned, weight), input.gender);
   const forehead = foreheadPoints(child, CHILD_FOREHEAD);
   const target = [...child, ...forehead, ...framePoints()];
   const triangles = triangulate(target);
@@ -95,12 +167,13 @@ export async function morphPicture(
     eyesFromMom,
     landmarks: child,
   });
-  // A child's skin is lighter and warmer than the parents' average.
-  const childTone: Rgb = [
-    Math.min(255, tone[0] * 1.05 + 18),
-    Math.min(255, tone[1] * 1.05 + 10),
-    Math.min(255, tone[2] * 1.05 + 12),
-  ];
+  // The tones the blend was matched by: measured on the very pixels the child is made of.
+  const colours = childColours(
+    { ...mom.colours, skin: momTone },
+    { ...dad.colours, skin: dadTone },
+    weight,
+  );
+  const childTone = colours.skin;
   const top = headTop(child);
   const toned = matchTone(blended, tone, childTone);
   const face = retouch({
@@ -109,14 +182,16 @@ export async function morphPicture(
     skin: skinLikelihood(toned, childTone),
     top,
     tone: childTone,
+    seed: choices.seed,
+    gender: input.gender,
   });
   const alpha = blurMask(headMask(child, top), 1.5);
   const parent = input.type === 'mom' ? photos.mom : input.type === 'dad' ? photos.dad : undefined;
   return composePicture({
-    child: { face, alpha, landmarks: child, skin: childTone },
+    child: { face, alpha, landmarks: child, skin: childTone, colours },
     gender: input.gender,
     type: input.type,
-    seed: input.seed,
+    seed: choices.seed,
     parent: parent ? await parentPanel(parent) : undefined,
   });
 }

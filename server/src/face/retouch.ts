@@ -1,8 +1,9 @@
 import { eyeRegions, mouthRegion, cheekCentres, type Rgb } from './blend';
-import { blur, blurMask, fillEllipse, fillPolygon, newMask, type Mask } from './filters';
+import { blur, blurMask, fillEllipse, fillPolygon, newMask, random, type Mask } from './filters';
 import { mean, type Point } from './geometry';
 import { EYE_DISTANCE } from './shape';
 import type { Plane } from './warp';
+import type { Gender } from '../generator';
 
 /** The head's outline: the jaw, then a round dome from ear to ear up to `top`. */
 export function headOutline(landmarks: Point[], top: number): Point[] {
@@ -12,9 +13,15 @@ export function headOutline(landmarks: Point[], top: number): Point[] {
   const cy = (a.y + b.y) / 2;
   const rx = (a.x - b.x) / 2;
   const ry = cy - top;
+  // A baby's skull is broad: a superellipse, fuller at the temples than an egg.
   const dome = Array.from({ length: 23 }, (_, i) => {
     const angle = (-Math.PI * (i + 1)) / 24;
-    return { x: cx + Math.cos(angle) * rx, y: cy + Math.sin(angle) * ry };
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    return {
+      x: cx + Math.sign(cos) * Math.abs(cos) ** 0.8 * rx * 1.04,
+      y: cy + Math.sign(sin) * Math.abs(sin) ** 0.8 * ry,
+    };
   });
   return [...landmarks.slice(0, 17), ...dome];
 }
@@ -53,13 +60,16 @@ export interface RetouchInput {
   /** The top of the head, hidden under the cap. */
   top: number;
   tone: Rgb;
+  /** The grain of the skin follows the seed, so a seed always gives the same picture. */
+  seed: number;
+  gender: Gender;
 }
 
 /**
  * Makes the blended face a small child's: soft even skin with no lines, brows or beard shadow,
  * features kept, rosy cheeks and a soft pink mouth in place of any lipstick.
  */
-export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Plane {
+export function retouch({ face, landmarks, skin, top, tone, seed, gender }: RetouchInput): Plane {
   const { width, height } = face;
   const n = width * height;
   const inside = blurMask(headMask(landmarks, top), 3);
@@ -93,8 +103,10 @@ export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Pla
   const soft = blur(face.data, width, height, 3, 2.2);
   // How much of the original detail survives: eyes and mouth, a little of the nose, none elsewhere.
   const detail = newMask(width, height);
-  for (let i = 0; i < n; i += 1) detail.data[i] = Math.max(eyes.data[i], mouth.data[i] * 0.9);
-  const sharpEyes = blurMask(eyes, 3).data;
+  // The eyes are drawn anew over the face, so a parent's lashes and make-up round them go too.
+  for (let i = 0; i < n; i += 1)
+    detail.data[i] = Math.max(eyes.data[i] * 0.15, mouth.data[i] * 0.9);
+  const sharpEyes = new Float32Array(n);
   fillEllipse(
     detail,
     landmarks[30].x,
@@ -110,7 +122,13 @@ export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Pla
   }
   const cheeks = blurMask(blush, 14).data;
   const mouthSoft = blurMask(mouth, 3).data;
-  const lips: Rgb = [Math.min(255, tone[0] * 1.02 + 10), tone[1] * 0.72, tone[2] * 0.74];
+  const girl = gender === 'girl';
+  const lips: Rgb = [
+    Math.min(255, tone[0] * 1.02 + (girl ? 14 : 6)),
+    tone[1] * (girl ? 0.7 : 0.76),
+    tone[2] * (girl ? 0.74 : 0.78),
+  ];
+  const lipShare = girl ? 0.6 : 0.5;
   const round = blurMask(headMask(landmarks, top), EYE_DISTANCE * 0.3).data;
   const out = Float32Array.from(face.data);
   for (let i = 0, o = 0; i < n; i += 1, o += 3) {
@@ -121,7 +139,7 @@ export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Pla
       const e = sharpEyes[i];
       let v = even[o + c] * (1 - k) + (soft[o + c] * (1 - e) + face.data[o + c] * e) * k;
       // Lipstick and dark lips give way to a child's soft pink.
-      v = v * (1 - mouthSoft[i] * 0.55) + lips[c] * mouthSoft[i] * 0.55;
+      v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * mouthSoft[i] * lipShare;
       const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
       v = v * (1 - cheeks[i] * 0.16) + rosy * cheeks[i] * 0.16;
       // Slightly darker toward the outline: the cheeks read round.
@@ -129,7 +147,9 @@ export function retouch({ face, landmarks, skin, top, tone }: RetouchInput): Pla
       out[o + c] = face.data[o + c] * (1 - m) + v * m;
     }
   }
-  return { width, height, data: crisp(out, width, height, keep, inside.data) };
+  const data = crisp(out, width, height, keep, inside.data);
+  addGrain(data, width, height, inside.data, seed);
+  return { width, height, data };
 }
 
 /**
@@ -153,4 +173,25 @@ function crisp(
     }
   }
   return out;
+}
+
+/** A fine, soft skin grain: an evened skin without it reads as wax. */
+function addGrain(
+  data: Float32Array,
+  width: number,
+  height: number,
+  inside: Float32Array,
+  seed: number,
+): void {
+  const next = random(seed + 7);
+  const noise = new Float32Array(width * height);
+  for (let i = 0; i < noise.length; i += 1) noise[i] = next() - 0.5;
+  const pores = blur(noise, width, height, 1, 1.1);
+  for (let i = 0; i < noise.length; i += 1) {
+    const amount = inside[i] * (pores[i] * 16 + noise[i] * 2.5);
+    for (let c = 0; c < 3; c += 1) {
+      const o = i * 3 + c;
+      data[o] = Math.min(255, Math.max(0, data[o] + amount));
+    }
+  }
 }

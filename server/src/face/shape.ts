@@ -1,4 +1,5 @@
 import { leftEye, rightEye } from './check';
+import type { Gender } from '../generator';
 import {
   applySimilarity,
   invertSimilarity,
@@ -52,7 +53,8 @@ function scaleAround(points: Point[], indices: number[], sx: number, sy: number,
  * Moves an adult's landmarks (in the frame) toward a small child's proportions: a shorter
  * lower face, larger and rounder eyes, a smaller nose and mouth, and a rounder, softer jaw.
  */
-export function infantShape(adult: readonly Point[]): Point[] {
+export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
+  const boy = gender === 'boy';
   const p = adult.map((q) => ({ ...q }));
   const eyeMid = { x: FRAME / 2, y: EYE_LINE };
   // Everything below the eyes comes up: a baby's features sit low in a large head.
@@ -61,7 +63,8 @@ export function infantShape(adult: readonly Point[]): Point[] {
   }
   scaleAround(p, NOSE.slice(4), 0.72, 0.8, p[30]);
   scaleAround(p, NOSE.slice(0, 4), 1, 0.8, p[27]);
-  scaleAround(p, MOUTH, 0.78, 0.85);
+  // A girl's mouth a little fuller, a boy's a little wider and flatter.
+  scaleAround(p, MOUTH, boy ? 0.8 : 0.76, boy ? 0.8 : 0.9);
   // Push the mouth up toward the nose: a baby's philtrum is short.
   const lift = (mean(MOUTH.map((i) => p[i])).y - p[33].y) * 0.12;
   for (const i of MOUTH) p[i] = { x: p[i].x, y: p[i].y - lift };
@@ -70,13 +73,18 @@ export function infantShape(adult: readonly Point[]): Point[] {
   // A round outline: the jaw points most of the way to an ellipse around the middle of the face.
   const chin = p[8];
   const centre = { x: eyeMid.x, y: EYE_LINE + EYE_DISTANCE * 0.2 };
-  const radiusY = chin.y - centre.y;
-  const radiusX = EYE_DISTANCE * 1.1;
+  // A boy's jaw a touch broader and his chin a little lower; a girl's rounder and smaller.
+  const radiusY = (chin.y - centre.y) * (boy ? 1.03 : 0.97);
+  const radiusX = EYE_DISTANCE * (boy ? 1.13 : 1.07);
   for (const i of JAW) {
     const angle = Math.atan2((p[i].y - centre.y) / radiusY, (p[i].x - centre.x) / radiusX);
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    // Below the middle a boy's outline is a little squarer (a superellipse), a girl's an ellipse.
+    const power = boy && sin > 0 ? 2 / 2.5 : 1;
     const round = {
-      x: centre.x + Math.cos(angle) * radiusX,
-      y: centre.y + Math.sin(angle) * radiusY,
+      x: centre.x + Math.sign(cos) * Math.abs(cos) ** power * radiusX,
+      y: centre.y + Math.sign(sin) * Math.abs(sin) ** power * radiusY,
     };
     p[i] = { x: p[i].x * 0.15 + round.x * 0.85, y: p[i].y * 0.15 + round.y * 0.85 };
   }

@@ -1,0 +1,170 @@
+import type { Rgb } from './blend';
+import { mean, type Point } from './geometry';
+import { random } from './filters';
+import { headOutline } from './retouch';
+import { EYE_DISTANCE, FRAME } from './shape';
+import type { Gender } from '../generator';
+
+export const hex = ([r, g, b]: Rgb) =>
+  `#${[r, g, b]
+    .map((v) =>
+      Math.round(Math.min(255, Math.max(0, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+
+const f = (v: number) => v.toFixed(1);
+/** A closed smooth curve through the points (Catmull-Rom as cubic Béziers). */
+const smooth = (points: Point[]) =>
+  `M${f(points[0].x)} ${f(points[0].y)} ${points
+    .map((p, i) => {
+      const a = points[(i - 1 + points.length) % points.length];
+      const b = points[(i + 1) % points.length];
+      const c = points[(i + 2) % points.length];
+      return `C${f(p.x + (b.x - a.x) / 6)} ${f(p.y + (b.y - a.y) / 6)} ${f(b.x - (c.x - p.x) / 6)} ${f(b.y - (c.y - p.y) / 6)} ${f(b.x)} ${f(b.y)}`;
+    })
+    .join(' ')}`;
+const path = (points: Point[], closed = true) =>
+  `M${points.map((p) => `${f(p.x)} ${f(p.y)}`).join(' L')}${closed ? ' Z' : ''}`;
+const shade = (c: Rgb, k: number): Rgb => [c[0] * k, c[1] * k, c[2] * k];
+const toward = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
+
+/**
+ * A child's eyes drawn anew in the opening the landmarks give: a clear white, a large round
+ * iris of the parents' colour and a soft lid line; nothing of a parent's lashes, make-up or
+ * glasses survives.
+ */
+export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb): string {
+  return [36, 42]
+    .map((from, side) => {
+      // A child's eye opening is rounder and larger for the face than the landmarks of a mix of adults.
+      const c = mean(landmarks.slice(from, from + 6));
+      const opening = landmarks
+        .slice(from, from + 6)
+        .map((p) => ({ x: c.x + (p.x - c.x) * 1.1, y: c.y + (p.y - c.y) * 1.45 }));
+      const width = Math.abs(opening[3].x - opening[0].x);
+      const height = Math.max(
+        Math.abs(opening[5].y - opening[1].y),
+        Math.abs(opening[4].y - opening[2].y),
+      );
+      const r = Math.max(height * 0.6, width * 0.31);
+      // The iris sits a little under the upper lid, as a child looks straight on.
+      const ic = { x: c.x, y: c.y + r * 0.08 };
+      const id = `e${side}`;
+      const lid = opening.slice(0, 4);
+      return `<clipPath id="${id}c"><path d="${smooth(opening)}"/></clipPath>
+<radialGradient id="${id}i" cx="0.45" cy="0.4" r="0.6"><stop offset="0.25" stop-color="${hex(toward(iris, [255, 255, 255], 0.28))}"/><stop offset="0.75" stop-color="${hex(iris)}"/><stop offset="1" stop-color="${hex(shade(iris, 0.45))}"/></radialGradient>
+<linearGradient id="${id}w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(toward([236, 234, 232], skin, 0.35))}"/><stop offset="0.5" stop-color="#f1f0ee"/></linearGradient>
+<g clip-path="url(#${id}c)"><rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}w)"/>
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.42)}" fill="#141012"/>
+<path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.45))}" stroke-opacity="0.55" stroke-width="${f(height * 0.5)}" fill="none"/></g>
+<path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.35))}" stroke-opacity="0.75" stroke-width="1.6" fill="none" stroke-linecap="round"/>
+<circle cx="${f(ic.x + r * 0.3)}" cy="${f(ic.y - r * 0.32)}" r="${f(r * 0.16)}" fill="#ffffff" opacity="0.9"/>`;
+    })
+    .join('');
+}
+
+/** Light, thin brows of the parents' colour: straighter for a boy, a soft arch for a girl. */
+export function browsSvg(landmarks: Point[], colour: Rgb, skin: Rgb, gender: Gender): string {
+  const tint = toward(colour, skin, 0.35);
+  return [
+    [17, 18, 19, 20, 21],
+    [26, 25, 24, 23, 22],
+  ]
+    .map((ids) => {
+      const points = ids.map((i) => landmarks[i]);
+      const inner = points[4];
+      const outer = points[0];
+      const flat = (inner.y + outer.y) / 2;
+      const arch = gender === 'girl' ? 1 : 0.45;
+      const line = points.map((p) => ({ x: p.x, y: flat + (p.y - flat) * arch }));
+      const width = EYE_DISTANCE * (gender === 'girl' ? 0.05 : 0.065);
+      return `<path d="${path(line, false)}" stroke="${hex(tint)}" stroke-opacity="0.5" stroke-width="${f(width)}" fill="none" stroke-linecap="round" filter="url(#soft)"/>`;
+    })
+    .join('');
+}
+
+/**
+ * Soft baby hair over the top of the head in the child's hair colour, lit from above like the
+ * face: short and even for a boy, a little fuller with a curl at the front for a girl.
+ */
+export function hairSvg(
+  landmarks: Point[],
+  top: number,
+  colour: Rgb,
+  gender: Gender,
+  seed: number,
+): string {
+  const next = random(seed);
+  const outline = headOutline(landmarks, top).slice(17);
+  const cx = (landmarks[0].x + landmarks[16].x) / 2;
+  const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+  const e = EYE_DISTANCE;
+  // The hairline: low at the temples, a soft arc across the forehead.
+  const hairline = brows - e * (gender === 'girl' ? 0.62 : 0.7);
+  const grow = gender === 'girl' ? 1.05 : 1.025;
+  const cy = (landmarks[0].y + landmarks[16].y) / 2;
+  const dome = outline
+    .filter((p) => p.y < cy - e * 0.15)
+    .map((p) => ({ x: cx + (p.x - cx) * grow, y: cy + (p.y - cy) * grow }));
+  const left = dome[dome.length - 1];
+  const right = dome[0];
+  const edge = `M${f(right.x)} ${f(right.y)} ${dome
+    .slice(1)
+    .map((p) => `L${f(p.x)} ${f(p.y)}`)
+    .join(
+      ' ',
+    )} C${f(left.x + e * 0.25)} ${f(hairline + e * 0.25)} ${f(cx - e * 0.5)} ${f(hairline)} ${f(cx)} ${f(hairline + e * 0.04)} C${f(cx + e * 0.5)} ${f(hairline)} ${f(right.x - e * 0.25)} ${f(hairline + e * 0.25)} ${f(right.x)} ${f(right.y)} Z`;
+  const light = toward(colour, [255, 240, 215], 0.35);
+  const dark = shade(colour, 0.72);
+  const xs = dome.map((p) => p.x);
+  const minX = Math.min(...xs);
+  const maxX = Math.max(...xs);
+  const minY = Math.min(...dome.map((p) => p.y));
+  // Hair grows out from the crown, toward the forehead and the sides.
+  const crown = { x: cx + e * 0.12, y: minY - e * 0.25 };
+  const strands: string[] = [];
+  const wisps: string[] = [];
+  for (let i = 0; i < 650; i += 1) {
+    const start = {
+      x: minX + next() * (maxX - minX),
+      y: minY + next() * (hairline + e * 0.1 - minY),
+    };
+    const dx = start.x - crown.x;
+    const dy = start.y - crown.y;
+    const length = Math.hypot(dx, dy) || 1;
+    const reach = e * (0.12 + next() * 0.2);
+    const swirl = (next() - 0.3) * 0.5;
+    const end = {
+      x: start.x + ((dx - dy * swirl) / length) * reach,
+      y: start.y + ((dy + dx * swirl) / length) * reach,
+    };
+    const c = toward(dark, light, next());
+    const strand = `<path d="M${f(start.x)} ${f(start.y)} L${f(end.x)} ${f(end.y)}" stroke="${hex(c)}" stroke-opacity="${f(0.3 + next() * 0.4)}" stroke-width="${f(0.8 + next() * 1.2)}" stroke-linecap="round"/>`;
+    // Near the hairline a few fine hairs reach past it onto the forehead.
+    if (start.y > hairline - e * 0.12 && next() < 0.5) wisps.push(strand);
+    else strands.push(strand);
+  }
+  const curl =
+    gender === 'girl'
+      ? `<path d="M${f(cx - e * 0.05)} ${f(hairline - e * 0.04)} q${f(e * 0.18)} ${f(e * 0.05)} ${f(e * 0.12)} ${f(e * 0.2)} q${f(-e * 0.05)} ${f(e * 0.08)} ${f(-e * 0.12)} ${f(-e * 0.02)}" stroke="${hex(colour)}" stroke-width="${f(e * 0.045)}" fill="none" stroke-linecap="round" opacity="0.75" filter="url(#soft)"/>`
+      : '';
+  // Thin at the hairline, where a baby's skin shows through, full over the crown.
+  return `<clipPath id="hair"><path d="${edge}"/></clipPath>
+<linearGradient id="hairFade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(hairline - e * 0.45)}" x2="0" y2="${f(hairline + e * 0.05)}"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0.35"/></linearGradient>
+<mask id="hairMask"><rect width="${FRAME}" height="${FRAME}" fill="url(#hairFade)"/></mask>
+<radialGradient id="hairLight" cx="0.4" cy="0.25" r="0.8"><stop offset="0" stop-color="${hex(light)}"/><stop offset="0.55" stop-color="${hex(colour)}"/><stop offset="1" stop-color="${hex(dark)}"/></radialGradient>
+<clipPath id="skin"><path d="${path(headOutline(landmarks, top))}"/></clipPath>
+<g mask="url(#hairMask)"><path d="${edge}" fill="url(#hairLight)" filter="url(#fuzz)"/><g clip-path="url(#hair)">${strands.join('')}</g><g opacity="0.6" clip-path="url(#skin)">${wisps.join('')}</g></g>${curl}`;
+}
+
+/** Everything drawn over the face, as one SVG in the working frame. */
+export function featuresSvg(parts: string[]): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="1.2"/></filter><filter id="fuzz" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter></defs>${parts.join('')}</svg>`;
+}

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Rgb } from '../src/face/blend';
+import { measureColours, type ParentColours } from '../src/face/measure';
+import { childColours, examinePhoto } from '../src/face/morph';
+import type { Point } from '../src/face/geometry';
+import type { RgbImage } from '../src/face/image';
+import { FIXTURES } from './helpers';
+
+/** Landmarks of a level face, eyes 100 px apart at (200, 250) and (300, 250). */
+function landmarks(): Point[] {
+  const p: Point[] = Array.from({ length: 68 }, () => ({ x: 250, y: 330 }));
+  for (let i = 0; i < 5; i += 1) {
+    p[17 + i] = { x: 165 + i * 15, y: 215 };
+    p[22 + i] = { x: 275 + i * 15, y: 215 };
+  }
+  const eye = [
+    [-20, 0],
+    [-7, -8],
+    [7, -8],
+    [20, 0],
+    [7, 8],
+    [-7, 8],
+  ];
+  eye.forEach(([dx, dy], k) => {
+    p[36 + k] = { x: 200 + dx, y: 250 + dy };
+    p[42 + k] = { x: 300 + dx, y: 250 + dy };
+  });
+  return p;
+}
+
+/** A drawn face: hair above it and skin at the temples, brows, and eyes with a white, an iris and a pupil. */
+function drawn({ skin, hair, brows, iris }: ParentColours): RgbImage {
+  const width = 500;
+  const height = 500;
+  const data = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let c: Rgb = skin;
+      if (y < 150 || ((x < 110 || x > 390) && y < 240)) c = hair;
+      if (y >= 208 && y <= 224 && ((x >= 160 && x <= 230) || (x >= 270 && x <= 340))) c = brows;
+      for (const cx of [200, 300]) {
+        const r = Math.hypot(x - cx, y - 250);
+        if (Math.abs(x - cx) <= 21 && Math.abs(y - 250) <= 9) {
+          c = r <= 3 ? [10, 10, 10] : r <= 8 ? iris : [240, 240, 238];
+        }
+      }
+      data.set(c, (y * width + x) * 3);
+    }
+  }
+  return { width, height, channels: 3, data };
+}
+
+const near = (got: Rgb, want: Rgb, label: string) =>
+  assert.ok(
+    got.every((v, k) => Math.abs(v - want[k]) <= 12),
+    `${label}: ${got.map(Math.round)} is not ${want}`,
+  );
+
+describe('the colours read off a parent photo', () => {
+  const faces: [string, ParentColours][] = [
+    [
+      'fair, blond, blue-eyed',
+      { skin: [236, 200, 180], hair: [214, 180, 112], brows: [150, 120, 80], iris: [80, 120, 170] },
+    ],
+    [
+      'dark, black-haired, brown-eyed',
+      { skin: [120, 80, 58], hair: [28, 22, 20], brows: [40, 30, 26], iris: [70, 42, 24] },
+    ],
+    [
+      'red-haired, green-eyed',
+      { skin: [240, 205, 190], hair: [170, 70, 30], brows: [140, 70, 40], iris: [90, 120, 70] },
+    ],
+  ];
+  for (const [name, colours] of faces) {
+    it(`finds skin, hair, brows and iris on a drawn face: ${name}`, () => {
+      const got = measureColours(drawn(colours), landmarks());
+      for (const part of ['skin', 'hair', 'brows', 'iris'] as const)
+        near(got[part], colours[part], part);
+    });
+  }
+
+  it('reads brown hair and a darker iris than the skin off a real portrait', async () => {
+    const photo = await examinePhoto(path.join(FIXTURES, 'faces', 'astronaut.jpg'), 'photo');
+    const { hair, iris, skin } = measureColours(photo.image, photo.face.landmarks);
+    const [r, g, b] = hair;
+    assert.ok(r > g && g > b && r < 170 && r > 60, `hair ${hair.map(Math.round)}`);
+    assert.ok(
+      iris.every((v, k) => v < skin[k] - 60),
+      `iris ${iris.map(Math.round)}`,
+    );
+  });
+});
+
+describe("the child's colours", () => {
+  const parent = (skin: Rgb, hair: Rgb = [90, 60, 40]): ParentColours => ({
+    skin,
+    hair,
+    brows: [80, 60, 40],
+    iris: [70, 50, 30],
+  });
+  const pairs: [string, ParentColours, ParentColours, number][] = [
+    ['a light and a dark parent', parent([235, 200, 180]), parent([110, 75, 55]), 0.5],
+    ['leaning to the mother', parent([235, 200, 180]), parent([110, 75, 55]), 0.9],
+    ['two parents of one tone', parent([200, 150, 120]), parent([200, 150, 120]), 0.5],
+  ];
+  for (const [name, mom, dad, weight] of pairs) {
+    it(`keeps the skin between both parents' tones: ${name}`, () => {
+      const { skin } = childColours(mom, dad, weight);
+      skin.forEach((v, k) => {
+        assert.ok(v >= Math.min(mom.skin[k], dad.skin[k]), `channel ${k}: ${v} too dark`);
+        assert.ok(v <= Math.max(mom.skin[k], dad.skin[k]), `channel ${k}: ${v} too light`);
+      });
+    });
+  }
+
+  it('takes the hair colour from the brows of a grey-haired parent, and no red into the iris', () => {
+    const grey = { ...parent([220, 180, 160], [200, 200, 198]), iris: [120, 20, 20] as Rgb };
+    const { hair, iris } = childColours(grey, grey, 0.5);
+    assert.ok(hair[0] - hair[2] > 20, `hair ${hair.map(Math.round)} is still grey`);
+    assert.ok(iris[1] > iris[0] * 0.6, `iris ${iris.map(Math.round)} is red`);
+  });
+});
