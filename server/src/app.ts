@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
+  type FastifyRequest,
 } from 'fastify';
 
 import { openBlobStore } from './blobs/openBlobStore';
@@ -24,6 +25,7 @@ import { createLogger } from './log';
 import { createMetrics, type Metrics } from './metrics';
 import { createParentPhotoRetention } from './parentPhotoRetention';
 import { sweepOrphans } from './orphanSweep';
+import { securityHeaders } from './securityHeaders';
 import { createThumbnailBackfill } from './thumbnailBackfill';
 import {
   isOutage,
@@ -93,6 +95,22 @@ function loopbackHost(host: string): string {
     : host.includes(':')
       ? `[${host}]`
       : host;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The body type a route reads, named when another one comes (JSON when unset). */
+    bodyType?: string;
+  }
+}
+
+/** The 415's message: the type that came and the one this route reads. */
+function unsupportedMediaType(request: FastifyRequest): string {
+  const got = request.headers['content-type'];
+  const expected = request.routeOptions.config?.bodyType ?? 'application/json';
+  return got
+    ? `The body's Content-Type "${got.slice(0, 100)}" is not taken here; send ${expected}`
+    : `The body has no Content-Type; send ${expected}`;
 }
 
 export interface BuiltServer {
@@ -211,10 +229,7 @@ export async function createServer(
     'onRequest',
     corsHook(() => new URL(publicUrl()).origin, settings.devMode),
   );
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
-  });
+  app.addHook('onSend', securityHeaders);
   // One hook for every page and JSON answer made in memory; the web build is precompressed.
   app.addHook('onSend', compressAnswer);
   app.addHook('preClose', async () => webPush.close());
@@ -256,7 +271,7 @@ export async function createServer(
     if (status >= 500 && !ours) request.log.error({ err: error }, 'request failed');
     const message =
       error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-        ? 'The Content-Type header is not a media type of the form type/subtype'
+        ? unsupportedMediaType(request)
         : status >= 500 && !ours
           ? 'Internal server error'
           : error.message;

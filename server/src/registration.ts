@@ -1,6 +1,7 @@
 import { errors, jwtVerify } from 'jose';
 
 import { unauthorized } from './errors';
+import { checkText } from './outsideText';
 
 export interface RegistrationClaims {
   deviceId: string;
@@ -74,6 +75,9 @@ export async function verifyRegistration(
   ) {
     throw unauthorized('The registration token has an installation_key that is not a key text');
   }
+  // Signed is not yet sound (malformed UTF-8 already fails jose's decoding as not valid).
+  checkText(deviceId, 'device_id');
+  if (notificationToken !== undefined) checkText(notificationToken, 'notification_token');
   return { deviceId, notificationToken: notificationToken || undefined, installationKey };
 }
 

@@ -163,6 +163,19 @@ describe('the web build', () => {
     assert.equal(api.status, 404);
   });
 
+  it('sends its pages with a policy and a framing rule, wherever they are served from', async () => {
+    for (const address of ['/', '/index.html', '/album']) {
+      const answer = await fetch(`${server.url}${address}`, { headers: { Accept: 'text/html' } });
+      assert.equal(answer.status, 200, address);
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /frame-ancestors 'self'/, address);
+      assert.match(csp, /img-src[^;]* blob:/, address);
+      assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/, address);
+      assert.equal(answer.headers.get('x-frame-options'), 'SAMEORIGIN', address);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', address);
+    }
+  });
+
   it('still serves the site pages and the API beside it', async () => {
     assert.equal((await page(`${server.url}/support`)).status, 200);
     assert.equal((await fetch(`${server.url}/users/me`)).status, 401);
@@ -191,6 +204,7 @@ describe('site page protections', () => {
       assert.match(csp, /default-src 'none'/);
       // Markup that slipped into a page could not run.
       assert.doesNotMatch(csp, /script-src[^;]*'unsafe-inline'/);
+      assert.equal(answer.headers.get('x-frame-options'), 'SAMEORIGIN');
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(answer.headers.get('referrer-policy'), 'same-origin');
     });

@@ -228,6 +228,31 @@ describe('registration rate limits', () => {
   });
 });
 
+describe('registration budget against garbage', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.destroy());
+
+  it('lets a valid registration through after 120 garbage bodies, then limits garbage', async () => {
+    const forged = await signRegistration({ device_id: 'forged' }, { secret: 'not-the-secret' });
+    const garbage = ['', 'not a token', '{"device_id":"x"}', forged];
+    const statuses = new Set<number>();
+    for (let i = 0; i < 120; i += 1) {
+      statuses.add((await postRegister(server.url, garbage[i % garbage.length])).status);
+    }
+    assert.deepEqual([...statuses], [401]);
+    assert.equal(
+      (await postRegister(server.url, await signRegistration({ device_id: 'after-garbage' })))
+        .status,
+      200,
+    );
+    // Garbage has a budget of its own.
+    assert.equal((await postRegister(server.url, 'not a token')).status, 429);
+  });
+});
+
 describe('bearer token', () => {
   let server: TestServer;
   let token: string;
@@ -266,6 +291,43 @@ describe('bearer token', () => {
         assert.equal(typeof ((await answer.json()) as { message: unknown }).message, 'string');
       });
     }
+  }
+
+  it("keeps an account's answers out of every cache", async () => {
+    const answers = [
+      await call(server.url, '/users/me', { token }),
+      await call(server.url, '/face-prediction/list/all', {
+        method: 'POST',
+        token,
+        body: { page: 1 },
+      }),
+      await call(server.url, '/face-prediction/1', { token }),
+      await postRegister(server.url, await signRegistration({ device_id: 'bearer-cache' })),
+    ];
+    for (const answer of answers) {
+      assert.equal(answer.headers.get('cache-control'), 'no-store', String(answer.status));
+    }
+  });
+
+  const wrongTypes: [string, string, RegExp][] = [
+    [
+      '/users/update',
+      'application/x-www-form-urlencoded',
+      /"application\/x-www-form-urlencoded".*application\/json/,
+    ],
+    ['/face-prediction/predict', 'application/xml', /"application\/xml".*multipart\/form-data/],
+    ['/support', 'application/xml', /"application\/xml".*application\/x-www-form-urlencoded/],
+  ];
+  for (const [path, type, message] of wrongTypes) {
+    it(`answers ${type} to ${path} with a 415 naming what it got and what it takes`, async () => {
+      const answer = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+        body: 'notification_token=x',
+      });
+      assert.equal(answer.status, 415);
+      assert.match(((await answer.json()) as { message: string }).message, message);
+    });
   }
 
   it('stores the notification token given to /users/update', async () => {

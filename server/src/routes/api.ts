@@ -7,6 +7,7 @@ import type { Composition, Gender } from '../generator';
 import { predictionRecord } from '../predictions';
 import { registrationTokenOf, verifyRegistration } from '../registration';
 import { FixedWindowLimiter } from '../rateLimit';
+import { checkText, decodeUtf8 } from '../outsideText';
 import { type UserRow, userRecord } from '../users';
 import { normalizeParentPhoto } from '../uploads';
 import { createUploadAdmission, idempotencyKeyOf, UploadSlots } from '../uploadAdmission';
@@ -46,22 +47,33 @@ async function bearerUser(context: ServerContext, request: FastifyRequest): Prom
 async function registrationRoutes(app: FastifyInstance, context: ServerContext) {
   const { settings } = context;
   const secret = new TextEncoder().encode(settings.envToken);
+  // Refused tokens fill a bucket of their own: garbage from an address cannot use up the
+  // budget of the valid registrations behind the same address.
   const perAddress = new FixedWindowLimiter(settings.registerLimitPerAddress, 60_000);
+  const refusedPerAddress = new FixedWindowLimiter(settings.registerLimitPerAddress, 60_000);
   const perDevice = new FixedWindowLimiter(settings.registerLimitPerDevice, 60_000);
+  const tooManyFromAddress = () =>
+    new HttpError(429, 'Too many registrations from this address; try again in a minute');
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
     done(null, body),
   );
 
-  app.post('/register', async (request) => {
-    if (!perAddress.take(request.ip)) {
-      throw new HttpError(429, 'Too many registrations from this address; try again in a minute');
+  const bodyType = 'a media type of the form type/subtype, such as application/json';
+  app.post('/register', { config: { bodyType } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    let claims;
+    try {
+      claims = await verifyRegistration(registrationTokenOf(request.body), secret, {
+        clockSkewSeconds: settings.clockSkewSeconds,
+        maxLifetimeSeconds: settings.maxTokenLifetimeSeconds,
+      });
+    } catch (error) {
+      if (!refusedPerAddress.take(request.ip)) throw tooManyFromAddress();
+      throw error;
     }
-    const claims = await verifyRegistration(registrationTokenOf(request.body), secret, {
-      clockSkewSeconds: settings.clockSkewSeconds,
-      maxLifetimeSeconds: settings.maxTokenLifetimeSeconds,
-    });
+    if (!perAddress.take(request.ip)) throw tooManyFromAddress();
     // Keyed by id and key, so someone else's registrations under this id cannot lock it out.
     if (!perDevice.take(`${claims.deviceId}\n${claims.installationKey ?? ''}`)) {
       throw new HttpError(429, 'Too many registrations for this device; try again in a minute');
@@ -158,6 +170,7 @@ function checkOptions(fields: Record<string, string>) {
 
 /** The id in a prediction's path, or undefined when no record could have it. */
 function predictionIdOf(text: string): number | undefined {
+  checkText(text, 'The prediction id');
   const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
   return Number.isSafeInteger(id) ? id : undefined;
 }
@@ -188,8 +201,25 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     },
   });
 
+  // A lenient decoder would keep malformed bytes as U+FFFD: they are refused instead.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = decodeUtf8(body as Buffer, 'The body');
+    } catch (error) {
+      return done(error as Error, undefined);
+    }
+    jsonParser(request, text, done);
+  });
+
   app.addHook('preHandler', async (request) => {
     request.user = await bearerUser(context, request);
+  });
+  // An account's answers are its own: no shared cache, nor the browser's, keeps them.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
   app.get('/users/me', async (request) => userRecord(request.user!));
@@ -199,13 +229,15 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     if (typeof token !== 'string' || !token.trim() || token.length > MAX_TOKEN_TEXT) {
       throw badRequest('notification_token must be a text');
     }
+    checkText(token, 'notification_token');
     return userRecord(await context.users.updateNotificationToken(request.user!.id, token));
   });
 
   const admission = createUploadAdmission(context.records, settings.maxInProgressPerDevice);
   const slots = new UploadSlots(settings.maxConcurrentUploads);
 
-  app.post('/face-prediction/predict', async (request, reply) => {
+  const multipartType = { bodyType: 'multipart/form-data' };
+  app.post('/face-prediction/predict', { config: multipartType }, async (request, reply) => {
     const userId = request.user!.id;
     const key = idempotencyKeyOf(request.headers['idempotency-key']);
     const repeated = await admission.earlier(userId, key);

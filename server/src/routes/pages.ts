@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { SupportRequest } from '../records';
+import { decodeUtf8, parseFormBody, textProblem } from '../outsideText';
 import { FixedWindowLimiter } from '../rateLimit';
 
 const APP_NAME = 'Nubilo';
@@ -190,6 +191,10 @@ function checkForm(form: SupportForm): string | undefined {
   if (form.subject.length > 200) return 'The subject is too long.';
   if (!form.message.trim() || form.message.length > 5000) return 'Please write a message.';
   if (form.userId.length > 200 || form.extraData.length > 4000) return 'The form is too long.';
+  const unfit = (Object.keys(form) as (keyof SupportForm)[]).some((key) =>
+    textProblem(form[key], { multiline: key === 'message' }),
+  );
+  if (unfit) return 'The form holds characters that cannot be kept (control characters).';
   return undefined;
 }
 
@@ -214,15 +219,18 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
   // One hook for every page of this plugin, so a page added later gets them too.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
   });
   const supportLimit = new FixedWindowLimiter(SUPPORT_LIMIT, SUPPORT_WINDOW_MS);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    { parseAs: 'buffer', bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      try {
+        done(null, parseFormBody(decodeUtf8(body as Buffer, 'The form')));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
   );
   const { supportRequests } = context.records;
 
@@ -237,7 +245,8 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
     ),
   );
 
-  app.post('/support', async (request, reply) => {
+  const formType = { bodyType: 'application/x-www-form-urlencoded' };
+  app.post('/support', { config: formType }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const form = Object.fromEntries(
       Object.keys(EMPTY_FORM).map((key) => [key, firstText(body[key])]),
