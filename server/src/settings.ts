@@ -41,6 +41,12 @@ export interface Settings {
   maxTokenLifetimeSeconds: number;
   maxInProgressPerDevice: number;
   maxConcurrentUploads: number;
+  /** Uploads one device may send at once, so one cannot hold the server's slots. */
+  maxUploadsPerDevice: number;
+  /** An upload body slower than this over its last window is cut with 408; 0 lets it be. */
+  minUploadBytesPerSecond: number;
+  /** The window that rate is measured over, and the grace at the start. */
+  uploadRateWindowMs: number;
   bodyTimeoutMs: number;
   /** "morph" makes the child's face; "placeholder" is the fast stand-in for tests. */
   generator: GeneratorKind;
@@ -289,6 +295,9 @@ export function resolveSettings(env: Env): Settings {
     maxTokenLifetimeSeconds: wholeNumber(env, 'MAX_TOKEN_LIFETIME_SECONDS', 3600, 1, 86_400),
     maxInProgressPerDevice: wholeNumber(env, 'MAX_IN_PROGRESS_PER_DEVICE', 5, 1, 10_000),
     maxConcurrentUploads: wholeNumber(env, 'MAX_CONCURRENT_UPLOADS', 16, 1, 10_000),
+    maxUploadsPerDevice: wholeNumber(env, 'MAX_UPLOADS_PER_DEVICE', 2, 1, 10_000),
+    minUploadBytesPerSecond: wholeNumber(env, 'MIN_UPLOAD_BYTES_PER_SECOND', 1024, 0, 1 << 30),
+    uploadRateWindowMs: wholeNumber(env, 'UPLOAD_RATE_WINDOW_MS', 5000, 100, 600_000),
     bodyTimeoutMs: wholeNumber(env, 'BODY_TIMEOUT_MS', 60_000, 100, 3_600_000),
     generator: choice(env, 'GENERATOR', GENERATORS, 'morph'),
     generatorWorkers: wholeNumber(env, 'GENERATOR_WORKERS', defaultWorkerCount(), 1, 256),

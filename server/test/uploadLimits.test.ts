@@ -46,6 +46,28 @@ function stalledUpload(url: string, token: string) {
   return { socket, closed, answer: () => answer };
 }
 
+/** A stalled upload that goes on sending ten bytes of a text part every 100 ms. */
+function tricklingUpload(url: string, token: string) {
+  const upload = stalledUpload(url, token);
+  upload.socket.write('Content-Disposition: form-data; name="type"\r\n\r\n');
+  const timer = setInterval(() => upload.socket.write('baby-baby-'), 100);
+  upload.closed.then(() => clearInterval(timer));
+  return upload;
+}
+
+/** The answer's first line once the server has answered or closed, within a limit. */
+async function statusLineOf(upload: ReturnType<typeof stalledUpload>, limitMs = 10_000) {
+  const deadline = Date.now() + limitMs;
+  while (!/\r\n/.test(upload.answer()) && Date.now() < deadline) {
+    const closed = await Promise.race([
+      upload.closed.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 20)),
+    ]);
+    if (closed) break;
+  }
+  return upload.answer().split('\r\n')[0];
+}
+
 /** Posts a body as it is, under the given content type. */
 function postRaw(url: string, token: string, contentType: string | undefined, body: string) {
   return fetch(`${url}/face-prediction/predict`, {
@@ -64,6 +86,8 @@ describe('generations in progress per device', () => {
     server = await startTestServer({
       MAX_IN_PROGRESS_PER_DEVICE: '2',
       GENERATION_DELAY_MS: '600000',
+      // Bursts here race the limit on generations, not the one on uploads at once.
+      MAX_UPLOADS_PER_DEVICE: '16',
     });
   });
   after(() => server.destroy());
@@ -155,9 +179,10 @@ describe('upload connections', () => {
   });
 
   it('answers 503 with a message over the cap on uploads at once, and takes one again after', async () => {
-    const stalls = [stalledUpload(server.url, token), stalledUpload(server.url, token)];
+    const others = [await register(server.url, 'slow-2'), await register(server.url, 'slow-3')];
+    const stalls = [stalledUpload(server.url, token), stalledUpload(server.url, others[0])];
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const refused = await predict(server.url, token);
+    const refused = await predict(server.url, others[1]);
     assert.equal(refused.status, 503);
     assert.match(refused.body.message, /too many uploads/);
     for (const stall of stalls) stall.socket.destroy();
@@ -167,10 +192,51 @@ describe('upload connections', () => {
   });
 });
 
+describe('uploads of one device against the others', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      UPLOAD_RATE_WINDOW_MS: '400',
+      BODY_TIMEOUT_MS: '60000',
+      LOG_LEVEL: 'error',
+    });
+  });
+  after(() => server.destroy());
+
+  it("takes another device's upload while one holds 16 slow ones, of which it keeps 2", async () => {
+    const hog = await register(server.url, 'hog');
+    const uploads = Array.from({ length: 16 }, () => tricklingUpload(server.url, hog));
+    try {
+      const lines = await Promise.all(uploads.slice(2).map((upload) => statusLineOf(upload)));
+      assert.deepEqual(new Set(lines), new Set(['HTTP/1.1 429 Too Many Requests']));
+      assert.match(uploads[2].answer(), /already sending 2 uploads/);
+      const patient = await register(server.url, 'patient');
+      const other = await predict(server.url, patient);
+      assert.equal(other.status, 200, JSON.stringify(other.body));
+      await waitForFinal(server.url, patient, other.body.id);
+    } finally {
+      for (const upload of uploads) upload.socket.destroy();
+    }
+  });
+
+  it('cuts a body slower than the least rate with 408 and a message, keeping nothing', async () => {
+    const files = storedFiles(server);
+    const upload = tricklingUpload(server.url, await register(server.url, 'trickler'));
+    try {
+      assert.equal(await statusLineOf(upload), 'HTTP/1.1 408 Request Timeout');
+      assert.match(upload.answer(), /slower than 1024 bytes a second/);
+      assert.equal(storedFiles(server), files);
+    } finally {
+      upload.socket.destroy();
+    }
+  });
+});
+
 describe('Idempotency-Key', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ GENERATION_DELAY_MS: '600000' });
+    // Bursts of repeats race the key, not the limit on uploads at once.
+    server = await startTestServer({ GENERATION_DELAY_MS: '600000', MAX_UPLOADS_PER_DEVICE: '16' });
   });
   after(() => server.destroy());
 

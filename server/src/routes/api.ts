@@ -139,22 +139,45 @@ async function readUploadInTime(
   const reading = readUpload(request, settings.maxUploadBytes);
   // Once the time is up nobody waits for it; its later failure is expected.
   reading.catch(() => undefined);
-  let timer: NodeJS.Timeout | undefined;
+  const timers: NodeJS.Timeout[] = [];
+  const cut = (reject: (error: HttpError) => void, message: string) => {
+    reply.header('Connection', 'close');
+    reject(new HttpError(408, message));
+  };
   const timeUp = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reply.header('Connection', 'close');
-      reject(
-        new HttpError(
-          408,
-          `The upload took longer than ${Math.round(settings.bodyTimeoutMs / 1000)} seconds; try again on a better connection`,
-        ),
-      );
-    }, settings.bodyTimeoutMs);
+    timers.push(
+      setTimeout(
+        () =>
+          cut(
+            reject,
+            `The upload took longer than ${Math.round(settings.bodyTimeoutMs / 1000)} seconds; try again on a better connection`,
+          ),
+        settings.bodyTimeoutMs,
+      ),
+    );
+    // A trickle holds its slot as long as the time limit: it is cut once it is too slow.
+    const { minUploadBytesPerSecond: minRate, uploadRateWindowMs: windowMs } = settings;
+    const socket = request.raw.socket;
+    if (!minRate || !socket) return;
+    const least = (minRate * windowMs) / 1000;
+    let mark = socket.bytesRead;
+    timers.push(
+      setInterval(() => {
+        const read = socket.bytesRead;
+        if (read - mark < least) {
+          cut(
+            reject,
+            `The upload arrived slower than ${minRate} bytes a second; try again on a better connection`,
+          );
+        }
+        mark = read;
+      }, windowMs),
+    );
   });
   try {
     return await Promise.race([reading, timeUp]);
   } finally {
-    clearTimeout(timer);
+    for (const timer of timers) clearTimeout(timer);
   }
 }
 
@@ -234,7 +257,7 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
   });
 
   const admission = createUploadAdmission(context.records, settings.maxInProgressPerDevice);
-  const slots = new UploadSlots(settings.maxConcurrentUploads);
+  const slots = new UploadSlots(settings.maxConcurrentUploads, settings.maxUploadsPerDevice);
 
   const multipartType = { bodyType: 'multipart/form-data' };
   app.post('/face-prediction/predict', { config: multipartType }, async (request, reply) => {
@@ -244,8 +267,15 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     const known = repeated === undefined ? undefined : await predictions.getOwned(repeated, userId);
     if (known) return toRecord(known);
     await admission.checkRoom(userId);
-    const release = slots.take();
-    if (!release) {
+    const release = slots.take(userId);
+    if (release === 'device') {
+      reply.header('Retry-After', '5');
+      throw new HttpError(
+        429,
+        `This device is already sending ${settings.maxUploadsPerDevice} uploads; wait until one has arrived`,
+      );
+    }
+    if (release === 'server') {
       reply.header('Retry-After', '5');
       throw new HttpError(503, 'The server is taking too many uploads at once; try again shortly');
     }
