@@ -153,7 +153,10 @@ export async function createServer(
   const webPush = new WebPushHub();
   const fcm = options.pushSender ?? (settings.fcm ? createFcmSender(settings.fcm) : undefined);
   const push = createPushDispatcher(webPush, fcm, app.log);
-  const records = await openRecordStore(settings, app.log, { notifyChannel: PUSH_CHANNEL });
+  const records = await openRecordStore(settings, app.log, {
+    notifyChannel: PUSH_CHANNEL,
+    migrate: settings.migrateAtStart,
+  });
   const { users, predictions } = records;
   const files = await openBlobStore(settings).catch(async (error: unknown) => {
     await records.close();

@@ -2,6 +2,7 @@ import { startServer, type RunningServer } from './app';
 import { BlobStoreUnavailableError } from './blobs/blobStore';
 import { DataDirError } from './dataDir';
 import { createLogger } from './log';
+import { SchemaError } from './records';
 import { DatabaseUnavailableError } from './records/postgres';
 import { roleArgument } from './roleArgument';
 import { loadSettings, SettingError } from './settings';
@@ -15,6 +16,7 @@ const START_HINTS: [new (...args: never[]) => Error, string][] = [
   ],
   [DatabaseUnavailableError, 'Check DATABASE_URL: the database must exist and take this user.'],
   [DataDirError, 'The server needs a writable DATA_DIR with a sound database.'],
+  [SchemaError, 'See server/README.md, Migrations.'],
 ];
 
 const log = createLogger(process.env.LOG_LEVEL?.trim() || 'info');

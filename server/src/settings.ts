@@ -68,6 +68,8 @@ export interface Settings {
   shutdownGraceMs: number;
   /** Whose X-Forwarded-For to believe. */
   trustProxy: TrustProxy;
+  /** Applies pending schema steps at start; off, a start with steps pending is refused. */
+  migrateAtStart: boolean;
 }
 
 export const ROLES = ['all', 'api', 'worker'] as const;
@@ -310,6 +312,7 @@ export function resolveSettings(env: Env): Settings {
     metricsPublic: flag(env, 'METRICS_PUBLIC'),
     shutdownGraceMs: wholeNumber(env, 'SHUTDOWN_GRACE_MS', 30_000, 0, 3_600_000),
     trustProxy: trustProxy(env),
+    migrateAtStart: text(env, 'MIGRATE_AT_START') === undefined || flag(env, 'MIGRATE_AT_START'),
   };
 }
 

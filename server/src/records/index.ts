@@ -7,6 +7,7 @@ import {
   createSupportRequestStore,
   createWebPushTokenStore,
 } from './deviceRows';
+import { migrateToLatest, pendingSteps, SchemaError } from './migrations';
 import { createOutboxStore } from './outboxStore';
 import { openPostgres } from './postgres';
 import { createPredictionStore } from './predictionStore';
@@ -21,6 +22,7 @@ export type { UserStore } from './userStore';
 export type { SupportRequest } from './deviceRows';
 export type { Engine } from './tables';
 export { nowIso } from './scope';
+export { SchemaError } from './migrations';
 
 function storesOf(scope: Scope) {
   return {
@@ -47,6 +49,8 @@ export interface RecordStore extends Stores {
 export interface RecordStoreOptions {
   /** On PostgreSQL, each new outbox row's id is sent on this channel when it commits. */
   notifyChannel?: string;
+  /** False: refuse a database with schema steps pending instead of applying them. */
+  migrate?: boolean;
 }
 
 /**
@@ -62,6 +66,22 @@ export async function openRecordStore(
   const db = settings.databaseUrl
     ? await openPostgres(settings.databaseUrl, settings.databasePoolSize, log)
     : openSqlite(settings.dataDir);
+  try {
+    if (options.migrate ?? true) {
+      const applied = await migrateToLatest(db, engine);
+      if (applied.length > 0) log.info({ steps: applied }, 'database schema brought up to date');
+    } else {
+      const pending = await pendingSteps(db, engine);
+      if (pending.length > 0) {
+        throw new SchemaError(
+          `the database schema is behind (${pending.join(', ')} pending) and MIGRATE_AT_START is off: run npm run migrate -w server`,
+        );
+      }
+    }
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   const scope: Scope = {
     db,
     engine,
