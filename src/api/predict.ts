@@ -12,6 +12,8 @@ export interface PredictionInput {
   gender: 'boy' | 'girl';
   /** The composition; "baby" when empty. */
   option?: 'baby' | 'mom' | 'dad' | '';
+  /** Picks one of the pictures the inputs can give; 0 when absent. */
+  seed?: number;
 }
 
 /** The MIME type for a file name, or undefined when its extension is unknown. */
@@ -25,7 +27,7 @@ export const fileNameOf = (address: string): string => address.slice(address.las
  * the order the backend reads them.
  */
 export async function buildPredictionForm(
-  { dad, mom, gender, option }: PredictionInput,
+  { dad, mom, gender, option, seed = 0 }: PredictionInput,
   mimeTypeOf: MimeTypeOf,
 ): Promise<FormData> {
   const form = new FormData();
@@ -39,7 +41,7 @@ export async function buildPredictionForm(
     await appendFile(form, field, { uri, name, ...(type && { type }) });
   }
   form.append('gender', gender);
-  form.append('seed', '0');
+  form.append('seed', String(seed));
   form.append('type', option || 'baby');
   return form;
 }

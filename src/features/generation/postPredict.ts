@@ -13,8 +13,13 @@ export type { PredictionInput };
  * of it, so two generations whose photos share a file name keep their own copies.
  */
 export function parentCopyName(id: PredictionId, parent: 'father' | 'mother', from: string) {
-  return `${parentCopyPrefix(id)}${parent}_${generateUniqueName(from)}`;
+  const last = from.slice(from.lastIndexOf('/') + 1);
+  // A copy of an earlier copy (another look) takes the photo's own name, so names never grow.
+  const original = generateUniqueName(last.replace(EARLIER_COPY, '')) || generateUniqueName(from);
+  return `${parentCopyPrefix(id)}${parent}_${original}`;
 }
+
+const EARLIER_COPY = /^parent_.*?_(?:father|mother)_/;
 
 /** How the names of all parent copies begin. */
 export const PARENT_COPY_PREFIX = 'parent_';

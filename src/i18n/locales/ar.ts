@@ -42,6 +42,8 @@ const ar: Translations = {
   notifyMe: 'أعلمني',
   share: 'مشاركة',
   saveToGallery: 'حفظ في المعرض',
+  anotherLook: 'صورة أخرى',
+  anotherLookHint: 'تُنشئ صورة جديدة من صورتَي الوالدين نفسيهما',
   doYouLikeTheResult: 'هل أعجبتك النتيجة؟',
   failedTitle: 'لم نتمكن من إنشاء هذه الصورة',
   failureUnreadable: 'تعذّر فتح إحدى الصور. يُرجى اختيار صورة أخرى.',

@@ -44,6 +44,8 @@ const de: Translations = {
   notifyMe: 'Benachrichtige mich',
   share: 'Teilen',
   saveToGallery: 'In Galerie speichern',
+  anotherLook: 'Neue Variante',
+  anotherLookHint: 'Erstellt ein neues Bild aus denselben beiden Elternfotos',
   doYouLikeTheResult: 'Gefällt dir das Ergebnis?',
   failedTitle: 'Dieses Bild konnte nicht erstellt werden',
   failureUnreadable: 'Eines der Fotos ließ sich nicht öffnen. Bitte wähle ein anderes Foto.',

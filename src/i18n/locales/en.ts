@@ -42,6 +42,8 @@ const en = {
   notifyMe: 'Notify me',
   share: 'Share',
   saveToGallery: 'Save to Gallery',
+  anotherLook: 'Another look',
+  anotherLookHint: 'Makes a new picture from the same two parent photos',
   doYouLikeTheResult: 'Do you like the result?',
   failedTitle: "We couldn't make this picture",
   failureUnreadable: "One of the photos couldn't be opened. Please choose another photo.",

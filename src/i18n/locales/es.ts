@@ -46,6 +46,8 @@ const es: Translations = {
   notifyMe: 'Avísame',
   share: 'Compartir',
   saveToGallery: 'Guardar en la galería',
+  anotherLook: 'Otra versión',
+  anotherLookHint: 'Crea una imagen nueva con las mismas dos fotos de los padres',
   doYouLikeTheResult: '¿Te gusta el resultado?',
   failedTitle: 'No pudimos crear esta imagen',
   failureUnreadable: 'No se pudo abrir una de las fotos. Elige otra foto, por favor.',

@@ -46,6 +46,8 @@ const fr: Translations = {
   notifyMe: 'Me prévenir',
   share: 'Partager',
   saveToGallery: 'Enregistrer dans la galerie',
+  anotherLook: 'Une autre version',
+  anotherLookHint: 'Crée une nouvelle image à partir des deux mêmes photos des parents',
   doYouLikeTheResult: 'Le résultat vous plaît\u00a0?',
   failedTitle: "Nous n'avons pas pu créer cette image",
   failureUnreadable: "Impossible d'ouvrir l'une des photos. Veuillez choisir une autre photo.",

@@ -41,6 +41,8 @@ const hi: Translations = {
   notifyMe: 'मुझे सूचित करें',
   share: 'शेयर करें',
   saveToGallery: 'गैलरी में सेव करें',
+  anotherLook: 'एक और रूप',
+  anotherLookHint: 'माता-पिता की उन्हीं दो फ़ोटो से एक नई तस्वीर बनाता है',
   doYouLikeTheResult: 'क्या आपको परिणाम पसंद आया?',
   failedTitle: 'हम यह तस्वीर नहीं बना पाए',
   failureUnreadable: 'एक फ़ोटो खुल नहीं पाई। कृपया कोई दूसरी फ़ोटो चुनें।',

@@ -44,6 +44,8 @@ const id: Translations = {
   notifyMe: 'Beri tahu saya',
   share: 'Bagikan',
   saveToGallery: 'Simpan ke Galeri',
+  anotherLook: 'Versi lain',
+  anotherLookHint: 'Membuat gambar baru dari dua foto orang tua yang sama',
   doYouLikeTheResult: 'Kamu suka hasilnya?',
   failedTitle: 'Kami tidak bisa membuat gambar ini',
   failureUnreadable: 'Salah satu foto tidak bisa dibuka. Silakan pilih foto lain.',

@@ -45,6 +45,8 @@ const it: Translations = {
   notifyMe: 'Avvisami',
   share: 'Condividi',
   saveToGallery: 'Salva nella galleria',
+  anotherLook: "Un'altra versione",
+  anotherLookHint: 'Crea una nuova immagine dalle stesse due foto dei genitori',
   doYouLikeTheResult: 'Ti piace il risultato?',
   failedTitle: 'Non siamo riusciti a creare questa immagine',
   failureUnreadable: "Non è stato possibile aprire una delle foto. Scegli un'altra foto.",

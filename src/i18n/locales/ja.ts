@@ -46,6 +46,8 @@ const ja: Translations = {
   notifyMe: '通知を受け取る',
   share: '共有',
   saveToGallery: 'ギャラリーに保存',
+  anotherLook: '別の顔を見る',
+  anotherLookHint: '同じ両親の写真2枚から新しい画像を作ります',
   doYouLikeTheResult: '結果は気に入りましたか？',
   failedTitle: '画像を作成できませんでした',
   failureUnreadable: '写真の1枚を開けませんでした。別の写真を選んでください。',

@@ -44,6 +44,8 @@ const pt: Translations = {
   notifyMe: 'Me avise',
   share: 'Compartilhar',
   saveToGallery: 'Salvar na galeria',
+  anotherLook: 'Outra versão',
+  anotherLookHint: 'Cria uma nova imagem com as mesmas duas fotos dos pais',
   doYouLikeTheResult: 'Gostou do resultado?',
   failedTitle: 'Não conseguimos criar esta imagem',
   failureUnreadable: 'Não foi possível abrir uma das fotos. Escolha outra foto.',

@@ -46,6 +46,8 @@ const ru: Translations = {
   notifyMe: 'Уведомить меня',
   share: 'Поделиться',
   saveToGallery: 'Сохранить в галерею',
+  anotherLook: 'Другой вариант',
+  anotherLookHint: 'Создаёт новое изображение по тем же двум фото родителей',
   doYouLikeTheResult: 'Вам нравится результат?',
   failedTitle: 'Не удалось создать это изображение',
   failureUnreadable: 'Не удалось открыть одно из фото. Пожалуйста, выберите другое фото.',

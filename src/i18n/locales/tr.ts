@@ -46,6 +46,8 @@ const tr: Translations = {
   notifyMe: 'Bana haber ver',
   share: 'Paylaş',
   saveToGallery: 'Galeriye Kaydet',
+  anotherLook: 'Başka bir görünüm',
+  anotherLookHint: 'Aynı iki ebeveyn fotoğrafından yeni bir resim oluşturur',
   doYouLikeTheResult: 'Sonucu beğendiniz mi?',
   failedTitle: 'Bu resmi oluşturamadık',
   failureUnreadable: 'Fotoğraflardan biri açılamadı. Lütfen başka bir fotoğraf seçin.',

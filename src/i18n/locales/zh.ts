@@ -41,6 +41,8 @@ const zh: Translations = {
   notifyMe: '通知我',
   share: '分享',
   saveToGallery: '保存到相册',
+  anotherLook: '再来一张',
+  anotherLookHint: '用同样的两张父母照片生成一张新图片',
   doYouLikeTheResult: '你喜欢这个结果吗？',
   failedTitle: '无法生成这张图片',
   failureUnreadable: '有一张照片无法打开。请换一张照片。',

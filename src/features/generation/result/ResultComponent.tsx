@@ -4,6 +4,7 @@ import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Button, dw, Image, Text, View } from '@/ui';
 
+import { AnotherLookButton } from './AnotherLookButton';
 import { FeedbackFaces } from './FeedbackFaces';
 import { onDownload, onShareAnyWhere } from './resultActions';
 
@@ -11,7 +12,7 @@ export interface ResultComponentProps {
   prediction: FacePrediction;
 }
 
-/** The finished picture with Share, Save to Gallery and the feedback faces. */
+/** The finished picture with Share, Save to Gallery, Another look and the feedback faces. */
 export function ResultComponent({ prediction }: ResultComponentProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
@@ -39,6 +40,7 @@ export function ResultComponent({ prediction }: ResultComponentProps) {
           onPress={() => void onDownload(prediction)}
           style={styles.save}
         />
+        <AnotherLookButton prediction={prediction} style={styles.another} />
       </View>
       <Text
         variant="size-16 bold"
@@ -58,5 +60,6 @@ const styles = StyleSheet.create({
   image: { marginTop: 24, borderRadius: 24 },
   actions: { marginTop: 28, marginHorizontal: 24 },
   save: { marginTop: 12 },
+  another: { marginTop: 12 },
   question: { marginTop: 40 },
 });
