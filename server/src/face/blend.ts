@@ -38,16 +38,20 @@ function chroma(r: number, g: number, b: number): [number, number, number] {
   return [y, 0.564 * (b - y), 0.713 * (r - y)];
 }
 
+/** Where exp(-t) falls to a third: farther colours are no skin at all, with no exp to pay. */
+const FAR = -Math.log(0.33);
+
 /** How much each pixel looks like the given skin tone, 0 to 1. */
 export function skinLikelihood(plane: Plane, tone: Rgb): Mask {
   const [ty, tb, tr] = chroma(...tone);
   const out = newMask(plane.width, plane.height);
   for (let i = 0, o = 0; i < out.data.length; i += 1, o += 3) {
     const [y, cb, cr] = chroma(plane.data[o], plane.data[o + 1], plane.data[o + 2]);
-    const dc = Math.hypot(cb - tb, cr - tr) / 9;
+    const dc2 = ((cb - tb) ** 2 + (cr - tr) ** 2) / 81;
     const dy = (y - ty) / 40;
+    const t = dc2 + dy * dy;
     // Below a third the pixel is taken for hair, cloth or background, not shaded skin.
-    out.data[i] = Math.max(0, (Math.exp(-(dc * dc + dy * dy)) - 0.33) / 0.67);
+    out.data[i] = t >= FAR ? 0 : (Math.exp(-t) - 0.33) / 0.67;
   }
   return out;
 }

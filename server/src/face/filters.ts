@@ -34,6 +34,48 @@ function boxPass(
   }
 }
 
+const HALF_SIZE_RADIUS = 8;
+
+/** Each 2x2 block averaged into one pixel. */
+function shrink(data: Float32Array, width: number, height: number, c: number): Float32Array {
+  const w = width / 2;
+  const out = new Float32Array((w * height * c) / 2);
+  for (let y = 0; y < height / 2; y += 1) {
+    for (let x = 0; x < w; x += 1) {
+      for (let k = 0; k < c; k += 1) {
+        const a = (2 * y * width + 2 * x) * c + k;
+        const b = a + width * c;
+        out[(y * w + x) * c + k] = (data[a] + data[a + c] + data[b] + data[b + c]) / 4;
+      }
+    }
+  }
+  return out;
+}
+
+/** Back to twice the size, bilinear between the half-size pixel centres. */
+function enlarge(data: Float32Array, w: number, h: number, c: number): Float32Array {
+  const width = w * 2;
+  const out = new Float32Array(width * h * 2 * c);
+  for (let y = 0; y < h * 2; y += 1) {
+    const sy = Math.min(h - 1, Math.max(0, (y - 0.5) / 2));
+    const y0 = Math.floor(sy);
+    const y1 = Math.min(h - 1, y0 + 1);
+    const fy = sy - y0;
+    for (let x = 0; x < width; x += 1) {
+      const sx = Math.min(w - 1, Math.max(0, (x - 0.5) / 2));
+      const x0 = Math.floor(sx);
+      const x1 = Math.min(w - 1, x0 + 1);
+      const fx = sx - x0;
+      for (let k = 0; k < c; k += 1) {
+        const top = data[(y0 * w + x0) * c + k] * (1 - fx) + data[(y0 * w + x1) * c + k] * fx;
+        const bottom = data[(y1 * w + x0) * c + k] * (1 - fx) + data[(y1 * w + x1) * c + k] * fx;
+        out[(y * width + x) * c + k] = top * (1 - fy) + bottom * fy;
+      }
+    }
+  }
+  return out;
+}
+
 /** A near-Gaussian blur (three box passes each way) of interleaved float channels. */
 export function blur(
   data: Float32Array,
@@ -42,6 +84,15 @@ export function blur(
   channels: number,
   radius: number,
 ): Float32Array {
+  // A wide blur loses nothing at half the resolution, and costs a quarter there.
+  if (radius >= HALF_SIZE_RADIUS && width % 2 === 0 && height % 2 === 0) {
+    return enlarge(
+      blur(shrink(data, width, height, channels), width / 2, height / 2, channels, radius / 2),
+      width / 2,
+      height / 2,
+      channels,
+    );
+  }
   const r = Math.max(1, Math.round(radius / 1.7));
   let a = Float32Array.from(data);
   let b = new Float32Array(data.length);
