@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import type { Rgb } from './blend';
 import type { Mask } from './filters';
 import type { Point } from './geometry';
-import { browsSvg, eyesSvg, featuresSvg, hairSvg, hex } from './features';
+import { browsSvg, eyesSvg, featuresSvg, hairSvg, hex, shadingSvg } from './features';
 import { random } from './filters';
 import { headOutline } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
@@ -112,7 +112,7 @@ ${[-1, 1]
     return `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(e * 0.15)}" ry="${f(e * 0.24)}" fill="url(#ear)"/><ellipse cx="${f(x + side * e * 0.03)}" cy="${f(y)}" rx="${f(e * 0.06)}" ry="${f(e * 0.13)}" fill="${hex(neck)}" opacity="0.5"/>`;
   })
   .join('')}
-<path d="M${f(g.centre - e * 0.75)} ${f(g.chin + e * 0.2)} Q${f(g.centre)} ${f(g.chin + e * 0.62)} ${f(g.centre + e * 0.75)} ${f(g.chin + e * 0.2)}" stroke="${palette.trim}" stroke-opacity="0.85" stroke-width="${f(e * 0.12)}" fill="none" stroke-linecap="round"/>
+<path d="M${f(g.centre - e * 0.75)} ${f(g.chin + e * 0.2)} Q${f(g.centre)} ${f(g.chin + e * 0.62)} ${f(g.centre + e * 0.75)} ${f(g.chin + e * 0.2)}" stroke="${palette.trim}" stroke-opacity="0.55" stroke-width="${f(e * 0.09)}" fill="none" stroke-linecap="round"/>
 </svg>`;
 }
 
@@ -152,11 +152,8 @@ export interface ChildPortrait {
 async function childLayer(child: ChildPortrait, gender: Gender, seed: number): Promise<Buffer> {
   const palette = PALETTES[gender];
   const g = headGeometry(child.landmarks);
-  const face = await sharp(rgba(child.face, child.alpha), {
-    raw: { width: FRAME, height: FRAME, channels: 4 },
-  })
-    .png()
-    .toBuffer();
+  const face = rgba(child.face, child.alpha);
+  // Raw pixels between the steps: a PNG encoding in between costs more than the drawing.
   return sharp({
     create: {
       width: FRAME,
@@ -168,18 +165,19 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
     .composite([
       { input: Buffer.from(clothesSvg(g, palette, child.skin)) },
       { input: Buffer.from(rimSvg(child)) },
-      { input: face },
+      { input: face, raw: { width: FRAME, height: FRAME, channels: 4 } },
       {
         input: Buffer.from(
           featuresSvg([
+            shadingSvg(child.landmarks, child.skin),
             browsSvg(child.landmarks, child.colours.brows, child.skin, gender),
-            eyesSvg(child.landmarks, child.colours.iris, child.skin),
+            eyesSvg(child.landmarks, child.colours.iris, child.skin, gender),
             hairSvg(child.landmarks, headTop(child.landmarks), child.colours.hair, gender, seed),
           ]),
         ),
       },
     ])
-    .png()
+    .raw()
     .toBuffer();
 }
 
@@ -207,10 +205,18 @@ export async function composePicture({
   const layer = await childLayer(child, gender, seed);
   const layers: sharp.OverlayOptions[] = [];
   if (type === 'baby' || !parent) {
-    layers.push({ input: layer, left: 0, top: 0 });
+    layers.push({
+      input: layer,
+      raw: { width: FRAME, height: FRAME, channels: 4 },
+      left: 0,
+      top: 0,
+    });
   } else {
     const side = Math.round(FRAME * SIDE_SCALE);
-    const small = await sharp(layer).resize(side, side).png().toBuffer();
+    const small = await sharp(layer, { raw: { width: FRAME, height: FRAME, channels: 4 } })
+      .resize(side, side)
+      .raw()
+      .toBuffer();
     const p = PARENT_PANEL;
     const frame = Buffer.from(
       `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width + 12}" height="${p.height + 12}"><rect x="0" y="0" width="${p.width + 12}" height="${p.height + 12}" rx="26" fill="${palette.trim}"/></svg>`,
@@ -229,7 +235,12 @@ export async function composePicture({
     layers.push(
       { input: frame, left: p.left - 6, top: p.top - 6 },
       { input: rounded, left: p.left, top: p.top },
-      { input: small, left: RESULT_SIDE - side + 12, top: RESULT_SIDE - side },
+      {
+        input: small,
+        raw: { width: side, height: side, channels: 4 },
+        left: RESULT_SIDE - side + 12,
+        top: RESULT_SIDE - side,
+      },
     );
   }
   const { data } = await sharp(await background(palette, seed))

@@ -39,14 +39,16 @@ const toward = (a: Rgb, b: Rgb, t: number): Rgb => [
  * iris of the parents' colour and a soft lid line; nothing of a parent's lashes, make-up or
  * glasses survives.
  */
-export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb): string {
-  return [36, 42]
+export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender): string {
+  // Both rounder than an adult's; a girl's a little wider open, as people read a girl's eyes.
+  const open = gender === 'girl' ? 1.45 : 1.2;
+  return `<g filter="url(#eye)">${[36, 42]
     .map((from, side) => {
       // A child's eye opening is rounder and larger for the face than the landmarks of a mix of adults.
       const c = mean(landmarks.slice(from, from + 6));
       const opening = landmarks
         .slice(from, from + 6)
-        .map((p) => ({ x: c.x + (p.x - c.x) * 1.1, y: c.y + (p.y - c.y) * 1.45 }));
+        .map((p) => ({ x: c.x + (p.x - c.x) * 1.1, y: c.y + (p.y - c.y) * open }));
       const width = Math.abs(opening[3].x - opening[0].x);
       const height = Math.max(
         Math.abs(opening[5].y - opening[1].y),
@@ -65,14 +67,18 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb): string {
 <circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.42)}" fill="#141012"/>
 <path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.45))}" stroke-opacity="0.55" stroke-width="${f(height * 0.5)}" fill="none"/></g>
 <path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.35))}" stroke-opacity="0.75" stroke-width="1.6" fill="none" stroke-linecap="round"/>
+<path d="${path(
+        lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.05, y: p.y - height * 0.45 })),
+        false,
+      )}" stroke="${hex(shade(skin, 0.6))}" stroke-opacity="0.35" stroke-width="1.4" fill="none" stroke-linecap="round" filter="url(#soft)"/>
 <circle cx="${f(ic.x + r * 0.3)}" cy="${f(ic.y - r * 0.32)}" r="${f(r * 0.16)}" fill="#ffffff" opacity="0.9"/>`;
     })
-    .join('');
+    .join('')}</g>`;
 }
 
 /** Light, thin brows of the parents' colour: straighter for a boy, a soft arch for a girl. */
 export function browsSvg(landmarks: Point[], colour: Rgb, skin: Rgb, gender: Gender): string {
-  const tint = toward(colour, skin, 0.35);
+  const tint = toward(colour, skin, 0.42);
   return [
     [17, 18, 19, 20, 21],
     [26, 25, 24, 23, 22],
@@ -84,7 +90,7 @@ export function browsSvg(landmarks: Point[], colour: Rgb, skin: Rgb, gender: Gen
       const flat = (inner.y + outer.y) / 2;
       const arch = gender === 'girl' ? 1 : 0.45;
       const line = points.map((p) => ({ x: p.x, y: flat + (p.y - flat) * arch }));
-      const width = EYE_DISTANCE * (gender === 'girl' ? 0.05 : 0.065);
+      const width = EYE_DISTANCE * 0.05;
       return `<path d="${path(line, false)}" stroke="${hex(tint)}" stroke-opacity="0.5" stroke-width="${f(width)}" fill="none" stroke-linecap="round" filter="url(#soft)"/>`;
     })
     .join('');
@@ -107,7 +113,7 @@ export function hairSvg(
   const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
   const e = EYE_DISTANCE;
   // The hairline: low at the temples, a soft arc across the forehead.
-  const hairline = brows - e * (gender === 'girl' ? 0.62 : 0.7);
+  const hairline = brows - e * (gender === 'girl' ? 0.62 : 0.95);
   const grow = gender === 'girl' ? 1.05 : 1.025;
   const cy = (landmarks[0].y + landmarks[16].y) / 2;
   const dome = outline
@@ -151,9 +157,15 @@ export function hairSvg(
     if (start.y > hairline - e * 0.12 && next() < 0.5) wisps.push(strand);
     else strands.push(strand);
   }
+  // A girl's fine hair falls in a small swept tuft over the forehead.
   const curl =
     gender === 'girl'
-      ? `<path d="M${f(cx - e * 0.05)} ${f(hairline - e * 0.04)} q${f(e * 0.18)} ${f(e * 0.05)} ${f(e * 0.12)} ${f(e * 0.2)} q${f(-e * 0.05)} ${f(e * 0.08)} ${f(-e * 0.12)} ${f(-e * 0.02)}" stroke="${hex(colour)}" stroke-width="${f(e * 0.045)}" fill="none" stroke-linecap="round" opacity="0.75" filter="url(#soft)"/>`
+      ? Array.from({ length: 16 }, () => {
+          const x = cx - e * (0.12 - next() * 0.2);
+          const y = hairline - e * (0.3 + next() * 0.1);
+          const c = toward(dark, light, 0.3 + next() * 0.6);
+          return `<path d="M${f(x)} ${f(y)} q${f(e * (0.12 + next() * 0.08))} ${f(e * 0.12)} ${f(e * (0.2 + next() * 0.1))} ${f(e * (0.32 + next() * 0.08))}" stroke="${hex(c)}" stroke-opacity="${f(0.4 + next() * 0.3)}" stroke-width="${f(1 + next())}" fill="none" stroke-linecap="round"/>`;
+        }).join('')
       : '';
   // Thin at the hairline, where a baby's skin shows through, full over the crown.
   return `<clipPath id="hair"><path d="${edge}"/></clipPath>
@@ -164,7 +176,54 @@ export function hairSvg(
 <g mask="url(#hairMask)"><path d="${edge}" fill="url(#hairLight)" filter="url(#fuzz)"/><g clip-path="url(#hair)">${strands.join('')}</g><g opacity="0.6" clip-path="url(#skin)">${wisps.join('')}</g></g>${curl}`;
 }
 
+/**
+ * The light on a small face: soft shadows beside the nose and under the lip, light on the
+ * nose tip, the forehead and the cheeks. A blend of two faces loses its relief; this gives it back.
+ */
+export function shadingSvg(landmarks: Point[], skin: Rgb): string {
+  const e = EYE_DISTANCE;
+  const dark = hex(shade(skin, 0.62));
+  const light = hex(toward(skin, [255, 250, 244], 0.55));
+  const tip = landmarks[30];
+  const bridge = landmarks[28];
+  const mouth = mean(landmarks.slice(48, 60));
+  const chin = landmarks[8];
+  const lip = landmarks[57];
+  const soft = (cx: number, cy: number, rx: number, ry: number, fill: string, opacity: number) =>
+    `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}" opacity="${f(opacity)}"/>`;
+  const parts = [
+    // The sides of the nose, in shade; its tip and bridge, in the light.
+    ...[-1, 1].map((side) =>
+      soft(
+        bridge.x + side * e * 0.12,
+        (bridge.y + tip.y) / 2 + e * 0.04,
+        e * 0.05,
+        e * 0.2,
+        dark,
+        0.22,
+      ),
+    ),
+    ...[31, 35].map((i) =>
+      soft(landmarks[i].x, landmarks[i].y - e * 0.01, e * 0.045, e * 0.03, dark, 0.4),
+    ),
+    soft(tip.x, tip.y - e * 0.01, e * 0.09, e * 0.07, light, 0.35),
+    soft(bridge.x, bridge.y, e * 0.04, e * 0.14, light, 0.25),
+    // Under the lower lip the chin turns away from the light.
+    soft(lip.x, lip.y + (chin.y - lip.y) * 0.3, e * 0.22, e * 0.07, dark, 0.22),
+    soft(mouth.x, mouth.y - e * 0.16, e * 0.05, e * 0.05, dark, 0.1),
+    // Round cheeks and a round forehead catch the light.
+    ...[1, 15].map((i) => {
+      const c = { x: (landmarks[i].x + tip.x) / 2, y: (landmarks[i].y + tip.y) / 2 - e * 0.05 };
+      return soft(c.x, c.y, e * 0.26, e * 0.18, light, 0.18);
+    }),
+    soft(bridge.x, landmarks[27].y - e * 0.55, e * 0.5, e * 0.25, light, 0.14),
+    // The jaw's edge and the temples fall into shade.
+    soft(chin.x, chin.y - e * 0.05, e * 0.35, e * 0.08, dark, 0.15),
+  ];
+  return `<g filter="url(#shade)">${parts.join('')}</g>`;
+}
+
 /** Everything drawn over the face, as one SVG in the working frame. */
 export function featuresSvg(parts: string[]): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="1.2"/></filter><filter id="fuzz" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter></defs>${parts.join('')}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="1.2"/></filter><filter id="fuzz" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter><filter id="eye"><feGaussianBlur stdDeviation="0.5"/></filter><filter id="shade" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${f(EYE_DISTANCE * 0.06)}"/></filter></defs>${parts.join('')}</svg>`;
 }

@@ -128,7 +128,9 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
     tone[1] * (girl ? 0.7 : 0.76),
     tone[2] * (girl ? 0.74 : 0.78),
   ];
-  const lipShare = girl ? 0.6 : 0.5;
+  const lipShare = girl ? 0.6 : 0.35;
+  // Rosy cheeks and a pink mouth read as a girl's; a boy's stay nearer his skin.
+  const blushShare = girl ? 0.16 : 0.07;
   const round = blurMask(headMask(landmarks, top), EYE_DISTANCE * 0.3).data;
   const out = Float32Array.from(face.data);
   for (let i = 0, o = 0; i < n; i += 1, o += 3) {
@@ -141,7 +143,7 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
       // Lipstick and dark lips give way to a child's soft pink.
       v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * mouthSoft[i] * lipShare;
       const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
-      v = v * (1 - cheeks[i] * 0.16) + rosy * cheeks[i] * 0.16;
+      v = v * (1 - cheeks[i] * blushShare) + rosy * cheeks[i] * blushShare;
       // Slightly darker toward the outline: the cheeks read round.
       v *= 0.86 + 0.14 * round[i];
       out[o + c] = face.data[o + c] * (1 - m) + v * m;

@@ -75,7 +75,7 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
   const centre = { x: eyeMid.x, y: EYE_LINE + EYE_DISTANCE * 0.2 };
   // A boy's jaw a touch broader and his chin a little lower; a girl's rounder and smaller.
   const radiusY = (chin.y - centre.y) * (boy ? 1.03 : 0.97);
-  const radiusX = EYE_DISTANCE * (boy ? 1.13 : 1.07);
+  const radiusX = EYE_DISTANCE * (boy ? 1.2 : 1.07);
   for (const i of JAW) {
     const angle = Math.atan2((p[i].y - centre.y) / radiusY, (p[i].x - centre.x) / radiusX);
     const cos = Math.cos(angle);
