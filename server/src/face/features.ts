@@ -61,11 +61,17 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
       const lid = opening.slice(0, 4);
       return `<clipPath id="${id}c"><path d="${smooth(opening)}"/></clipPath>
 <radialGradient id="${id}i" cx="0.45" cy="0.4" r="0.6"><stop offset="0.25" stop-color="${hex(toward(iris, [255, 255, 255], 0.28))}"/><stop offset="0.75" stop-color="${hex(iris)}"/><stop offset="1" stop-color="${hex(shade(iris, 0.45))}"/></radialGradient>
-<linearGradient id="${id}w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(toward([236, 234, 232], skin, 0.35))}"/><stop offset="0.5" stop-color="#f1f0ee"/></linearGradient>
+<radialGradient id="${id}w" cx="${f(c.x)}" cy="${f(c.y - height * 0.1)}" r="${f(width * 0.62)}" gradientUnits="userSpaceOnUse"><stop offset="0.35" stop-color="#f0efec"/><stop offset="1" stop-color="${hex(toward([214, 208, 204], skin, 0.4))}"/></radialGradient>
 <g clip-path="url(#${id}c)"><rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}w)"/>
 <circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>
+${Array.from({ length: 18 }, (_, k) => {
+  // Fine radial fibres: an iris of one flat colour reads as painted.
+  const a = (k / 18) * Math.PI * 2 + (k % 3) * 0.11;
+  const tone = k % 2 ? shade(iris, 0.7) : toward(iris, [255, 255, 255], 0.25);
+  return `<line x1="${f(ic.x + Math.cos(a) * r * 0.45)}" y1="${f(ic.y + Math.sin(a) * r * 0.45)}" x2="${f(ic.x + Math.cos(a) * r * 0.92)}" y2="${f(ic.y + Math.sin(a) * r * 0.92)}" stroke="${hex(tone)}" stroke-opacity="0.35" stroke-width="0.8"/>`;
+}).join('')}
 <circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.42)}" fill="#141012"/>
-<path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.45))}" stroke-opacity="0.55" stroke-width="${f(height * 0.5)}" fill="none"/></g>
+<path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.55))}" stroke-opacity="0.4" stroke-width="${f(height * 0.45)}" fill="none"/></g>
 <path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.35))}" stroke-opacity="0.75" stroke-width="1.6" fill="none" stroke-linecap="round"/>
 <path d="${path(
         lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.05, y: p.y - height * 0.45 })),
