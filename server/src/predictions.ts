@@ -15,6 +15,8 @@ export interface NewPrediction {
   seed: number;
   momFile: string;
   dadFile: string;
+  /** The upload's request id. */
+  requestId?: string;
 }
 
 /** The record as clients see it; image addresses are absolute. */

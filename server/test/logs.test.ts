@@ -8,6 +8,7 @@ import { after, describe, it } from 'node:test';
 import {
   ENV_TOKEN,
   postRegister,
+  waitForFinal,
   predict,
   recordsEnv,
   register,
@@ -49,7 +50,15 @@ async function startLogged(level: string) {
       log
         .split('\n')
         .filter((line) => line.startsWith('{'))
-        .map((line) => JSON.parse(line) as { level: number; msg: string }),
+        .map(
+          (line) =>
+            JSON.parse(line) as {
+              level: number;
+              msg: string;
+              reqId?: string;
+              predictionId?: number;
+            },
+        ),
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
@@ -79,6 +88,23 @@ describe('logs', () => {
     assert.ok(server.log().includes('busboy'), 'the upload library logged at trace level');
     assert.ok(!server.log().includes(token), 'no bearer token');
     assert.ok(!server.log().includes(signed.split('.')[2]), 'no registration token');
+  });
+
+  it("follow a generation from its upload to its push message by the upload's request id", async () => {
+    const server = await startLogged('info');
+    servers.push(server);
+    const token = await register(server.url, 'log-follow', 'fcm-token-log-follow');
+    const { body } = await predict(server.url, token);
+    await waitForFinal(server.url, token, body.id);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const lines = server.lines();
+    const asked = lines.find((line) => line.msg === 'generation requested');
+    assert.ok(asked?.reqId, 'the upload names its request');
+    assert.equal(asked.predictionId, body.id);
+    const following = lines.filter((line) => line.reqId === asked.reqId).map((line) => line.msg);
+    for (const step of ['generation started', 'generation ended', 'push message dispatched']) {
+      assert.ok(following.includes(step), `${step} in ${following.join(', ')}`);
+    }
   });
 
   it('log a malformed form as a warning, with no error', async () => {

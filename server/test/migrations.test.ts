@@ -137,7 +137,17 @@ describe('schema migrations', () => {
       for (let open = 0; open < 2; open += 1) {
         const store = await openRecordStore(where.settings, quiet, { migrate: true });
         try {
-          assert.deepEqual(await everyRow(store.db), before, `opening ${open + 1}`);
+          // Every value kept; a column a later step added starts out empty.
+          const after = await everyRow(store.db);
+          for (const table of TABLES) {
+            const [was] = before[table] as Record<string, unknown>[];
+            const [now] = after[table] as Record<string, unknown>[];
+            const kept = Object.fromEntries(Object.keys(was).map((key) => [key, now[key]]));
+            assert.deepEqual(kept, was, `${table}, opening ${open + 1}`);
+            for (const added of Object.keys(now).filter((key) => !(key in was))) {
+              assert.equal(now[added], null, `${table}.${added}`);
+            }
+          }
           const applied = await sql<{
             name: string;
           }>`SELECT name FROM kysely_migration ORDER BY name`
@@ -162,7 +172,7 @@ describe('schema migrations', () => {
       await assert.rejects(
         openRecordStore(where.settings, quiet, { migrate: false }),
         (error: unknown) =>
-          error instanceof SchemaError && /0001_baseline pending/.test(error.message),
+          error instanceof SchemaError && /0001_baseline.*pending/.test(error.message),
       );
       await promisify(execFile)(
         process.execPath,

@@ -31,6 +31,9 @@ export function createGenerationRun(deps: GenerationRunDeps) {
     // A retried or repeated job finds the record already final: nothing to do twice.
     if (!row || (row.status !== 'pending' && row.status !== 'processing')) return undefined;
     await deps.predictions.markProcessing(id);
+    // Every line of this run names the upload that asked for it.
+    const about = { predictionId: id, reqId: row.request_id };
+    deps.log.info(about, 'generation started');
     const started = performance.now();
     const observe = (outcome: GenerationOutcome, reason?: string) =>
       deps.observe?.(outcome, reason, (performance.now() - started) / 1000);
@@ -60,7 +63,7 @@ export function createGenerationRun(deps: GenerationRunDeps) {
     } catch (error) {
       if (stored) {
         await removeStored(deps.files, stored).catch((failure: unknown) =>
-          deps.log.warn({ err: failure, predictionId: id }, 'unrecorded picture not removed'),
+          deps.log.warn({ err: failure, ...about }, 'unrecorded picture not removed'),
         );
       }
       // The picture may be fine; the disk or database is not. Not the prediction's failure.
@@ -75,7 +78,7 @@ export function createGenerationRun(deps: GenerationRunDeps) {
           ? error
           : new GenerationInputError('generation_error');
       if (!(error instanceof GenerationInputError)) {
-        deps.log.error({ err: error, predictionId: id }, 'generation failed');
+        deps.log.error({ err: error, ...about }, 'generation failed');
       }
       const change = await deps.predictions.markFailed(id, failure.reason, failure.message);
       if (change.won) observe('failed', failure.reason);

@@ -103,7 +103,7 @@ export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> 
   async function handle(job: PgBoss.Job<JobData>, worker: NonNullable<PgBossQueueDeps['worker']>) {
     const id = job.data.predictionId;
     // Which process took which job: what an operator needs after a crash.
-    deps.log.info({ predictionId: id, pid: process.pid }, 'generation started');
+    deps.log.info({ predictionId: id, pid: process.pid }, 'generation job taken');
     let change;
     try {
       change = await worker.run(id);

@@ -45,7 +45,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
     const row = await records.predictions.get(entry.prediction_id);
     if (!isFinal(row)) return undefined;
     const token = (await records.users.byId(entry.user_id))?.notification_token ?? undefined;
-    return { token, message: predictionMessage(row, deps.fileUrl) };
+    return { token, message: predictionMessage(row, deps.fileUrl), reqId: row.request_id };
   }
 
   /** Writes to this process's streams of the token, and moves the token's cursor on. */
@@ -59,16 +59,19 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
     // Every process writes to its own streams; only the claim's winner records and sends.
     if (found && token && isWebToken(token)) await writeHere(token, entry.id, found.message);
     if (!(await outbox.claim(entry.id)) || !found) return;
-    log.info({ predictionId: entry.prediction_id, status: entry.status }, 'generation ended');
+    const about = { predictionId: entry.prediction_id, reqId: found.reqId };
+    log.info({ ...about, status: entry.status }, 'generation ended');
     if (!token) return;
     if (isWebToken(token)) {
       dispatcher.recordWeb(token, found.message);
+      log.info({ ...about, via: 'web' }, 'push message dispatched');
       return;
     }
     try {
       await dispatcher.send(token, found.message);
+      log.info({ ...about, via: 'fcm' }, 'push message dispatched');
     } catch (error) {
-      log.warn({ err: error, predictionId: entry.prediction_id }, 'push message not sent');
+      log.warn({ err: error, ...about }, 'push message not sent');
     }
   }
 

@@ -54,13 +54,15 @@ export function createInProcessBus(deps: PushBusDeps): PushBus {
       const row = await records.predictions.get(predictionId);
       // A deleted prediction gets no message.
       if (!isFinal(row)) return;
-      log.info({ predictionId, status: row.status }, 'generation ended');
+      const about = { predictionId, reqId: row.request_id };
+      log.info({ ...about, status: row.status }, 'generation ended');
       const token = (await records.users.byId(row.user_id))?.notification_token;
       if (!token) return;
       try {
         await deps.dispatcher.send(token, predictionMessage(row, deps.fileUrl));
+        log.info(about, 'push message dispatched');
       } catch (error) {
-        log.warn({ err: error, predictionId }, 'push message not sent');
+        log.warn({ err: error, ...about }, 'push message not sent');
       }
     },
     attach: async (token, stream) => deps.hub.attach(token, stream),

@@ -92,6 +92,7 @@ export function createPredictionStore(scope: Scope) {
             seed: input.seed,
             mom_file: input.momFile,
             dad_file: input.dadFile,
+            request_id: input.requestId ?? null,
             created_at: now,
             updated_at: now,
           })

@@ -35,6 +35,8 @@ export interface Tables {
     thumb_file: string | null;
     failure_reason: string | null;
     failure_message: string | null;
+    /** The upload's request id, for following its generation through the logs. */
+    request_id: string | null;
     created_at: string;
     updated_at: string;
   };

@@ -311,7 +311,7 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
       admitted = await admission.admit(userId, key, async (stores) => {
         // A durable queue sends the generation job in this same transaction.
         const row = await stores.predictions.create(
-          { userId, ...options, dadFile: saved[0], momFile: saved[1] },
+          { userId, ...options, dadFile: saved[0], momFile: saved[1], requestId: request.id },
           context.queue.createOptions,
         );
         return row.id;
@@ -332,7 +332,10 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     // A repeat that raced the first upload: its copies are not needed.
     if (admitted.repeated) await Promise.all(saved.map((name) => files.remove(name)));
     const row = (await predictions.getOwned(admitted.id, userId))!;
-    if (!admitted.repeated) context.queue.enqueue(row);
+    if (!admitted.repeated) {
+      request.log.info({ predictionId: row.id }, 'generation requested');
+      context.queue.enqueue(row);
+    }
     return toRecord(row);
   }
 
