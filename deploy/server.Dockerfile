@@ -32,5 +32,5 @@ EXPOSE 8081 9464
 HEALTHCHECK --interval=10s --timeout=3s --start-period=60s --retries=3 \
   CMD ["node", "-e", "fetch('http://127.0.0.1:' + process.env.METRICS_PORT + '/readyz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 # node itself is the main process, so SIGTERM reaches the server (no npm or npx between).
-ENTRYPOINT ["node", "--enable-source-maps", "server/dist/main.js"]
+ENTRYPOINT ["node", "--enable-source-maps", "--no-warnings", "server/dist/main.js"]
 CMD ["--role", "api"]

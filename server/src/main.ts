@@ -20,6 +20,9 @@ const START_HINTS: [new (...args: never[]) => Error, string][] = [
 ];
 
 const log = createLogger(process.env.LOG_LEVEL?.trim() || 'info');
+// A process warning is an event like any other: one JSON line (npm start and the image pass
+// --no-warnings, so Node does not print it a second time in its own words).
+process.on('warning', (warning) => log.warn({ err: warning }, 'process warning'));
 
 function failStart(error: unknown): never {
   const hint = START_HINTS.find(([kind]) => error instanceof kind)?.[1];
