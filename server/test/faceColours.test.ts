@@ -70,6 +70,10 @@ describe('the colours read off a parent photo', () => {
       { skin: [120, 80, 58], hair: [28, 22, 20], brows: [40, 30, 26], iris: [70, 42, 24] },
     ],
     [
+      'brown-skinned, fair-haired',
+      { skin: [150, 105, 80], hair: [225, 215, 190], brows: [90, 70, 50], iris: [60, 90, 120] },
+    ],
+    [
       'red-haired, green-eyed',
       { skin: [240, 205, 190], hair: [170, 70, 30], brows: [140, 70, 40], iris: [90, 120, 70] },
     ],
@@ -116,10 +120,27 @@ describe("the child's colours", () => {
     });
   }
 
-  it('takes the hair colour from the brows of a grey-haired parent, and no red into the iris', () => {
-    const grey = { ...parent([220, 180, 160], [200, 200, 198]), iris: [120, 20, 20] as Rgb };
-    const { hair, iris } = childColours(grey, grey, 0.5);
-    assert.ok(hair[0] - hair[2] > 20, `hair ${hair.map(Math.round)} is still grey`);
+  const brownBrows: Rgb = [80, 60, 40];
+  const hairCases: [string, Rgb, (hair: Rgb) => boolean][] = [
+    ['a grey-haired parent: from the brows', [200, 200, 198], ([r, , b]) => r - b > 20],
+    ['sky above a bald head: from the brows', [90, 150, 230], ([r, , b]) => r > b],
+    ['a red-haired parent: kept', [170, 70, 30], ([r, g]) => r > g * 1.6],
+    ['a blond parent: kept', [214, 180, 112], ([r, , b]) => r > 170 && b < 150],
+  ];
+  for (const [name, hair, holds] of hairCases) {
+    it(`takes the hair colour of ${name}`, () => {
+      const one = { ...parent([220, 180, 160], hair), brows: brownBrows };
+      const got = childColours(one, one, 0.5).hair;
+      assert.ok(holds(got), `hair ${got.map(Math.round)}`);
+    });
+  }
+
+  it('takes no red into the iris', () => {
+    const { iris } = childColours(
+      { ...parent([220, 180, 160]), iris: [120, 20, 20] },
+      { ...parent([220, 180, 160]), iris: [110, 30, 25] },
+      0.5,
+    );
     assert.ok(iris[1] > iris[0] * 0.6, `iris ${iris.map(Math.round)} is red`);
   });
 });

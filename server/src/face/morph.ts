@@ -109,7 +109,7 @@ export function childColours(mom: ParentColours, dad: ParentColours, weight: num
     Math.min(hi[k], Math.max(lo[k], v * 1.03 + (k === 0 ? 6 : 3))),
   ) as Rgb;
   // Fine baby hair reads lighter than the parents'; grey hair is age, not colour, so it gives way.
-  const hairOf = (c: ParentColours) => (isGrey(c.hair) ? c.brows : c.hair);
+  const hairOf = (c: ParentColours) => (isGrey(c.hair) || !hairLike(c.hair) ? c.brows : c.hair);
   const hair = mixed(hairOf(mom), hairOf(dad)).map(
     (v, k) => v + ([255, 235, 205][k] - v) * 0.15,
   ) as Rgb;
@@ -119,6 +119,16 @@ export function childColours(mom: ParentColours, dad: ParentColours, weight: num
     brows: mixed(mom.brows, dad.brows),
     iris: naturalIris(mixed(mom.iris, dad.iris)),
   };
+}
+
+/**
+ * Hair is black, brown, red, blond or grey: a strong blue, green or violet above the forehead is
+ * the sky or a wall behind a bald or capped head, so the brows tell the colour instead.
+ */
+function hairLike([r, g, b]: Rgb): boolean {
+  const max = Math.max(r, g, b);
+  const saturation = max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
+  return saturation < 0.25 || (r >= g && g >= b * 0.9);
 }
 
 function isGrey([r, g, b]: Rgb): boolean {
