@@ -29,6 +29,12 @@ export interface LocalCopies {
   release(): Promise<void>;
 }
 
+/**
+ * An object no record names is removed only once it is this old, where processes share the
+ * store: another may have stored it a moment ago and not yet written the record naming it.
+ */
+export const SWEEP_GRACE_MS = 60 * 60_000;
+
 /** The store is out of reach or refusing: try again later; nothing about the request is wrong. */
 export class BlobStoreUnavailableError extends Error {
   override name = 'BlobStoreUnavailableError';

@@ -1,7 +1,8 @@
 import { constants, mkdirSync } from 'node:fs';
-import { access, link, lstat, open, readdir, rm, type FileHandle } from 'node:fs/promises';
+import { access, link, lstat, open, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
+import { removeStale } from './staleEntries';
 import {
   BLOB_NAME,
   contentTypeOf,
@@ -17,12 +18,15 @@ const TEMP_PREFIX = '.tmp-';
 export interface FolderBlobStoreOptions {
   /** Makes the names of new blobs (a fixed one in tests of the no-overwrite rule). */
   newName?: (extension: BlobExtension) => string;
+  /** How old an orphan must be before the sweep removes it (0: every one). */
+  sweepGraceMs?: number;
+  now?: () => number;
 }
 
 /** Blobs as files in `<dataDir>/files`, the default store. */
 export function createFolderBlobStore(
   dataDir: string,
-  { newName = newBlobName }: FolderBlobStoreOptions = {},
+  { newName = newBlobName, sweepGraceMs = 0, now = Date.now }: FolderBlobStoreOptions = {},
 ): BlobStore {
   const folder = path.join(dataDir, 'files');
   mkdirSync(folder, { recursive: true });
@@ -102,17 +106,13 @@ export function createFolderBlobStore(
       if (file) await rm(file, { force: true });
     },
     // Only for start-up, before any request can be writing.
-    async sweep(named) {
-      let removed = 0;
-      for (const entry of await readdir(folder)) {
-        const orphan =
-          entry.startsWith(TEMP_PREFIX) || (BLOB_NAME.test(entry) && !named.has(entry));
-        if (!orphan) continue;
-        await rm(path.join(folder, entry), { force: true });
-        removed += 1;
-      }
-      return removed;
-    },
+    sweep: (named) =>
+      removeStale(
+        folder,
+        sweepGraceMs,
+        (entry) => entry.startsWith(TEMP_PREFIX) || (BLOB_NAME.test(entry) && !named.has(entry)),
+        now(),
+      ),
     check: () => access(folder, constants.W_OK),
     async close() {},
   };

@@ -20,10 +20,12 @@ import {
   BLOB_NAME,
   BlobStoreUnavailableError,
   contentTypeOf,
+  SWEEP_GRACE_MS,
   newBlobName,
   type BlobExtension,
   type BlobStore,
 } from './blobStore';
+import { removeStale } from './staleEntries';
 
 export interface S3Settings {
   /** Undefined for AWS itself; a self-hosted store's address otherwise. */
@@ -43,13 +45,11 @@ export interface S3BlobStoreOptions {
   dataDir: string;
   newName?: (extension: BlobExtension) => string;
   now?: () => number;
+  /** How old a local copy set must be before a start removes it (0: every one). */
+  copiesGraceMs?: number;
 }
 
-/**
- * An object no record names is removed only once it is this old: another server process may
- * have stored it a moment ago and not yet written the record that names it.
- */
-export const SWEEP_GRACE_MS = 60 * 60_000;
+export { SWEEP_GRACE_MS } from './blobStore';
 
 const statusOf = (error: unknown) =>
   error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
@@ -68,7 +68,7 @@ if (Number(process.versions.node.split('.')[0]) < 22) {
 /** Opens the bucket, checking it is reachable with these credentials. */
 export async function openS3BlobStore(
   settings: S3Settings,
-  { dataDir, newName = newBlobName, now = Date.now }: S3BlobStoreOptions,
+  { dataDir, newName = newBlobName, now = Date.now, copiesGraceMs = 0 }: S3BlobStoreOptions,
 ): Promise<BlobStore> {
   const clientAt = (endpoint: string | undefined) =>
     new S3Client({
@@ -88,6 +88,10 @@ export async function openS3BlobStore(
   const Bucket = settings.bucket;
   const copies = path.join(dataDir, 'copies');
   mkdirSync(copies, { recursive: true });
+  // Copies a stopped process's generations left; in every role, workers above all. Where
+  // processes share the folder, only the sets too old to be in use.
+  const clearCopies = () => removeStale(copies, copiesGraceMs, () => true, now());
+  await clearCopies();
 
   try {
     await client.send(new HeadBucketCommand({ Bucket }));
@@ -178,9 +182,7 @@ export async function openS3BlobStore(
     },
     remove,
     async sweep(named) {
-      // Copies of a stopped server's generations.
-      await rm(copies, { recursive: true, force: true });
-      mkdirSync(copies, { recursive: true });
+      await clearCopies();
       const cutoff = now() - SWEEP_GRACE_MS;
       let removed = 0;
       let ContinuationToken: string | undefined;
