@@ -198,7 +198,7 @@ export async function createServer(
   const workers = generator ? workerCheck(generator) : undefined;
   const checks = readinessChecks({ records, files, queue, workers: workers?.check });
   const stopping = { value: false };
-  const eraser = createEraser({ records, files, webPush });
+  const eraser = createEraser({ records, files, bus });
   const retention = createParentPhotoRetention({
     predictions,
     files,
@@ -252,14 +252,6 @@ export async function createServer(
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    // An outage passes: say when to try again, and log it once as what it is.
-    if (isOutage(error)) {
-      request.log.warn({ err: error }, 'request refused: a store is out of reach');
-      return reply
-        .status(503)
-        .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
-        .send({ message: outageAnswer().message });
-    }
     // A full or read-only disk is the server's state, not a fault in the request.
     if (isStoreFailure(error)) {
       request.log.error({ err: error }, 'request not stored');
@@ -268,6 +260,14 @@ export async function createServer(
         .status(answer.statusCode)
         .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
         .send({ message: answer.message });
+    }
+    // An outage passes: say when to try again, and log it once as what it is.
+    if (isOutage(error)) {
+      request.log.warn({ err: error }, 'request refused: a store is out of reach');
+      return reply
+        .status(503)
+        .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
+        .send({ message: outageAnswer().message });
     }
     // Our own refusals (503 when busy) say why; anything unforeseen says nothing of its insides.
     const ours = error instanceof HttpError;

@@ -1,13 +1,13 @@
 import type { BlobStore } from './blobs/blobStore';
 import type { PredictionRow } from './predictions';
-import type { WebPushHub } from './push/webPushHub';
+import type { PushBus } from './push/pushBus';
 import type { RecordStore } from './records';
 import type { UserRow } from './users';
 
 interface EraserDeps {
   records: RecordStore;
   files: BlobStore;
-  webPush: WebPushHub;
+  bus: Pick<PushBus, 'forget'>;
 }
 
 type StoredFiles = Pick<PredictionRow, 'mom_file' | 'dad_file' | 'result_file' | 'thumb_file'>;
@@ -23,7 +23,7 @@ export function filesOf(row: StoredFiles): string[] {
  * Deletes what a device asked to have deleted. Rows go first, in one transaction, then files:
  * a file left by a failed removal is named by no row, which the orphan sweep clears.
  */
-export function createEraser({ records, files, webPush }: EraserDeps) {
+export function createEraser({ records, files, bus }: EraserDeps) {
   const removeFiles = (names: string[]) => Promise.all(names.map((name) => files.remove(name)));
 
   return {
@@ -38,7 +38,7 @@ export function createEraser({ records, files, webPush }: EraserDeps) {
     /** The device's predictions, files, tokens and user record; its bearer tokens stop working. */
     async deleteUser(user: UserRow): Promise<void> {
       const { files: named, pushTokens } = await records.users.erase(user);
-      for (const token of pushTokens) webPush.forget(token);
+      await bus.forget(pushTokens);
       await removeFiles(named.flatMap(filesOf));
     },
   };

@@ -2,6 +2,9 @@ import pg from 'pg';
 
 import type { Log } from './types';
 
+/** A notification naming a token to forget, beside the outbox ids. */
+export const FORGET_PREFIX = 'forget:';
+
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 10_000;
 
@@ -10,6 +13,8 @@ export interface NotifyListenerOptions {
   channel: string;
   log: Log;
   onId(id: number): void;
+  /** A deleted device's web push token: every process ends its streams. */
+  onForget?(token: string): void;
   /** After a lost connection came back: what was sent meanwhile was missed. */
   onReconnect(): void;
 }
@@ -55,7 +60,10 @@ export function startNotifyListener(options: NotifyListenerOptions) {
       keepAlive: true,
     });
     next.on('notification', ({ channel: from, payload }) => {
-      if (from === channel && payload && /^\d+$/.test(payload)) options.onId(Number(payload));
+      if (from !== channel || !payload) return;
+      if (/^\d+$/.test(payload)) options.onId(Number(payload));
+      else if (payload.startsWith(FORGET_PREFIX))
+        options.onForget?.(payload.slice(FORGET_PREFIX.length));
     });
     next.on('error', (error) => lost(next, error));
     next.on('end', () => lost(next));

@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
+import { sql } from 'kysely';
+
 import type { OutboxRow } from '../records';
-import { startNotifyListener } from './notifyListener';
+import { FORGET_PREFIX, startNotifyListener } from './notifyListener';
 import { isFinal, predictionMessage } from './predictionMessage';
 import { outboxPruner, type PushBus, type PushBusDeps } from './pushBus';
 import { isWebToken } from './pushDispatcher';
@@ -128,6 +130,7 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
         channel: PUSH_CHANNEL,
         log,
         onId: (id) => void onId(id),
+        onForget: (token) => hub.forget(token),
         // What came while the connection was down: each open stream from its last event,
         // and whatever else nobody claimed.
         onReconnect: () => {
@@ -157,6 +160,13 @@ export function createPostgresBus(deps: PostgresBusDeps): PushBus {
         hub.replay(stream, []);
         log.warn({ err: error }, 'push stream replay failed');
       });
+    },
+    async forget(tokens) {
+      for (const token of tokens) {
+        hub.forget(token);
+        // The other api processes hold streams of it too.
+        await sql`SELECT pg_notify(${PUSH_CHANNEL}, ${FORGET_PREFIX + token})`.execute(records.db);
+      }
     },
     async start() {
       if (!listener) return;

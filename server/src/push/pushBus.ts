@@ -16,6 +16,8 @@ export interface PushBus {
   ended(predictionId: number, change: FinalChange): Promise<void>;
   /** Takes over an open response as a web stream of `token`; `lastEventId` after a reconnect. */
   attach(token: string, stream: ServerResponse, lastEventId?: string): Promise<void>;
+  /** A deleted device's web tokens: their streams end in every process that holds one. */
+  forget(tokens: readonly string[]): Promise<void>;
   start(): Promise<void>;
   close(): Promise<void>;
 }
@@ -66,6 +68,7 @@ export function createInProcessBus(deps: PushBusDeps): PushBus {
       }
     },
     attach: async (token, stream) => deps.hub.attach(token, stream),
+    forget: async (tokens) => tokens.forEach((token) => deps.hub.forget(token)),
     start: async () => pruner.start(),
     close: async () => pruner.stop(),
   };

@@ -384,6 +384,29 @@ describe('the push bus on PostgreSQL', { skip: !!missing }, () => {
     assert.ok(phoneId > webId);
   });
 
+  it("ends a deleted device's streams in every process, not only the one that deleted it", async () => {
+    const { url, records } = await setup();
+    const [a, b] = [await apiProcess(url, records), await apiProcess(url, records)];
+    const [onA, onB, other] = [fakeStream(), fakeStream(), fakeStream()];
+    const ended = (stream: ServerResponse) => {
+      let closed = false;
+      stream.on('close', () => (closed = true));
+      return () => closed;
+    };
+    const [endedA, endedB, endedOther] = [
+      ended(onA.stream),
+      ended(onB.stream),
+      ended(other.stream),
+    ];
+    await a.bus.attach('web-gone', onA.stream);
+    await b.bus.attach('web-gone', onB.stream);
+    await b.bus.attach('web-kept', other.stream);
+    await a.bus.forget(['web-gone']);
+    await eventually('both streams ended', () => endedA() && endedB());
+    await sleep(200);
+    assert.equal(endedOther(), false, "another device's stream stays open");
+  });
+
   it('gives a new page what no stream had, and a reconnect what came after its last id', async () => {
     const { url, records } = await setup();
     const a = await apiProcess(url, records);
