@@ -38,6 +38,17 @@ const C = {
   white: '#FFFFFF',
 };
 
+// Dark mode's skies: deep shades under dim clouds, so the art sits on black without a glare.
+const D = {
+  sky: '#172554',
+  sky2: '#1E3A8A',
+  pink: '#500724',
+  pink2: '#831843',
+  cloud: '#334155',
+  halo: '#1E293B',
+  pinkCloud: '#4C1D3D',
+};
+
 const svg = (w, h, body, defs = '') => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${w * DENSITY}" height="${h * DENSITY}" viewBox="0 0 ${w} ${h}">
   <defs>${defs}</defs>
@@ -162,7 +173,7 @@ function skyGradient(id, top, bottom, fromTop = true) {
 }
 
 // Top backgrounds: a soft sky fading into the page, with drifting clouds.
-function topClouds(tint, tint2) {
+function topClouds(tint, tint2, puff = C.white) {
   const w = 390;
   const h = 460;
   return svg(
@@ -171,24 +182,43 @@ function topClouds(tint, tint2) {
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>
      ${cloud(-30, 120, 150, tint2, 0.7)}
      ${cloud(250, 90, 170, tint2, 0.7)}
-     ${cloud(20, 230, 120, C.white, 0.95)}
-     ${cloud(280, 260, 130, C.white, 0.95)}
-     ${cloud(150, 60, 90, C.white, 0.9)}
-     ${cloud(140, 360, 110, C.white, 0.7)}`,
+     ${cloud(20, 230, 120, puff, 0.95)}
+     ${cloud(280, 260, 130, puff, 0.95)}
+     ${cloud(150, 60, 90, puff, 0.9)}
+     ${cloud(140, 360, 110, puff, 0.7)}`,
     skyGradient('sky', tint, tint),
+  );
+}
+
+function risingClouds(tint, tint2, puff, page) {
+  const w = 390;
+  const h = 320;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#rise)"/>
+     ${cloud(-40, 250, 200, tint2)}
+     ${cloud(210, 240, 220, tint2)}
+     ${cloud(90, 290, 230, puff)}
+     ${cloud(-60, 330, 220, puff)}
+     ${cloud(250, 330, 200, puff)}
+     <rect y="284" width="${w}" height="36" fill="${page}"/>`,
+    skyGradient('rise', tint, tint, false),
   );
 }
 
 const scenes = {
   clouds: () => topClouds(C.sky, C.sky2),
   pinky_clouds: () => topClouds(C.pink, C.pink2),
+  clouds_dark: () => topClouds(D.sky, D.sky2, D.cloud),
+  pinky_clouds_dark: () => topClouds(D.pink, D.pink2, D.pinkCloud),
 
   // The baby-to-be, in the upper part; the parents cover the lower hundred points.
-  boy: () =>
+  boy: (halo = C.white) =>
     svg(
       360,
       360,
-      `<circle cx="180" cy="170" r="150" fill="${C.white}" opacity="0.75"/>
+      `<circle cx="180" cy="170" r="150" fill="${halo}" opacity="0.75"/>
        <circle cx="180" cy="170" r="126" fill="${C.sky}"/>
        ${sparkle(64, 70, 12)} ${sparkle(300, 96, 9)} ${sparkle(286, 250, 7, C.skyDeep)}
        ${body(180, 215, 150, C.skyDeep)}
@@ -210,11 +240,11 @@ const scenes = {
        <path d="M246 170 L266 192 L286 170" stroke="${C.white}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
     ),
 
-  mom_and_daughter: () =>
+  mom_and_daughter: (halo = C.white) =>
     svg(
       390,
       390,
-      `<circle cx="195" cy="190" r="170" fill="${C.white}" opacity="0.7"/>
+      `<circle cx="195" cy="190" r="170" fill="${halo}" opacity="0.7"/>
        <circle cx="195" cy="190" r="146" fill="${C.pink}"/>
        ${heart(70, 80, 26)} ${heart(322, 120, 18, C.pinkDeep)} ${sparkle(300, 60, 10)} ${sparkle(86, 250, 8)}
               ${head(170, 140, 66, 'long', C.hairBrown, body(170, 215, 200, C.pinkDeep))}
@@ -240,26 +270,12 @@ const scenes = {
       '<clipPath id="portrait"><circle cx="80" cy="80" r="74"/></clipPath>',
     ),
 
-  // Clouds rising from the bottom edge of the rate page.
-  blue_clouds: () => {
-    const w = 390;
-    const h = 320;
-    return svg(
-      w,
-      h,
-      `<rect width="${w}" height="${h}" fill="url(#rise)"/>
-       ${cloud(-40, 250, 200, C.sky2)}
-       ${cloud(210, 240, 220, C.sky2)}
-       ${cloud(90, 290, 230, C.white)}
-       ${cloud(-60, 330, 220, C.white)}
-       ${cloud(250, 330, 200, C.white)}
-       <rect y="284" width="${w}" height="36" fill="${C.white}"/>`,
-      skyGradient('rise', C.sky, C.sky, false),
-    );
-  },
+  // Clouds rising from the bottom edge of the rate page, ending in the page's own colour.
+  blue_clouds: () => risingClouds(C.sky, C.sky2, C.white, C.white),
+  blue_clouds_dark: () => risingClouds(D.sky, D.sky2, D.cloud, '#000000'),
 
   // A toddler holding up a hand of five, among stars.
-  kid_giving_5: () => {
+  kid_giving_5: (halo = C.white) => {
     const fingers = [-58, -28, 0, 28, 58]
       .map((a, i) => {
         const len = i === 0 ? 34 : i === 2 ? 46 : 42;
@@ -269,7 +285,7 @@ const scenes = {
     return svg(
       390,
       390,
-      `<circle cx="195" cy="200" r="160" fill="${C.white}" opacity="0.75"/>
+      `<circle cx="195" cy="200" r="160" fill="${halo}" opacity="0.75"/>
        <circle cx="195" cy="200" r="136" fill="${C.yellow}" opacity="0.55"/>
        ${star(70, 90, 20)} ${star(330, 70, 14, C.yellow)} ${star(52, 250, 12, C.yellow)} ${star(342, 250, 18)}
        ${sparkle(110, 50, 9, C.skyDeep)} ${sparkle(300, 330, 8, C.pinkDeep)}
@@ -282,6 +298,12 @@ const scenes = {
     );
   },
 };
+
+// The same figures with a dim halo: a white one reads as a grey disc on black.
+for (const name of ['boy', 'mom_and_daughter', 'kid_giving_5']) {
+  const light = scenes[name];
+  scenes[`${name}_dark`] = () => light(D.halo);
+}
 
 await mkdir(out, { recursive: true });
 for (const [name, draw] of Object.entries(scenes)) {

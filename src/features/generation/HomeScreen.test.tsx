@@ -187,16 +187,16 @@ describe('home for screen readers', () => {
     ]);
   });
 
-  it('blends the gender highlight over faint orange, light blue for Boy and light pink for Girl', () => {
+  it('blends the gender highlight over faint orange, blue for Boy and pink for Girl, deep on black', () => {
     ({ cleanUp } = renderHome());
     // The blend itself runs on the animation thread; the screen names its three colours.
     const gender = screen
       .UNSAFE_getAllByType(SegmentedControl)
       .find((control) => control.props.testID === 'gender')!;
     expect(gender.props.highlightColors).toEqual([
-      'rgba(251, 146, 60, 0.1)',
-      'rgba(219, 234, 254, 1)',
-      'rgba(252, 231, 243, 1)',
+      '#fb923c1a',
+      'blue-100 dark:blue-950',
+      'pink-100 dark:pink-950',
     ]);
     expect(gender.props.options.map((option: { id: string }) => option.id)).toEqual([
       'unknown',

@@ -6,8 +6,10 @@ import { useTranslation, type TranslationKey } from '@/i18n';
 import { Button, Icon, ScreenWrapper, Text, View } from '@/ui';
 
 import {
+  COMPOSITION_HIGHLIGHT,
   COMPOSITION_NAMES,
   COMPOSITION_OPTIONS,
+  COMPOSITION_OUTLINE,
   GENDER_HIGHLIGHTS,
   GENDER_OPTIONS,
   resolveGender,
@@ -124,7 +126,8 @@ export function HomeScreen() {
           options={compositions}
           initial="baby"
           width={controlWidth}
-          highlightToken="blue-100"
+          highlightToken={COMPOSITION_HIGHLIGHT}
+          highlightOutline={COMPOSITION_OUTLINE}
           onChange={(id) => (composition.current = id)}
         />
       </ScrollView>

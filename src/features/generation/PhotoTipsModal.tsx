@@ -17,6 +17,10 @@ export const PHOTO_TIPS: readonly { icon: string; key: TranslationKey }[] = [
 ];
 
 const CARD_MAX_WIDTH = 420;
+// The card follows the colour scheme; the icons stay at 3:1 or more on either card.
+const CARD = 'white dark:gray-900';
+const INK = 'black dark:white';
+const TIP_ICON = 'blue-600 dark:blue-400';
 
 interface ModalHandle {
   toggleModal: () => void;
@@ -77,12 +81,12 @@ function TipsCard({
   return (
     <Box
       ref={content}
-      backgroundColor="white"
+      backgroundColor={CARD}
       style={[styles.card, { width: cardWidth }]}
       testID="photo-tips"
     >
       <View style={styles.header}>
-        <Text variant="size-18 bold" color="black" accessibilityRole="header">
+        <Text variant="size-18 bold" color={INK} accessibilityRole="header">
           {t('photoTips')}
         </Text>
         <IconButton
@@ -110,16 +114,16 @@ function TipsCard({
       </View>
       {PHOTO_TIPS.map((tip) => (
         <View key={tip.key} style={styles.tip} testID={`photo-tip-${tip.icon}`}>
-          <Icon name={tip.icon} size={20} color="blue-600" />
-          <Text variant="size-16 regular" color="black" style={styles.tipText}>
+          <Icon name={tip.icon} size={20} color={TIP_ICON} />
+          <Text variant="size-16 regular" color={INK} style={styles.tipText}>
             {t(tip.key)}
           </Text>
         </View>
       ))}
       <Button
         text={t('continue')}
-        backgroundColor="black"
-        contentColor="white"
+        backgroundColor={INK}
+        contentColor={CARD}
         onPress={photoTipsModalRef.toggleModal}
         style={styles.continue}
         testID="photo-tips-continue"

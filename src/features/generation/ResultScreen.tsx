@@ -91,7 +91,7 @@ export function ResultScreen() {
                 <IconButton
                   icon="info-circle"
                   backgroundColor="transparent"
-                  contentColor="gray-600"
+                  contentColor="gray-600 dark:gray-300"
                   onPress={informationModalRef.toggleModal}
                   accessibilityLabel={t('information')}
                   testID="result-info"

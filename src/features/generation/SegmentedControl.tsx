@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { DIRECTION_AT_START } from '@/i18n/direction';
 import { Pressable, useVelvoTheme, View } from '@/ui';
+import { radioGroupKeys } from '@/ui/a11y/radioGroupKeys';
 import {
   MotionView,
   springTo,
@@ -26,10 +27,12 @@ export interface SegmentedControlProps<T extends string> {
   width: number;
   /** Told of every press, the selected tab's included. */
   onChange: (id: T) => void;
-  /** Colours at the offsets 0, W and 2W, blended as the highlight moves. */
+  /** Colour tokens at the offsets 0, W and 2W, blended as the highlight moves. */
   highlightColors?: readonly [string, string, string];
   /** A fixed highlight colour token, when there is no blend. */
   highlightToken?: string;
+  /** An outline token for the highlight, where the tabs' content does not change with it. */
+  highlightOutline?: string;
   testID?: string;
   /** What the group is called for screen readers: the heading above it. */
   accessibilityLabel?: string;
@@ -49,6 +52,7 @@ export function SegmentedControl<T extends string>({
   onChange,
   highlightColors,
   highlightToken = 'blue-100',
+  highlightOutline,
   testID,
   accessibilityLabel,
 }: SegmentedControlProps<T>) {
@@ -69,7 +73,11 @@ export function SegmentedControl<T extends string>({
     { property: 'translateX', sign: highlightOffset(1, direction) < 0 ? -1 : 1 },
   ];
   if (highlightColors) {
-    tracks.push({ property: 'backgroundColor', input: [0, tab, 2 * tab], colors: highlightColors });
+    tracks.push({
+      property: 'backgroundColor',
+      input: [0, tab, 2 * tab],
+      colors: highlightColors.map((token) => theme(token)),
+    });
   }
   const highlight = useMotionStyle(offset, tracks);
 
@@ -79,6 +87,7 @@ export function SegmentedControl<T extends string>({
     onChange(id);
     springTo(offset, index * tab, { min, max });
   };
+  const selectedIndex = options.findIndex((o) => o.id === selected);
 
   return (
     <View
@@ -86,6 +95,12 @@ export function SegmentedControl<T extends string>({
       // One choice of three, as radio buttons: tabs would promise panels that are not there.
       accessibilityRole="radiogroup"
       accessibilityLabel={accessibilityLabel}
+      {...radioGroupKeys({
+        count: options.length,
+        selectedIndex,
+        rtl: direction === 'rtl',
+        select: press,
+      })}
       style={[styles.box, { width, borderColor: theme('gray-200 dark:gray-700') }]}
     >
       <MotionView
@@ -94,12 +109,15 @@ export function SegmentedControl<T extends string>({
           styles.highlight,
           { width: tab - 4 },
           highlightColors ? null : { backgroundColor: fixedColor },
+          highlightOutline ? { borderWidth: 1.5, borderColor: theme(highlightOutline) } : null,
           highlight,
         ]}
       />
       {options.map((option, index) => (
         <Pressable
           key={option.id}
+          // One stop for the Tab key: the chosen radio; the arrows move within the group.
+          focusable={index === Math.max(0, selectedIndex)}
           testID={testID && `${testID}-${option.id}`}
           accessibilityRole="radio"
           accessibilityLabel={option.accessibilityLabel}

@@ -1,6 +1,18 @@
 import { t } from '@/i18n';
+import { contrastRatio } from '@/test/contrast';
+import { themeProcessor, type ThemeMode } from '@/ui';
 
-import { compositionName, highlightOffset, resolveGender, segmentGeometry } from './homeOptions';
+import {
+  COMPOSITION_HIGHLIGHT,
+  COMPOSITION_OUTLINE,
+  compositionName,
+  GENDER_HIGHLIGHTS,
+  GENDER_OPTIONS,
+  highlightOffset,
+  resolveGender,
+  segmentGeometry,
+  UNSELECTED_OPTION_COLOR,
+} from './homeOptions';
 
 describe('resolveGender', () => {
   it.each([
@@ -49,4 +61,40 @@ describe('compositionName', () => {
   ])('says %s from the tables as %s', (type, spoken) => {
     expect(compositionName(type, t)).toBe(spoken);
   });
+});
+
+describe('the chosen tab in either colour scheme', () => {
+  const PAGE = { light: '#fff', dark: '#000' };
+  const colour = (token: string, mode: ThemeMode) => themeProcessor.createTheme(mode)(token);
+
+  it.each(['light', 'dark'] as const)(
+    'in %s mode each gender label reads at 4.5:1 on its own highlight, the others on the page',
+    (mode) => {
+      GENDER_OPTIONS.forEach((option, index) => {
+        const highlight = colour(GENDER_HIGHLIGHTS[index], mode);
+        expect(
+          contrastRatio(colour(option.color, mode), highlight, PAGE[mode]),
+        ).toBeGreaterThanOrEqual(4.5);
+        expect(
+          contrastRatio(colour(UNSELECTED_OPTION_COLOR, mode), PAGE[mode], PAGE[mode]),
+        ).toBeGreaterThanOrEqual(4.5);
+      });
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'in %s mode the chosen composition is outlined at 3:1 and no pastel glares on black',
+    (mode) => {
+      const highlight = colour(COMPOSITION_HIGHLIGHT, mode);
+      expect(
+        contrastRatio(colour(COMPOSITION_OUTLINE, mode), highlight, PAGE[mode]),
+      ).toBeGreaterThanOrEqual(3);
+      if (mode === 'dark') {
+        // A highlight brighter than the page by more than this reads as a glare, not a tint.
+        for (const token of [COMPOSITION_HIGHLIGHT, ...GENDER_HIGHLIGHTS]) {
+          expect(contrastRatio(colour(token, mode), PAGE.dark, PAGE.dark)).toBeLessThan(2);
+        }
+      }
+    },
+  );
 });

@@ -8,26 +8,31 @@ export type Composition = 'baby' | 'mom' | 'dad';
 /**
  * The gender tabs, left to right; labels are the same in every language. `color` is the
  * chosen tab's label and icon: each one shade darker where the gender colour itself (orange-600,
- * blue-600, pink-600) stays under 4.5:1 on its highlight; orange-600 passes in dark mode.
+ * blue-600, pink-600) stays under 4.5:1 on its highlight; on the deep dark highlights, light
+ * shades.
  */
 export const GENDER_OPTIONS = [
   { id: 'unknown', label: 'Surprise', icon: 'solid-gift', color: 'orange-700 dark:orange-600' },
-  { id: 'boy', label: 'Boy', icon: 'male-sign', color: 'blue-700' },
-  { id: 'girl', label: 'Girl', icon: 'female-sign', color: 'pink-700' },
+  { id: 'boy', label: 'Boy', icon: 'male-sign', color: 'blue-700 dark:blue-300' },
+  { id: 'girl', label: 'Girl', icon: 'female-sign', color: 'pink-700 dark:pink-300' },
 ] as const satisfies readonly { id: GenderChoice; label: string; icon: string; color: string }[];
 
 /** The tabs not chosen: gray-500 is 4.34:1 on black, so one shade lighter in dark mode. */
 export const UNSELECTED_OPTION_COLOR = 'gray-500 dark:gray-400';
 
 /**
- * The gender highlight's colour at the offsets 0, W and 2W: faint orange, light blue, light
- * pink; the same in both modes, blended while the highlight moves.
+ * The gender highlight's colour tokens at the offsets 0, W and 2W: faint orange, light blue,
+ * light pink, blended while the highlight moves; deep shades on black, where the pastels glare.
  */
 export const GENDER_HIGHLIGHTS = [
-  'rgba(251, 146, 60, 0.1)',
-  'rgba(219, 234, 254, 1)',
-  'rgba(252, 231, 243, 1)',
+  '#fb923c1a',
+  'blue-100 dark:blue-950',
+  'pink-100 dark:pink-950',
 ] as const;
+
+/** The chosen composition's highlight, and its outline: the pictures alone do not show it. */
+export const COMPOSITION_HIGHLIGHT = 'blue-100 dark:blue-950';
+export const COMPOSITION_OUTLINE = 'blue-600 dark:blue-400';
 
 type Picture = keyof typeof GENERATION_IMAGES;
 

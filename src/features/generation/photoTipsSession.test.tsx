@@ -1,6 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { contrastRatio } from '@/test/contrast';
 import { renderWithProviders } from '@/test/render';
+import { Icon, themeProcessor } from '@/ui';
 
 import { PhotoTipsModal, photoTipsModalRef } from './PhotoTipsModal';
 
@@ -46,4 +50,22 @@ describe('the photo tips sheet', () => {
     act(() => modal.props.onRequestClose());
     expect(screen.getByTestId('photo-tips')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['light', '#fff'],
+    ['dark', '#111827'],
+  ] as const)(
+    'in %s mode draws its card in %s, its words at 4.5:1 and icons at 3:1',
+    (theme, card) => {
+      renderWithProviders(<PhotoTipsModal />, { theme });
+      act(() => photoTipsModalRef.toggleModal());
+      const colour = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) as TextStyle;
+      expect(colour(screen.getByTestId('photo-tips')).backgroundColor).toBe(card);
+      const words = colour(screen.getByText('Avoid wearing glasses')).color as string;
+      expect(contrastRatio(words, card)).toBeGreaterThanOrEqual(4.5);
+      const glasses = within(screen.getByTestId('photo-tip-glasses')).UNSAFE_getByType(Icon);
+      const icon = themeProcessor.createTheme(theme)(glasses.props.color);
+      expect(contrastRatio(icon, card)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

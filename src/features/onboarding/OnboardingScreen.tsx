@@ -4,7 +4,7 @@ import { useClearNavigation } from '@/app/navigation/hooks';
 import { useTranslation } from '@/i18n';
 import { hexColorWithAlpha, scale, useVelvoTheme, View } from '@/ui';
 
-import { ARTWORK, BACKGROUND_ASPECT } from './artwork';
+import { ARTWORK, artwork, BACKGROUND_ASPECT } from './artwork';
 import { IntroPage } from './IntroPage';
 
 /** How far the portrait reaches up over the main picture. */
@@ -12,14 +12,14 @@ const PORTRAIT_OVERLAP = 60;
 
 export function OnboardingScreen() {
   const { t } = useTranslation();
-  const { theme } = useVelvoTheme();
+  const { theme, isDark } = useVelvoTheme();
   const navigation = useClearNavigation<'onboarding'>();
   const portrait = scale(160);
 
   return (
     <IntroPage
       testID="screen-onboarding"
-      background={ARTWORK.pinky_clouds}
+      background={artwork('pinky_clouds', isDark)}
       backgroundAspect={BACKGROUND_ASPECT.pinky_clouds}
       title={t('onboardingTitle')}
       description={t('onboardingDescription')}
@@ -29,7 +29,7 @@ export function OnboardingScreen() {
       onPress={() => navigation.navigate('rate')}
     >
       <Image
-        source={ARTWORK.mom_and_daughter}
+        source={artwork('mom_and_daughter', isDark)}
         testID="onboarding-mom-and-daughter"
         style={{ width: scale(390), height: scale(390) }}
       />

@@ -7,10 +7,10 @@ import { postNotificationToken } from '@/api/userUpdate';
 import { useTranslation } from '@/i18n';
 import { STORE_NAME } from '@/services/buildSettings';
 import { useUserStore } from '@/services/userStore';
-import { Box, Button, dw, scale, ScreenWrapper, Spacer, View } from '@/ui';
+import { Box, Button, dw, scale, ScreenWrapper, Spacer, useVelvoTheme, View } from '@/ui';
 
 import { AnimatedStar } from './AnimatedStar';
-import { ARTWORK, BACKGROUND_ASPECT } from './artwork';
+import { artwork, BACKGROUND_ASPECT } from './artwork';
 import { IntroText } from './IntroText';
 import { rate } from './rate';
 import { reportRegistrationFailure } from './registrationFailure';
@@ -22,6 +22,7 @@ const KID_LIFT = 124;
 export function RateScreen() {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
+  const { isDark } = useVelvoTheme();
   const auth = useAuth();
   const setIsOnboardCompleted = useUserStore((state) => state.setIsOnboardCompleted);
   // Per screen instance: coming back to this page offers the prompt again.
@@ -52,7 +53,7 @@ export function RateScreen() {
   return (
     <Box style={dw.fill} testID="screen-rate">
       <Image
-        source={ARTWORK.blue_clouds}
+        source={artwork('blue_clouds', isDark)}
         aria-hidden
         resizeMode="cover"
         style={[styles.clouds, { width, height: width / BACKGROUND_ASPECT.blue_clouds }]}
@@ -64,7 +65,7 @@ export function RateScreen() {
         style={[StyleSheet.absoluteFill, styles.kidFrame]}
       >
         <Image
-          source={ARTWORK.kid_giving_5}
+          source={artwork('kid_giving_5', isDark)}
           aria-hidden
           testID="rate-kid"
           style={{ width: scale(390), height: scale(390) }}
@@ -84,7 +85,7 @@ export function RateScreen() {
         <Spacer />
         <View style={styles.action}>
           <Button
-            // Blue in both modes: dark mode's white button would vanish on the white clouds.
+            // Blue in both modes: dark mode's white button would vanish on the clouds behind it.
             backgroundColor="blue-600"
             contentColor="white"
             text={t('leaveReview')}

@@ -3,9 +3,9 @@ import { Image, StyleSheet } from 'react-native';
 import { useAuth } from '@/api/useAuth';
 import { rootNavigate } from '@/app/navigation/navRef';
 import { useTranslation } from '@/i18n';
-import { scale } from '@/ui';
+import { scale, useVelvoTheme } from '@/ui';
 
-import { ARTWORK, BACKGROUND_ASPECT } from './artwork';
+import { ARTWORK, artwork, BACKGROUND_ASPECT } from './artwork';
 import { IntroPage } from './IntroPage';
 import { reportRegistrationFailure } from './registrationFailure';
 
@@ -15,6 +15,7 @@ const PARENTS_OVERLAP = 100;
 export function WelcomeScreen() {
   const { t } = useTranslation();
   const auth = useAuth();
+  const { isDark } = useVelvoTheme();
 
   const onGetStarted = () => {
     rootNavigate('onboarding');
@@ -26,7 +27,7 @@ export function WelcomeScreen() {
   return (
     <IntroPage
       testID="screen-welcome"
-      background={ARTWORK.clouds}
+      background={artwork('clouds', isDark)}
       backgroundAspect={BACKGROUND_ASPECT.clouds}
       title={t('welcomeTitle')}
       description={t('welcomeDescription')}
@@ -35,7 +36,7 @@ export function WelcomeScreen() {
       onPress={onGetStarted}
     >
       <Image
-        source={ARTWORK.boy}
+        source={artwork('boy', isDark)}
         testID="welcome-boy"
         style={{ width: scale(360), height: scale(360) }}
       />

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '@/i18n';
+import { DIRECTION_AT_START } from '@/i18n/direction';
 import { dw, Icon, Pressable, View } from '@/ui';
+import { radioGroupKeys } from '@/ui/a11y/radioGroupKeys';
 
 /** Left to right; each value is also its icon's name. */
 export const FEEDBACK_FACES = ['happy-beaming', 'smile', 'meh-alt', 'confused', 'sad'] as const;
@@ -24,13 +26,20 @@ const SPOKEN_NAMES: Record<FeedbackFace, TranslationKey> = {
 export function FeedbackFaces() {
   const { t } = useTranslation();
   const [selected, setSelected] = useState<FeedbackFace | undefined>();
+  const selectedIndex = selected ? FEEDBACK_FACES.indexOf(selected) : -1;
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={t('doYouLikeTheResult')}
+      {...radioGroupKeys({
+        count: FEEDBACK_FACES.length,
+        selectedIndex,
+        rtl: DIRECTION_AT_START === 'rtl',
+        select: (index) => setSelected(FEEDBACK_FACES[index]),
+      })}
       style={[dw.rowCenter, styles.row]}
     >
-      {FEEDBACK_FACES.map((face) => {
+      {FEEDBACK_FACES.map((face, index) => {
         const isSelected = face === selected;
         return (
           <Pressable
@@ -40,14 +49,16 @@ export function FeedbackFaces() {
             accessibilityRole="radio"
             accessibilityLabel={t(SPOKEN_NAMES[face])}
             aria-checked={isSelected}
-            backgroundColor={isSelected ? 'blue-50' : 'transparent'}
+            // One Tab stop, the chosen face (else the first); the arrows move within.
+            focusable={index === Math.max(0, selectedIndex)}
+            backgroundColor={isSelected ? 'blue-50 dark:blue-950' : 'transparent'}
             onPress={() => setSelected(face)}
             style={[dw.center, styles.face]}
           >
             <Icon
               name={face}
               size={28}
-              color={isSelected ? 'blue-600' : 'gray-600 dark:gray-400'}
+              color={isSelected ? 'blue-600 dark:blue-300' : 'gray-600 dark:gray-400'}
             />
           </Pressable>
         );

@@ -1,0 +1,6 @@
+import type { RadioGroupKeys } from './radioGroupKeys.types';
+
+/** A phone's radio group is walked by the screen reader's own gestures: nothing to add. */
+export function radioGroupKeys(_group: RadioGroupKeys): object {
+  return {};
+}
