@@ -16,7 +16,10 @@ export class UnreadableImageError extends Error {
 }
 
 /** Decodes a photo upright (EXIF orientation applied), without alpha, at most MAX_DECODE_SIDE. */
-export async function decodePhoto(file: string, maxPixels = 40_000_000): Promise<RgbImage> {
+export async function decodePhoto(
+  file: string | Buffer,
+  maxPixels = 40_000_000,
+): Promise<RgbImage> {
   try {
     const { data, info } = await sharp(file, { limitInputPixels: maxPixels })
       .rotate()
@@ -28,7 +31,8 @@ export async function decodePhoto(file: string, maxPixels = 40_000_000): Promise
     if (info.channels !== 3) throw new Error(`${info.channels} channels`);
     return { width: info.width, height: info.height, channels: 3, data: new Uint8Array(data) };
   } catch (error) {
-    throw new UnreadableImageError(`cannot decode ${file}`, { cause: error });
+    const what = typeof file === 'string' ? file : `${file.length} bytes`;
+    throw new UnreadableImageError(`cannot decode ${what}`, { cause: error });
   }
 }
 

@@ -33,6 +33,8 @@ async function load(): Promise<FaceApiModule> {
     faceapi.nets.tinyFaceDetector.loadFromDisk(modelDir),
     faceapi.nets.faceLandmark68Net.loadFromDisk(modelDir),
     faceapi.nets.ageGenderNet.loadFromDisk(modelDir),
+    // Judges how much a candidate child resembles each parent.
+    faceapi.nets.faceRecognitionNet.loadFromDisk(modelDir),
   ]);
   return faceapi;
 }

@@ -4,19 +4,28 @@ import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 
 import { GenerationInputError, type FaceGenerator, type GenerationInput } from '../generator';
-import type { WorkerAnswer } from './worker';
+import { chooseVariant, defaultVariantCount, variantSeeds } from './variants';
+import type { DescribedPhoto, ExamineAnswer, RenderAnswer, RenderTask, WorkerTask } from './worker';
 
 export interface PooledGenerator extends FaceGenerator {
   readonly workers: number;
+  readonly variants: number;
   close(): Promise<void>;
 }
 
 // Beside this module from source (worker.ts); the build writes worker.js beside the bundle.
 const WORKER_FILE = `./worker${path.extname(fileURLToPath(import.meta.url))}`;
 
-/** The morph generator on worker threads: the event loop never runs the face work. */
-export function createMorphPool(workers: number): PooledGenerator {
-  const pool = new Piscina<GenerationInput, WorkerAnswer>({
+/**
+ * The morph generator on worker threads: the event loop never runs the face work. Each parent
+ * photo is examined once, on its own thread; the candidates render at once on the others, and
+ * the judge keeps one.
+ */
+export function createMorphPool(
+  workers: number,
+  variants = defaultVariantCount(workers),
+): PooledGenerator {
+  const pool = new Piscina<WorkerTask, ExamineAnswer | RenderAnswer>({
     filename: new URL(WORKER_FILE, import.meta.url).href,
     // One thread ready at start, more as work comes; each lives for the server's life, so
     // it loads the models only once, and an idle server holds the memory of one.
@@ -24,17 +33,45 @@ export function createMorphPool(workers: number): PooledGenerator {
     maxThreads: workers,
     idleTimeout: Number.POSITIVE_INFINITY,
   });
+  const examine = (file: string, photo: string, signal?: AbortSignal) =>
+    pool.run({ kind: 'examine', file, photo }, { signal }) as Promise<ExamineAnswer>;
+  const render = (task: RenderTask, signal?: AbortSignal) =>
+    pool.run({ kind: 'render', ...task }, { signal }) as Promise<RenderAnswer>;
+  const described = (answer: ExamineAnswer): DescribedPhoto => {
+    if (!answer.ok) throw new GenerationInputError(answer.reason, answer.photo);
+    return answer.photo;
+  };
   // The first thread's model load, asked for once: readiness waits on it.
   let loaded: Promise<void> | undefined;
   return {
     workers,
+    variants,
     ready: () =>
       (loaded ??= pool.run(undefined as never, { name: 'loadModels' }).then(() => undefined)),
     busyShare: () => pool.utilization,
-    async generate(input, options) {
-      const answer = await pool.run(input, { signal: options?.signal });
-      if (!answer.ok) throw new GenerationInputError(answer.reason, answer.photo);
-      return Buffer.from(answer.picture.buffer, answer.picture.byteOffset, answer.picture.length);
+    async generate(input: GenerationInput, options) {
+      const signal = options?.signal;
+      const answers = await Promise.all([
+        examine(input.momPhoto, "mother's photo", signal),
+        examine(input.dadPhoto, "father's photo", signal),
+      ]);
+      // The mother's refusal first when both are refused: the same photo named every time.
+      const [mom, dad] = answers.map(described);
+      const judge = variants > 1;
+      const candidates = await Promise.all(
+        variantSeeds(input.seed, variants).map((seed) =>
+          render({ input: { ...input, seed }, mom, dad, judge }, signal),
+        ),
+      );
+      const chosen = judge
+        ? chooseVariant(
+            candidates.map(({ reading }) => reading),
+            { mom: mom.descriptor, dad: dad.descriptor },
+            input.gender,
+          )
+        : 0;
+      const { picture } = candidates[chosen];
+      return Buffer.from(picture.buffer, picture.byteOffset, picture.length);
     },
     close: () => pool.close({ force: true }),
   };

@@ -1,11 +1,39 @@
-// One pool thread: loads the face models once, then makes pictures on request.
+// One pool thread: loads the face models once, then examines photos and renders candidates.
 import type { GenerationInput } from '../generator';
 import type { FailureReason } from './failureReasons';
+import { decodePhoto } from './image';
+import { describeFace, readChild, type FaceReading } from './likeness';
 import { faceModels } from './models';
-import { examinePhoto, morphPicture, PhotoRefusedError } from './morph';
+import { examinePhoto, morphPicture, PhotoRefusedError, type ExaminedPhoto } from './morph';
 
-export type WorkerAnswer =
-  { ok: true; picture: Uint8Array } | { ok: false; reason: FailureReason; photo: string };
+/** A parent photo with its one usable face, and that face's recognition descriptor. */
+export interface DescribedPhoto extends ExaminedPhoto {
+  descriptor: number[];
+}
+
+export interface ExamineTask {
+  file: string;
+  /** How messages name the photo ("mother's photo"). */
+  photo: string;
+}
+
+export type ExamineAnswer =
+  { ok: true; photo: DescribedPhoto } | { ok: false; reason: FailureReason; photo: string };
+
+export interface RenderTask {
+  input: GenerationInput;
+  mom: DescribedPhoto;
+  dad: DescribedPhoto;
+  /** Whether to read the child for judging (not needed when there is one candidate). */
+  judge: boolean;
+}
+
+export interface RenderAnswer {
+  picture: Uint8Array;
+  reading?: FaceReading;
+}
+
+export type WorkerTask = ({ kind: 'examine' } & ExamineTask) | ({ kind: 'render' } & RenderTask);
 
 // Start loading at once, so the first generation does not wait for it; a failed load is
 // tried again by the next generation, which reports it.
@@ -16,18 +44,12 @@ export async function loadModels(): Promise<void> {
   await faceModels();
 }
 
-export default async function makePicture(input: GenerationInput): Promise<WorkerAnswer> {
+async function examine({ file, photo }: ExamineTask): Promise<ExamineAnswer> {
   await faceModels();
   try {
-    const [mom, dad] = await Promise.all([
-      examinePhoto(input.momPhoto, "mother's photo"),
-      examinePhoto(input.dadPhoto, "father's photo"),
-    ]);
-    const picture = await morphPicture(input, { mom, dad });
-    return {
-      ok: true,
-      picture: new Uint8Array(picture.buffer, picture.byteOffset, picture.length),
-    };
+    const examined = await examinePhoto(file, photo);
+    const descriptor = await describeFace(examined.image, examined.face.landmarks);
+    return { ok: true, photo: { ...examined, descriptor } };
   } catch (error) {
     // Refusals cross the thread as plain data: class identity does not survive the copy.
     if (error instanceof PhotoRefusedError) {
@@ -35,4 +57,17 @@ export default async function makePicture(input: GenerationInput): Promise<Worke
     }
     throw error;
   }
+}
+
+async function render({ input, mom, dad, judge }: RenderTask): Promise<RenderAnswer> {
+  await faceModels();
+  const png = await morphPicture(input, { mom, dad });
+  const picture = new Uint8Array(png.buffer, png.byteOffset, png.length);
+  if (!judge) return { picture };
+  return { picture, reading: await readChild(await decodePhoto(png)) };
+}
+
+// One entry point: the pool loads a worker file's default export when a thread starts.
+export default function run(task: WorkerTask): Promise<ExamineAnswer | RenderAnswer> {
+  return task.kind === 'examine' ? examine(task) : render(task);
 }

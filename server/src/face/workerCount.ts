@@ -1,6 +1,6 @@
 import os from 'node:os';
 
-/** What one worker holds: the wasm runtime, four models and a picture's working planes. */
+/** What one worker holds: the wasm runtime, five models and a picture's working planes. */
 export const WORKER_MEMORY_BYTES = 400 * 1024 * 1024;
 
 /**
