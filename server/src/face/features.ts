@@ -1,7 +1,7 @@
 import type { Rgb } from './blend';
 import { mean, type Point } from './geometry';
 import { random } from './filters';
-import { headOutline } from './retouch';
+import { headDome, headOutline } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Gender } from '../generator';
 
@@ -114,7 +114,7 @@ export function hairSvg(
   seed: number,
 ): string {
   const next = random(seed);
-  const outline = headOutline(landmarks, top).slice(17);
+  const outline = headDome(landmarks, top);
   const cx = (landmarks[0].x + landmarks[16].x) / 2;
   const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
   const e = EYE_DISTANCE;

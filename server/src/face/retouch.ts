@@ -5,8 +5,8 @@ import { EYE_DISTANCE } from './shape';
 import type { Plane } from './warp';
 import type { Gender } from '../generator';
 
-/** The head's outline: the jaw, then a round dome from ear to ear up to `top`. */
-export function headOutline(landmarks: Point[], top: number): Point[] {
+/** A round dome from ear to ear up to `top`, right to left. */
+export function headDome(landmarks: Point[], top: number): Point[] {
   const a = landmarks[16];
   const b = landmarks[0];
   const cx = (a.x + b.x) / 2;
@@ -14,7 +14,7 @@ export function headOutline(landmarks: Point[], top: number): Point[] {
   const rx = (a.x - b.x) / 2;
   const ry = cy - top;
   // A baby's skull is broad: a superellipse, fuller at the temples than an egg.
-  const dome = Array.from({ length: 23 }, (_, i) => {
+  return Array.from({ length: 23 }, (_, i) => {
     const angle = (-Math.PI * (i + 1)) / 24;
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
@@ -23,7 +23,33 @@ export function headOutline(landmarks: Point[], top: number): Point[] {
       y: cy + Math.sign(sin) * Math.abs(sin) ** 0.8 * ry,
     };
   });
-  return [...landmarks.slice(0, 17), ...dome];
+}
+
+/** The jaw's 17 points as a smooth curve (Catmull-Rom), so cheeks and chin read round. */
+function smoothJaw(landmarks: Point[]): Point[] {
+  const jaw = landmarks.slice(0, 17);
+  const out: Point[] = [];
+  for (let i = 0; i < jaw.length - 1; i += 1) {
+    const p0 = jaw[Math.max(0, i - 1)];
+    const [p1, p2] = [jaw[i], jaw[i + 1]];
+    const p3 = jaw[Math.min(jaw.length - 1, i + 2)];
+    for (let k = 0; k < 4; k += 1) {
+      const t = k / 4;
+      const t2 = t * t;
+      const t3 = t2 * t;
+      const at = (a: number, b: number, c: number, d: number) =>
+        0.5 *
+        (2 * b + (c - a) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (3 * b - a - 3 * c + d) * t3);
+      out.push({ x: at(p0.x, p1.x, p2.x, p3.x), y: at(p0.y, p1.y, p2.y, p3.y) });
+    }
+  }
+  out.push(jaw[16]);
+  return out;
+}
+
+/** The head's outline: the jaw, then the dome from ear to ear up to `top`. */
+export function headOutline(landmarks: Point[], top: number): Point[] {
+  return [...smoothJaw(landmarks), ...headDome(landmarks, top)];
 }
 
 export function headMask(landmarks: Point[], top: number, size = 512): Mask {
