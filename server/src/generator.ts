@@ -46,20 +46,30 @@ export async function generateWithin(
   generator: FaceGenerator,
   input: GenerationInput,
   timeoutMs: number,
+  /** Stops the work from outside (its job was handed to another worker). */
+  stop?: AbortSignal,
 ): Promise<Buffer> {
   const controller = new AbortController();
   let timer: NodeJS.Timeout | undefined;
+  let onStop: (() => void) | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       // Settled first, so the aborted work's own rejection cannot take its place.
       reject(new GenerationInputError('timeout'));
       controller.abort();
     }, timeoutMs);
+    onStop = () => {
+      reject(stop!.reason);
+      controller.abort();
+    };
+    if (stop?.aborted) onStop();
+    else stop?.addEventListener('abort', onStop, { once: true });
   });
   try {
     return await Promise.race([generator.generate(input, { signal: controller.signal }), expired]);
   } finally {
     clearTimeout(timer);
+    if (onStop) stop?.removeEventListener('abort', onStop);
   }
 }
 

@@ -26,7 +26,8 @@ export interface GenerationRunDeps {
  * throws when the store failed, so the caller tries again later.
  */
 export function createGenerationRun(deps: GenerationRunDeps) {
-  return async function run(id: number): Promise<FinalChange | undefined> {
+  /** `stop` ends a run whose job another worker may now hold: it then writes nothing. */
+  return async function run(id: number, stop?: AbortSignal): Promise<FinalChange | undefined> {
     const row = await deps.predictions.get(id);
     // A retried or repeated job finds the record already final: nothing to do twice.
     if (!row || (row.status !== 'pending' && row.status !== 'processing')) return undefined;
@@ -48,10 +49,12 @@ export function createGenerationRun(deps: GenerationRunDeps) {
           deps.generator,
           { momPhoto, dadPhoto, gender: row.gender, type: row.type, seed: row.seed },
           deps.generationTimeoutMs,
+          stop,
         );
       } finally {
         await photos.release();
       }
+      if (stop?.aborted) return undefined;
       // Deleted while it was being made: write nothing.
       if (!(await deps.predictions.get(id))) return undefined;
       stored = await storePicture(deps.files, picture);
@@ -66,6 +69,7 @@ export function createGenerationRun(deps: GenerationRunDeps) {
           deps.log.warn({ err: failure, ...about }, 'unrecorded picture not removed'),
         );
       }
+      if (stop?.aborted) return undefined;
       // The picture may be fine; the disk or database is not. Not the prediction's failure.
       if (isStoreFailure(error) || isOutage(error)) {
         observe('store_error');

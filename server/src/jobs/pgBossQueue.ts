@@ -30,17 +30,18 @@ export interface PgBossQueueDeps {
 }
 
 /**
- * The job outlives the generation's own time limit, so pg-boss starts it again only when its
- * worker is gone, never while a healthy one still runs it.
+ * A running job is a lease its worker renews every second: a worker that died hands its job
+ * back within seconds, and a worker that cannot renew stops its run before the lease ends,
+ * so no job runs twice at once.
  */
-export function jobTimings(generationTimeoutMs: number) {
-  const expireInSeconds = Math.ceil(
-    (generationTimeoutMs + Math.max(5000, generationTimeoutMs / 2)) / 1000,
-  );
+export const LEASE_SECONDS = 5;
+const RENEW_MS = 1000;
+
+export function jobTimings() {
   return {
-    expireInSeconds,
-    // Expired jobs are found by the maintenance round: often enough that a crash costs little.
-    maintenanceIntervalSeconds: Math.min(60, Math.max(1, Math.floor(expireInSeconds / 4))),
+    expireInSeconds: LEASE_SECONDS,
+    // Expired leases are found by the maintenance round.
+    maintenanceIntervalSeconds: 1,
     retryDelay: FIRST_RETRY_SECONDS,
     retryLimit: RETRY_LIMIT,
   };
@@ -69,7 +70,7 @@ async function rankOf(tx: SqlExecutor, row: PredictionRow): Promise<number> {
 
 /** Generation jobs in pg-boss on the records' PostgreSQL. */
 export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> {
-  const timings = jobTimings(deps.generationTimeoutMs);
+  const timings = jobTimings();
   const boss = new PgBoss({
     connectionString: deps.databaseUrl,
     schema: SCHEMA,
@@ -100,18 +101,54 @@ export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> 
   let wake: (() => void) | undefined;
   let polling: Promise<void> | undefined;
 
+  /** Renews the job's lease until `end`; aborts its signal once the lease may be lost. */
+  function holdLease(job: PgBoss.Job<JobData>) {
+    const lost = new AbortController();
+    let renewedAt = Date.now();
+    let renewing = false;
+    const timer = setInterval(async () => {
+      if (renewing) return;
+      renewing = true;
+      try {
+        const { rows } = await boss
+          .getDb()
+          .executeSql(
+            `UPDATE ${SCHEMA}.job SET started_on = now() WHERE name = $1 AND id = $2 AND state = 'active' RETURNING id`,
+            [GENERATION_QUEUE, job.id],
+          );
+        if (rows.length > 0) renewedAt = Date.now();
+        else lost.abort(new Error('the job was handed back'));
+      } catch (error) {
+        deps.log.warn({ err: error, predictionId: job.data.predictionId }, 'job lease not renewed');
+      } finally {
+        renewing = false;
+      }
+      // Stopped a renewal before the lease ends, so another worker never overlaps this run.
+      if (Date.now() - renewedAt > LEASE_SECONDS * 1000 - 2 * RENEW_MS) {
+        lost.abort(new Error('the job lease could not be renewed'));
+      }
+    }, RENEW_MS);
+    return { signal: lost.signal, end: () => clearInterval(timer) };
+  }
+
   async function handle(job: PgBoss.Job<JobData>, worker: NonNullable<PgBossQueueDeps['worker']>) {
     const id = job.data.predictionId;
     // Which process took which job: what an operator needs after a crash.
     deps.log.info({ predictionId: id, pid: process.pid }, 'generation job taken');
+    const lease = holdLease(job);
     let change;
     try {
-      change = await worker.run(id);
+      change = await worker.run(id, lease.signal);
     } catch (error) {
+      if (lease.signal.aborted) return leaseLost(id, lease.signal);
       deps.log.error({ err: error, predictionId: id }, 'generation not recorded; will retry');
       await boss.fail(GENERATION_QUEUE, job.id, { message: String(error) }).catch(noteLost);
       return;
+    } finally {
+      lease.end();
     }
+    // Another worker may hold the job now: its state is that worker's to record.
+    if (lease.signal.aborted) return leaseLost(id, lease.signal);
     // Only the run whose final change won leads to a message.
     if (change) {
       await worker
@@ -122,6 +159,9 @@ export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> 
     }
     await boss.complete(GENERATION_QUEUE, job.id).catch(noteLost);
   }
+
+  const leaseLost = (id: number, signal: AbortSignal) =>
+    deps.log.warn({ predictionId: id, reason: String(signal.reason) }, 'generation given up');
 
   // The job is left active; its expiry hands it back and the retry finds the record final.
   const noteLost = (error: unknown) =>
@@ -192,6 +232,13 @@ export async function openPgBossQueue(deps: PgBossQueueDeps): Promise<JobQueue> 
           .executeSql(
             `UPDATE ${SCHEMA}.job SET start_after = $3 WHERE name = $1 AND id = $2 AND state = 'created'`,
             [GENERATION_QUEUE, jobIdOf(row.id), jobOptions(row, 0).startAfter],
+          );
+        // A job sent before leases keeps its long expiry; it gets the lease's.
+        await boss
+          .getDb()
+          .executeSql(
+            `UPDATE ${SCHEMA}.job SET expire_in = $3 * interval '1 second' WHERE name = $1 AND id = $2 AND state < 'completed'`,
+            [GENERATION_QUEUE, jobIdOf(row.id), LEASE_SECONDS],
           );
       }
       polling = poll(deps.worker);

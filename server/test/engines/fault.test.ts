@@ -41,9 +41,9 @@ interface Process {
 
 /**
  * One backend process of main.ts in its role. The real morph generator, with a time limit
- * of 15 s: its job expires 8 s after that, so the killed worker's job comes back in under
- * half a minute, and a morph takes long enough (about 1.5 s, more while its models load)
- * that the kill lands during a generation.
+ * of 15 s; a killed worker's job comes back when its lease runs out, seconds later, and a
+ * morph takes long enough (about 1.5 s, more while its models load) that the kill lands
+ * during a generation.
  */
 function startProcess(role: 'api' | 'worker', env: Record<string, string>): Promise<Process> {
   const dataDir = mkdtempSync(path.join(tmpdir(), `harbelle-fault-${role}-`));
@@ -60,11 +60,15 @@ function startProcess(role: 'api' | 'worker', env: Record<string, string>): Prom
         PORT: '0',
         HOST: '127.0.0.1',
         DEV_MODE: '1',
+        // Split roles refuse the /dev/ stand-ins unless told; the web streams here need them.
+        DEV_MODE_ALLOW_ANYWHERE: '1',
         GENERATOR: 'morph',
         GENERATOR_WORKERS: '2',
         GENERATION_DELAY_MS: '0',
         GENERATION_TIMEOUT_MS: '15000',
         MAX_IN_PROGRESS_PER_DEVICE: '50',
+        // Each device here sends its whole batch at once.
+        MAX_UPLOADS_PER_DEVICE: '8',
         LOG_LEVEL: 'info',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -79,7 +83,10 @@ function startProcess(role: 'api' | 'worker', env: Record<string, string>): Prom
       out += chunk.toString();
       const open = /Open (http:\/\/\S+)/.exec(out);
       if (open) resolve({ child, url: open[1], log });
-      else if (out.includes('Worker started')) resolve({ child, url: '', log });
+    });
+    // A worker says so only in its log.
+    child.stderr!.on('data', () => {
+      if (log.some((line) => line.includes('"worker started'))) resolve({ child, url: '', log });
     });
     child.on('exit', (code) =>
       reject(
@@ -239,11 +246,28 @@ describe(
         }
         const killedPrediction = Number(/"predictionId":(\d+)/.exec(startedLine()!)![1]);
         victim.child.kill('SIGKILL');
+        const killedAt = Date.now();
         processes.push(await startProcess('worker', env));
 
         const client = new pg.Client({ connectionString: env.DATABASE_URL });
         await client.connect();
         try {
+          // The killed worker's lease runs out and another worker takes the job up at once.
+          const statusOfKilled = async () =>
+            (
+              await client.query<{ status: string }>(
+                `SELECT status FROM predictions WHERE id = $1`,
+                [killedPrediction],
+              )
+            ).rows[0].status;
+          while (['pending', 'processing'].includes(await statusOfKilled())) {
+            assert.ok(
+              Date.now() - killedAt < 15_000,
+              `the killed worker's generation not done 15 s after the kill`,
+            );
+            await sleep(100);
+          }
+          const killedDoneSeconds = (Date.now() - killedAt) / 1000;
           const unfinished = async () =>
             Number(
               (
@@ -265,7 +289,10 @@ describe(
             mom_file: string;
             dad_file: string;
             result_file: string | null;
-          }>(`SELECT id, status, mom_file, dad_file, result_file FROM predictions ORDER BY id`);
+            thumb_file: string | null;
+          }>(
+            `SELECT id, status, mom_file, dad_file, result_file, thumb_file FROM predictions ORDER BY id`,
+          );
           assert.deepEqual(
             rows.map((row) => [row.id, row.status]),
             accepted.sort((a, b) => a.id - b.id).map((one) => [one.id, one.ends]),
@@ -312,7 +339,9 @@ describe(
           // Objects and records name each other, no more, no less.
           const named = new Set(
             rows.flatMap((row) =>
-              [row.mom_file, row.dad_file, row.result_file].filter((name) => !!name),
+              [row.mom_file, row.dad_file, row.result_file, row.thumb_file].filter(
+                (name) => !!name,
+              ),
             ),
           );
           const stored = new Set<string>();
@@ -330,7 +359,7 @@ describe(
             assert.ok(!api.log.some((line) => line.includes('"generation started"')));
           }
           console.log(
-            `fault test: ${accepted.length} predictions, worker killed during prediction ${killedPrediction}, all final after ${((Date.now() - started) / 1000).toFixed(1)} s`,
+            `fault test: ${accepted.length} predictions, worker killed during prediction ${killedPrediction}, which was final ${killedDoneSeconds.toFixed(1)} s after the kill; all final after ${((Date.now() - started) / 1000).toFixed(1)} s`,
           );
         } finally {
           await client.end();

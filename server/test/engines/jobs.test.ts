@@ -5,12 +5,18 @@ import { after, before, describe, it } from 'node:test';
 
 import pg from 'pg';
 import PgBoss from 'pg-boss';
+import sharp from 'sharp';
 
 import type { BlobStore } from '../../src/blobs/blobStore';
 import type { FaceGenerator } from '../../src/generator';
 import { createGenerationRun } from '../../src/jobs/generationRun';
 import type { JobQueue } from '../../src/jobs/jobQueue';
-import { GENERATION_QUEUE, jobIdOf, openPgBossQueue } from '../../src/jobs/pgBossQueue';
+import {
+  GENERATION_QUEUE,
+  jobIdOf,
+  LEASE_SECONDS,
+  openPgBossQueue,
+} from '../../src/jobs/pgBossQueue';
 import { createPostgresBus, PUSH_CHANNEL } from '../../src/push/postgresBus';
 import { createPushDispatcher } from '../../src/push/pushDispatcher';
 import type { PushMessage } from '../../src/push/types';
@@ -55,6 +61,13 @@ function memoryBlobs(): BlobStore {
   };
 }
 
+// A real picture: the store makes its tile copy from it.
+const PICTURE = await sharp({
+  create: { width: 8, height: 8, channels: 3, background: '#888888' },
+})
+  .png()
+  .toBuffer();
+
 /** A generator that notes each run's seed and takes `ms` for it. */
 function recordingGenerator(ms = 0) {
   const seeds: number[] = [];
@@ -62,7 +75,7 @@ function recordingGenerator(ms = 0) {
     async generate(input) {
       seeds.push(input.seed);
       await sleep(ms);
-      return Buffer.from('picture');
+      return PICTURE;
     },
   };
   return { seeds, generator };
@@ -126,7 +139,7 @@ describe('the generation queue on pg-boss', { skip: !!missing }, () => {
       /** Another rig's database and blobs: a second process on the same engines. */
       beside?: Rig;
     } = {},
-    run?: (id: number) => Promise<FinalChange | undefined>,
+    run?: (id: number, stop?: AbortSignal) => Promise<FinalChange | undefined>,
   ): Promise<Rig> {
     const { url, records } = options.beside
       ? {
@@ -246,6 +259,60 @@ describe('the generation queue on pg-boss', { skip: !!missing }, () => {
     assert.deepEqual(worker.seeds, [31]);
     const [job] = await jobRows(r.url);
     assert.equal(job.state, 'completed');
+  });
+
+  it('keeps a generation longer than its lease with its worker: no second worker runs it', async () => {
+    const r = await rig({ worker: false, timeoutMs: 20_000 });
+    const userId = await device(r.records, 'long');
+    await predict(r, userId, 35);
+    const slow = await rig({
+      beside: r,
+      generateMs: (LEASE_SECONDS + 3) * 1000,
+      timeoutMs: 20_000,
+    });
+    const other = await rig({ beside: r, timeoutMs: 20_000 });
+    await slow.queue.start();
+    await eventually('taken', () => slow.seeds.length === 1);
+    await other.queue.start();
+    await eventually('made', () => slow.ended.length === 1, 30_000);
+    assert.deepEqual(other.seeds, []);
+    assert.equal((await jobRows(r.url))[0].state, 'completed');
+  });
+
+  it('gives up a run whose job was handed to another worker, and writes nothing', async () => {
+    const r = await rig({ worker: false, timeoutMs: 20_000 });
+    const userId = await device(r.records, 'handed');
+    const row = await predict(r, userId, 36);
+    let outcome: string = 'running';
+    const worker = await rig({ beside: r }, async (id, stop) => {
+      const change = await generation(id, stop);
+      outcome = change ? 'recorded' : 'gave up';
+      return change;
+    });
+    const slow = recordingGenerator(15_000);
+    const generation = createGenerationRun({
+      predictions: worker.records.predictions,
+      files: worker.files,
+      generator: slow.generator,
+      log: quiet,
+      generationTimeoutMs: 20_000,
+    });
+    await worker.queue.start();
+    await eventually('taken', () => slow.seeds.length === 1);
+    // As an expiry does: the job leaves "active", for another worker to take.
+    const client = new pg.Client({ connectionString: r.url });
+    await client.connect();
+    await client.query(
+      `UPDATE pgboss.job SET state = 'retry', start_after = now() + interval '1 hour' WHERE id = $1`,
+      [jobIdOf(row.id)],
+    );
+    await client.end();
+    // Well before the 15 s generation would end.
+    await eventually('given up', () => outcome !== 'running', 5000);
+    assert.equal(outcome, 'gave up');
+    assert.deepEqual(worker.ended, []);
+    assert.equal((await r.records.predictions.get(row.id))?.status, 'processing');
+    assert.equal((await jobRows(r.url))[0].state, 'retry');
   });
 
   it('retries a run the store failed, and a retry of a finished record does nothing', async () => {
