@@ -16,6 +16,7 @@ import {
   ENV_TOKEN,
   eventually,
   fixture,
+  installationKeyOf,
   predict,
   register,
   rowsOf,
@@ -353,6 +354,65 @@ describe('deleting all data of a device', () => {
     for (const name of stayingFiles) {
       assert.equal(await statusOf(`${server.url}/files/${name}`), 200, name);
     }
+  });
+
+  /** Reads a push stream until it ends; a stream still open after the limit fails by name. */
+  async function streamEnd(url: string, token: string) {
+    const answer = await fetch(`${url}/dev/push/stream?token=${encodeURIComponent(token)}`);
+    assert.equal(answer.status, 200);
+    const text: string[] = [];
+    const reading = (async () => {
+      for await (const chunk of answer.body!.pipeThrough(new TextDecoderStream())) text.push(chunk);
+    })();
+    return {
+      text,
+      ended: (limitMs = 10_000) =>
+        Promise.race([
+          reading.then(() => text.join('')),
+          new Promise<never>((_resolve, reject) =>
+            setTimeout(() => reject(new Error(`stream still open after ${limitMs} ms`)), limitMs),
+          ),
+        ]),
+    };
+  }
+
+  it('ends the open web push stream of a deleted device, and sends it nothing later', async () => {
+    const { body: web } = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'streaming-leaver' },
+    });
+    const token = await register(server.url, 'streaming-leaver', web.token);
+    const stream = await streamEnd(server.url, web.token);
+    assert.equal(await deleteAsApp(server, '/users/me', token), 204);
+    await stream.ended();
+    await call(server.url, '/dev/push/send', {
+      method: 'POST',
+      body: { token: web.token, data: { action: 'other' } },
+    });
+    const again = await fetch(`${server.url}/dev/push/stream?token=${web.token}`);
+    assert.equal(again.status, 404);
+    await again.body?.cancel();
+  });
+
+  it('keeps the web push of another account that shares the device id and its web token', async () => {
+    const { body: web } = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'two-keys' },
+    });
+    const leaving = await register(server.url, 'two-keys', web.token, installationKeyOf('key-a'));
+    const staying = await register(server.url, 'two-keys', web.token, installationKeyOf('key-b'));
+    assert.equal(await deleteAsApp(server, '/users/me', leaving), 204);
+
+    const me = await call(server.url, '/users/me', { token: staying });
+    assert.equal(me.body.notification_token, web.token);
+    const stream = await streamEnd(server.url, web.token);
+    const { body } = await predict(server.url, staying);
+    await waitForFinal(server.url, staying, body.id);
+    await eventually(
+      async () => stream.text.join(''),
+      (text) => text.includes('face_prediction'),
+    );
+    assert.match(stream.text.join(''), new RegExp(`\\\\"id\\\\":${body.id}\\b`));
   });
 
   it('lets the device start again as a new, empty account', async () => {

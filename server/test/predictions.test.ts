@@ -11,6 +11,7 @@ import {
   eventually,
   sentTo,
   fixture,
+  predictForm,
   predict,
   register,
   startTestServer,
@@ -220,6 +221,18 @@ describe('upload refusals', () => {
       413,
       /pixels/,
     ],
+    [
+      'a portrait photo over the pixel limit',
+      async () => ({
+        mom_image: await sharp({
+          create: { width: 1000, height: 1200, channels: 3, background: '#888' },
+        })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+      }),
+      413,
+      /mother's photo has too many pixels/,
+    ],
   ];
 
   for (const [what, parts, status, message] of refusals) {
@@ -231,6 +244,20 @@ describe('upload refusals', () => {
       assert.deepEqual(await storedState(server), before);
     });
   }
+
+  it('refuses a form with two mother photos with 400 and stores nothing', async () => {
+    const before = await storedState(server);
+    const form = predictForm();
+    form.append('mom_image', new Blob([fixture('mom.png')], { type: 'image/png' }), 'again.png');
+    const answer = await call(server.url, '/face-prediction/predict', {
+      method: 'POST',
+      token,
+      body: form,
+    });
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.message, /"mom_image" is given twice/);
+    assert.deepEqual(await storedState(server), before);
+  });
 
   it('refuses a JSON body with 400 and stores nothing', async () => {
     const before = await storedState(server);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { GenerationInputError } from '../src/generator';
 import type { PushMessage } from '../src/push/types';
 import {
   call,
@@ -29,28 +30,40 @@ async function openStream(url: string, token: string) {
   const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   return {
-    async next(): Promise<StreamEvent> {
-      for (;;) {
-        const end = buffer.indexOf('\n\n');
-        if (end >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const lines = block.split('\n').filter((line) => !line.startsWith(':'));
-          if (lines.length === 0) continue;
-          const field = (name: string) =>
-            lines
-              .filter((line) => line.startsWith(`${name}: `))
-              .map((line) => line.slice(name.length + 2))
-              .join('\n');
-          return { event: field('event'), data: field('data') };
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error('stream ended');
-        buffer += value;
-      }
+    /** The next event; a stream that stays silent fails the test by name instead of hanging. */
+    next: (limitMs = 10_000): Promise<StreamEvent> => {
+      let timer: NodeJS.Timeout | undefined;
+      const silent = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`no event on the push stream within ${limitMs} ms`)),
+          limitMs,
+        );
+      });
+      return Promise.race([read(), silent]).finally(() => clearTimeout(timer));
     },
     close: () => controller.abort(),
   };
+
+  async function read(): Promise<StreamEvent> {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const lines = block.split('\n').filter((line) => !line.startsWith(':'));
+        if (lines.length === 0) continue;
+        const field = (name: string) =>
+          lines
+            .filter((line) => line.startsWith(`${name}: `))
+            .map((line) => line.slice(name.length + 2))
+            .join('\n');
+        return { event: field('event'), data: field('data') };
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += value;
+    }
+  }
 }
 
 describe('push messages', () => {
@@ -109,11 +122,41 @@ describe('push messages', () => {
       const prediction = JSON.parse(message.data.prediction);
       assert.equal(prediction.id, started.body.id);
       assert.equal(prediction.status, 'completed');
-      assert.equal(typeof message.notification.title, 'string');
-      assert.equal(typeof message.notification.body, 'string');
+      assert.deepEqual(message.notification, {
+        title: 'Your baby is here',
+        body: 'Tap to see the picture.',
+      });
       assert.deepEqual(prediction, await waitForFinal(server.url, token, started.body.id));
     } finally {
       stream.close();
+    }
+  });
+
+  it('gives a second stream of a token what comes next, and the first stream nothing twice', async () => {
+    const { body } = await call(server.url, '/dev/push/token', {
+      method: 'POST',
+      body: { deviceId: 'two-tabs' },
+    });
+    const first = await openStream(server.url, body.token);
+    const send = (n: number) =>
+      call(server.url, '/dev/push/send', {
+        method: 'POST',
+        body: { token: body.token, data: { action: 'other', n } },
+      });
+    try {
+      await send(1);
+      assert.equal(JSON.parse((await first.next()).data).data.n, '1');
+      const second = await openStream(server.url, body.token);
+      try {
+        await send(2);
+        // Each stream has the second message next: the first one came once, to the first.
+        assert.equal(JSON.parse((await second.next()).data).data.n, '2');
+        assert.equal(JSON.parse((await first.next()).data).data.n, '2');
+      } finally {
+        second.close();
+      }
+    } finally {
+      first.close();
     }
   });
 
@@ -169,6 +212,47 @@ describe('push messages', () => {
     it(`refuses /dev/push/send with ${JSON.stringify(body)}`, async () => {
       const answer = await call(server.url, '/dev/push/send', { method: 'POST', body });
       assert.equal(answer.status, 400);
+    });
+  }
+});
+
+describe('the message of each ending', () => {
+  let server: TestServer;
+  const fcmSent: { token: string; message: PushMessage }[] = [];
+  before(async () => {
+    server = await startTestServer(
+      {},
+      {
+        pushSender: { send: async (token, message) => void fcmSent.push({ token, message }) },
+        generator: {
+          async generate({ seed }) {
+            if (seed === 13) throw new GenerationInputError('no_face', "the mother's photo");
+            return fixture('dad.png');
+          },
+        },
+      },
+    );
+  });
+  after(() => server.destroy());
+
+  const endings: [string, string, { title: string; body: string }][] = [
+    ['0', 'completed', { title: 'Your baby is here', body: 'Tap to see the picture.' }],
+    [
+      '13',
+      'failed',
+      { title: 'No picture this time', body: 'These photos could not be used. Try others.' },
+    ],
+  ];
+  for (const [seed, status, notification] of endings) {
+    it(`tells a ${status} generation with its own title and text`, async () => {
+      const pushToken = `fcm-ending-${status}`;
+      const token = await register(server.url, `ending-${status}`, pushToken);
+      const { body } = await predict(server.url, token, { seed });
+      assert.equal((await waitForFinal(server.url, token, body.id)).status, status);
+      const mine = fcmSent.filter((item) => item.token === pushToken);
+      assert.equal(mine.length, 1);
+      assert.deepEqual(mine[0].message.notification, notification);
+      assert.equal(JSON.parse(mine[0].message.data.prediction).status, status);
     });
   }
 });

@@ -111,6 +111,11 @@ describe('registration', () => {
       () => signRegistration({ device_id: 'x', iat: now(), exp: now() + 100 * 365 * 86_400 }),
     ],
     [
+      // 70 minutes from iat to exp, though exp is only 20 minutes ahead.
+      'a lifetime over the limit counted from an iat long ago',
+      () => signRegistration({ device_id: 'x', iat: now() - 50 * 60, exp: now() + 20 * 60 }),
+    ],
+    [
       'a lifetime over the limit without iat',
       () => signRegistration({ device_id: 'x', exp: now() + 3601 + 5 }),
     ],
@@ -225,6 +230,25 @@ describe('registration rate limits', () => {
     const sixth = await postRegister(server.url, await signRegistration({ device_id: 'other-3' }));
     assert.equal(sixth.status, 429);
     assert.match(((await sixth.json()) as { message: string }).message, /address/);
+  });
+
+  it("keys a device's limit by its id and key: another key under the same id is not held", async () => {
+    const server = await startTestServer({ REGISTER_LIMIT_PER_DEVICE: '2' });
+    try {
+      const keyed = (key: string) =>
+        signRegistration({ device_id: 'shared-id', installation_key: installationKeyOf(key) });
+      for (let i = 0; i < 2; i += 1) {
+        assert.equal((await postRegister(server.url, await keyed('first'))).status, 200);
+      }
+      assert.equal((await postRegister(server.url, await keyed('first'))).status, 429);
+      assert.equal((await postRegister(server.url, await keyed('second'))).status, 200);
+      assert.equal(
+        (await postRegister(server.url, await signRegistration({ device_id: 'other-id' }))).status,
+        200,
+      );
+    } finally {
+      await server.destroy();
+    }
   });
 });
 
@@ -341,6 +365,16 @@ describe('bearer token', () => {
     const me = await call(server.url, '/users/me', { token });
     assert.equal(me.body.notification_token, 'fcm-updated');
     assert.equal(me.body.version, before.body.version + 1);
+
+    // The same token again changes nothing: the app sends it on every start.
+    await call(server.url, '/users/update', {
+      method: 'POST',
+      token,
+      body: { notification_token: 'fcm-updated' },
+    });
+    const again = await call(server.url, '/users/me', { token });
+    assert.equal(again.body.version, me.body.version);
+    assert.equal(again.body.updated_at, me.body.updated_at);
   });
 
   for (const body of [{}, { notification_token: '' }, { notification_token: 5 }, [1]]) {

@@ -110,8 +110,11 @@ describe('generations in progress per device', () => {
 
   it('takes no more than the limit of uploads that arrive at once', async () => {
     const token = await register(server.url, 'limit-burst');
+    const files = storedFiles(server);
     const answers = await Promise.all(Array.from({ length: 6 }, () => predict(server.url, token)));
     assert.deepEqual(answers.map(({ status }) => status).sort(), [200, 200, 429, 429, 429, 429]);
+    // The refused ones raced past the first check and saved their photos: none stays.
+    assert.equal(storedFiles(server), files + 2 * 2);
   });
 });
 
