@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -41,17 +41,24 @@ export function varyOnEncoding(reply: FastifyReply): void {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-// Quality 5 and level 6: these answers are made per request, so speed counts more
-// than the last few per cent that the build's precompressed files get.
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === 'br'
-    ? brotli(body, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 5,
-          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      })
-    : gzipped(body, { level: 6 });
+/**
+ * Up to this size an answer is compressed on the event loop: for a list page (about 5 KB) the
+ * hop to the thread pool cost more CPU than the compression itself (bench/compressionLevels.ts).
+ */
+export const COMPRESS_ON_LOOP_BYTES = 32 * 1024;
+
+// Brotli quality 3 and gzip level 6 on the loop; quality 5 and level 6 on the pool for the
+// larger answers. These are made per request, so speed counts more than the last few per
+// cent that the build's precompressed files get.
+function compress(body: Buffer, encoding: Encoding): Buffer | Promise<Buffer> {
+  const small = body.length <= COMPRESS_ON_LOOP_BYTES;
+  if (encoding === 'gzip')
+    return small ? gzipSync(body, { level: 6 }) : gzipped(body, { level: 6 });
+  const params = {
+    [constants.BROTLI_PARAM_QUALITY]: small ? 3 : 5,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  };
+  return small ? brotliCompressSync(body, { params }) : brotli(body, { params });
 }
 
 /**
