@@ -1,10 +1,11 @@
 import type { AnalyticsAdapter } from './analytics.types';
-import { callStandIn } from './devStandIns';
+import { callStandIn, STAND_INS_ON } from './devStandIns';
 
 export type { AnalyticsParams } from './analytics.types';
 
-// Every call is one item of the backend's development analytics sink.
-const send = (item: Record<string, unknown>) => callStandIn('POST', '/dev/analytics', item);
+// Every call is one item of the backend's development analytics sink; none in production.
+const send = (item: Record<string, unknown>) =>
+  STAND_INS_ON ? callStandIn('POST', '/dev/analytics', item) : Promise.resolve();
 
 export const analytics: AnalyticsAdapter = {
   setUserId: (id) => send({ type: 'user_id', value: id }),

@@ -1,4 +1,10 @@
-import { BASE_URL } from '@/services/buildSettings';
+import { APP_ENV, BASE_URL } from '@/services/buildSettings';
+
+/**
+ * The stand-ins exist only on a development backend (its DEV_MODE): a production build
+ * never calls them, and goes without what they stand in for.
+ */
+export const STAND_INS_ON = APP_ENV !== 'production';
 
 /**
  * Calls one of the reference backend's development stand-ins for the outside services

@@ -4,6 +4,7 @@ import type { RemoteMessage } from './pushMessaging.types';
 jest.unmock('@/platform/pushMessaging');
 
 jest.mock('@/platform/devStandIns', () => ({
+  STAND_INS_ON: true,
   callStandIn: jest.fn(async () => ({ token: 'web-42' })),
   standInUrl: (path: string) => `http://stand-ins${path}`,
 }));

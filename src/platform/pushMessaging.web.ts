@@ -1,4 +1,4 @@
-import { callStandIn, standInUrl } from './devStandIns';
+import { callStandIn, STAND_INS_ON, standInUrl } from './devStandIns';
 import { deviceInfo } from './deviceInfo';
 import {
   LAUNCH_MESSAGE_PARAM,
@@ -54,6 +54,8 @@ function forgetLaunchMessage(): void {
 let token: Promise<string> | undefined;
 
 function requestToken(): Promise<string> {
+  // The stream is a development stand-in: a production build keeps to polling.
+  if (!STAND_INS_ON) return Promise.reject(new Error('No web push stream in this build'));
   token ??= callStandIn<{ token?: unknown }>('POST', '/dev/push/token', {
     deviceId: deviceInfo.getUniqueIdSync(),
   }).then((answer) => {
@@ -116,7 +118,7 @@ function listening(): boolean {
 function openStream(): void {
   // A stream the browser gave up on (the backend refused it) is opened again.
   if (stream && stream.readyState === CLOSED) stream = undefined;
-  if (stream || connecting || typeof EventSource === 'undefined') return;
+  if (stream || connecting || typeof EventSource === 'undefined' || !STAND_INS_ON) return;
   connecting = true;
   requestToken().then(
     (value) => {

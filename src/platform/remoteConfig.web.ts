@@ -1,4 +1,4 @@
-import { callStandIn } from './devStandIns';
+import { callStandIn, STAND_INS_ON } from './devStandIns';
 import type { RemoteConfigAdapter, RemoteConfigValue } from './remoteConfig.types';
 
 export type { RemoteConfigSource, RemoteConfigValue } from './remoteConfig.types';
@@ -33,6 +33,8 @@ export const remoteConfig: RemoteConfigAdapter = {
     if (lastFetchAt !== undefined && Date.now() - lastFetchAt < minimumFetchInterval) {
       return false;
     }
+    // No remote values in a production build: the defaults stand.
+    if (!STAND_INS_ON) return false;
     const answer = await callStandIn<RemoteValuesAnswer>('GET', '/dev/remote-config');
     const values = answer?.values;
     if (!values || typeof values !== 'object') throw new Error('Remote values without "values"');

@@ -148,3 +148,30 @@ describe('the web build over the development stand-ins', () => {
     jest.doMock('@/services/buildSettings', () => ({ BASE_URL: standIns.base }));
   });
 });
+
+describe('a production web build', () => {
+  afterEach(() => {
+    jest.doMock('@/services/buildSettings', () => ({ BASE_URL: standIns.base }));
+  });
+
+  it('calls no development stand-in and keeps to its defaults', async () => {
+    jest.doMock('@/services/buildSettings', () => ({
+      BASE_URL: standIns.base,
+      APP_ENV: 'production',
+    }));
+    const { initAnalytics, logEvent } = require('@/services/analytics');
+    const { initCrashlytics, recordError } = require('@/services/crashlytics');
+    const { rmc } = require('@/services/rmc');
+    const { messaging } = require('@/services/messaging');
+
+    await initAnalytics('device-1', { uniqueId: 'device-1' });
+    await logEvent('generate_tapped', { type: 'baby' });
+    await initCrashlytics('device-1');
+    await recordError(new Error('boom'), 'label');
+    await rmc.setup();
+    await expect(messaging.getToken()).rejects.toThrow();
+
+    expect(rmc.getConfigObject('utils').source).toBe('default');
+    expect(standIns.received).toEqual([]);
+  });
+});
