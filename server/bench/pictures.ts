@@ -93,10 +93,10 @@ for (const file of files) {
   }
 }
 
-// 2. Every pair (the first by name as the mother), both genders, every composition.
+// 2. Every pair, each person as the mother and as the father, both genders, every composition.
 const runs: { input: GenerationInput; mom: Person; dad: Person }[] = [];
-for (const [i, mom] of people.entries()) {
-  for (const dad of people.slice(i + 1)) {
+for (const mom of people) {
+  for (const dad of people.filter((other) => other !== mom)) {
     for (const type of TYPES) {
       for (const gender of GENDERS) {
         const seed = runs.length;
