@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { judgeFaces, MIN_EYE_DISTANCE } from '../src/face/check';
-import { detectFaces, distinctFaces, type DetectedFace } from '../src/face/detect';
+import { detectFaces, distinctFaces, middleInPhoto, type DetectedFace } from '../src/face/detect';
 import type { FailureReason } from '../src/face/failureReasons';
 import type { Point } from '../src/face/geometry';
 import { decodePhoto, type RgbImage } from '../src/face/image';
@@ -140,6 +140,21 @@ describe('one face found twice', () => {
         distinctFaces(faces).map(({ box }) => box.x),
         kept,
       );
+    });
+  }
+});
+
+describe('a face found on the copy with a mirrored border', () => {
+  const photo = { width: 200, height: 100 };
+  const cases: [string, number, number, boolean][] = [
+    ['inside the photo', 50, 20, true],
+    ['over the edge, its middle inside', -30, 10, true],
+    ['its middle in the left border: a reflection', -50, 10, false],
+    ['its middle below the photo: a reflection', 50, 70, false],
+  ];
+  for (const [name, x, y, kept] of cases) {
+    it(`${name}: ${kept ? 'kept' : 'dropped'}`, () => {
+      assert.equal(middleInPhoto({ box: { x, y, width: 80, height: 80 } }, photo), kept);
     });
   }
 });

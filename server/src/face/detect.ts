@@ -99,6 +99,16 @@ export function distinctFaces<T extends { box: Box; score: number }>(faces: read
   return kept;
 }
 
+/** A face found on the bordered copy whose middle lies in the border is a reflection. */
+export function middleInPhoto(
+  { box }: { box: Box },
+  photo: { width: number; height: number },
+): boolean {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return x >= 0 && y >= 0 && x < photo.width && y < photo.height;
+}
+
 /** The main detector's faces; a photo cut tight round a head is tried again with a mirrored border. */
 async function candidates(faceapi: FaceApiModule, image: RgbImage): Promise<DetectedFace[]> {
   const found = distinctFaces(await mainFaces(faceapi, image));
@@ -111,14 +121,9 @@ async function candidates(faceapi: FaceApiModule, image: RgbImage): Promise<Dete
     image.width + 2 * border,
     image.height + 2 * border,
   );
-  // A face whose middle lies in the border is a reflection, not a second person.
   return distinctFaces(await mainFaces(faceapi, padded))
     .map((face) => shifted(face, -border, -border))
-    .filter(({ box }) => {
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      return x >= 0 && y >= 0 && x < image.width && y < image.height;
-    });
+    .filter((face) => middleInPhoto(face, image));
 }
 
 /** Whether the confirming detector finds `face` in a square crop round it, edges mirrored. */
