@@ -59,7 +59,8 @@ async function background(palette: Palette, seed: number): Promise<Buffer> {
   return sharp(Buffer.from(backgroundSvg(palette, seed)))
     .resize(RESULT_SIDE, RESULT_SIDE, { kernel: 'cubic' })
     .blur(3)
-    .png()
+    .removeAlpha()
+    .raw()
     .toBuffer();
 }
 
@@ -243,15 +244,18 @@ export async function composePicture({
       },
     );
   }
-  const { data } = await sharp(await background(palette, seed))
+  const { data } = await sharp(await background(palette, seed), {
+    raw: { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3 },
+  })
     .composite(layers)
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
   const clean = type === 'baby' || !parent ? undefined : PARENT_PANEL;
   finish(data, seed, clean);
+  // A light compression: the picture is stored again as a JPEG, and judged from these bytes.
   return sharp(data, { raw: { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3 } })
-    .png()
+    .png({ compressionLevel: 3 })
     .toBuffer();
 }
 

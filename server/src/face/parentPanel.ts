@@ -52,19 +52,19 @@ export async function parentPanel(photo: ExaminedPhoto): Promise<Buffer> {
   const visible = await sharp(image.data, raw)
     .extract({ left: x0, top: y0, width: x1 - x0, height: y1 - y0 })
     .resize(w, h, { fit: 'fill' })
-    .png()
+    .png({ compressionLevel: 1 })
     .toBuffer();
   if (left === 0 && top === 0 && w === pw && h === ph) {
-    return sharp(visible).png().toBuffer();
+    return visible;
   }
   const fill = await sharp(image.data, raw)
     .resize(pw, ph, { fit: 'cover' })
     .blur(14)
     .modulate({ brightness: 0.55 })
-    .png()
+    .png({ compressionLevel: 1 })
     .toBuffer();
   return sharp(fill)
     .composite([{ input: visible, left, top }])
-    .png()
+    .png({ compressionLevel: 1 })
     .toBuffer();
 }
