@@ -4,7 +4,10 @@
 // bytes fetched at a cold start, time to the first screen at CPU 1x and 4x, the longest
 // main-thread task, the Android Hermes bytecode size, and Generate to the finished picture with
 // notifications off next to the backend's own time for that generation.
+// The album case scrolls an album of 500 generations (and one of 5,000 with --album-large) at
+// CPU 1x and 4x; the slow-network case loads both apps over a slow 4G link at CPU 4x.
 // Run: node scripts/bench-web.mjs [--runs 10] [--no-android] [--no-generation] [--app-web <build>]
+//   [--no-start] [--no-album] [--album-large] [--no-slow-network] [--port 8191]
 import { spawn, spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -20,6 +23,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { scrollAlbum, seedAlbum } from './bench-album.mjs';
 import { precompress } from './finish-web-build.mjs';
 import { buildWeb, fail, findChromium, prepare, ROOT } from './prepare.mjs';
 
@@ -31,9 +35,16 @@ const WITH_GENERATION = !args.includes('--no-generation');
 const GIVEN_APP_WEB = args.includes('--app-web')
   ? path.resolve(args[args.indexOf('--app-web') + 1])
   : undefined;
+const WITH_START = !args.includes('--no-start');
+const WITH_ALBUM = !args.includes('--no-album');
+const ALBUM_SIZES = args.includes('--album-large') ? [500, 5000] : [500];
+const WITH_SLOW_NETWORK = !args.includes('--no-slow-network');
+const ALBUM_RUNS = 3;
 const VIEWPORT = { width: 412, height: 915 };
-const APP_PORT = 8191;
-const BLANK_PORT = 8192;
+const APP_PORT = Number(args[args.indexOf('--port') + 1]) || 8191;
+const BLANK_PORT = APP_PORT + 1;
+/** Chromium's "Slow 4G" profile. */
+const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 /** Requests that end this long after the first screen still count as the cold start's. */
 const SETTLE_MS = 1500;
 
@@ -136,6 +147,11 @@ function firstScreenProbe(selector) {
   w.__longest = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') w.__firstDrawing = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
       if (w.__settledAt === undefined) w.__longest = Math.max(w.__longest, entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
@@ -163,7 +179,7 @@ function returningUser() {
   );
 }
 
-async function coldLoad(browser, origin, selector, cpuRate, returning = false) {
+async function coldLoad(browser, origin, selector, cpuRate, returning = false, network) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   if (returning) await page.addInitScript(returningUser);
@@ -171,6 +187,9 @@ async function coldLoad(browser, origin, selector, cpuRate, returning = false) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   let bytes = 0;
   let requests = 0;
   cdp.on('Network.loadingFinished', ({ encodedDataLength }) => {
@@ -179,14 +198,18 @@ async function coldLoad(browser, origin, selector, cpuRate, returning = false) {
   });
   await page.addInitScript(firstScreenProbe, selector);
   await page.goto(origin);
-  await page.waitForFunction(() => window.__firstScreenAt > 0, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__firstScreenAt > 0, undefined, { timeout: 120_000 });
   await page.waitForTimeout(SETTLE_MS);
-  const { firstScreen, longest } = await page.evaluate(() => {
+  const { firstScreen, longest, firstDrawing } = await page.evaluate(() => {
     window.__settledAt = performance.now();
-    return { firstScreen: window.__firstScreenAt, longest: window.__longest };
+    return {
+      firstScreen: window.__firstScreenAt,
+      longest: window.__longest,
+      firstDrawing: window.__firstDrawing ?? 0,
+    };
   });
   await context.close();
-  return { bytes, requests, firstScreen, longest };
+  return { bytes, requests, firstScreen, longest, firstDrawing };
 }
 
 const median = (values) => {
@@ -199,13 +222,13 @@ const median = (values) => {
  * Cold loads of every target in turns (one of each, then the next round), so a change in the
  * machine's load reaches all of them alike and the ratios stay fair.
  */
-async function measureStarts(browser, targets) {
+async function measureStarts(browser, targets, rates = [1, 4], network = undefined) {
   const figures = targets.map(() => ({}));
-  for (const rate of [1, 4]) {
+  for (const rate of rates) {
     const runs = targets.map(() => []);
     for (let i = 0; i < RUNS; i += 1) {
       for (const [t, { origin, selector, returning }] of targets.entries()) {
-        runs[t].push(await coldLoad(browser, origin, selector, rate, returning));
+        runs[t].push(await coldLoad(browser, origin, selector, rate, returning, network));
       }
     }
     runs.forEach((list, t) => {
@@ -214,6 +237,7 @@ async function measureStarts(browser, targets) {
         requests: median(list.map((r) => r.requests)),
         firstScreen: median(list.map((r) => r.firstScreen)),
         longest: median(list.map((r) => r.longest)),
+        firstDrawing: median(list.map((r) => r.firstDrawing)),
       };
     });
   }
@@ -273,6 +297,33 @@ const kb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}x` : '');
 
+/** Frames a second of an idle blank page: what the machine gives at that CPU rate. */
+async function idleFrames(browser, origin, cpuRate) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin);
+    await page.locator('[data-testid="blank"]').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let frames = 0;
+          const started = performance.now();
+          const frame = (now) => {
+            frames += 1;
+            if (now - started < 3000) requestAnimationFrame(frame);
+            else resolve(Math.round((frames * 1000) / (now - started)));
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 function printTable(rows) {
   const widths = [0, 1, 2, 3].map((i) =>
     Math.max(...rows.map((row) => String(row[i] ?? '').length)),
@@ -322,13 +373,51 @@ try {
   );
   stops.push(blank.stop);
 
-  step(`Cold loads, ${RUNS} a figure, medians`);
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const [appStart, homeStart, blankStart] = await measureStarts(browser, [
+  const startTargets = [
     { origin: app.origin, selector: '[data-testid="screen-welcome"]' },
     { origin: app.origin, selector: '[data-testid="screen-home"]', returning: true },
     { origin: blank.origin, selector: '[data-testid="blank"]' },
-  ]);
+  ];
+  let appStart, homeStart, blankStart;
+  if (WITH_START) {
+    step(`Cold loads, ${RUNS} a figure, medians`);
+    [appStart, homeStart, blankStart] = await measureStarts(browser, startTargets);
+  }
+  let slow;
+  if (WITH_SLOW_NETWORK) {
+    step(`Cold loads over slow 4G at CPU 4x, ${RUNS} a figure, medians`);
+    slow = await measureStarts(browser, startTargets, [4], SLOW_4G);
+  }
+  const albums = [];
+  if (WITH_ALBUM) {
+    const idle = {};
+    for (const rate of [1, 4]) idle[rate] = await idleFrames(browser, blank.origin, rate);
+    for (const size of ALBUM_SIZES) {
+      step(`Album of ${size}: seeding, then a fast scroll to the end at CPU 1x and 4x`);
+      const seeded = await seedAlbum(app.origin, path.join(work, 'app-data'), size);
+      const runs = size > 500 ? 1 : ALBUM_RUNS;
+      const figures = {};
+      for (const rate of [1, 4]) {
+        const list = [];
+        for (let i = 0; i < runs; i += 1) {
+          list.push(await scrollAlbum(browser, app.origin, seeded.token, rate, VIEWPORT));
+          const last = list.at(-1);
+          console.log(
+            `${rate}x: ${last.fps} fps, ${last.longTasks} long tasks (longest ${ms(last.longest)}), ` +
+              `${last.tiles} files, ${kb(last.heap)} heap, ${last.nodes} nodes, ${last.seconds.toFixed(1)} s` +
+              (last.reachedEnd ? '' : `, stopped at ${last.lastTile} before the end`),
+          );
+        }
+        figures[rate] = Object.fromEntries(
+          Object.keys(list[0])
+            .filter((key) => typeof list[0][key] === 'number')
+            .map((key) => [key, median(list.map((r) => r[key]))]),
+        );
+      }
+      albums.push({ size, seeded, figures, idle });
+    }
+  }
   await browser.close();
 
   let generation;
@@ -348,46 +437,98 @@ try {
   }
 
   step('Figures');
-  const rows = [
-    ['', 'Harbelle', 'Blank app', 'Ratio'],
-    [
-      'Bytes fetched at a cold start',
-      kb(appStart[1].bytes),
-      kb(blankStart[1].bytes),
-      ratio(appStart[1].bytes, blankStart[1].bytes),
-    ],
-    ['Requests at a cold start', appStart[1].requests, blankStart[1].requests, ''],
-    [
-      'First screen (welcome), CPU 1x',
-      ms(appStart[1].firstScreen),
-      ms(blankStart[1].firstScreen),
-      ratio(appStart[1].firstScreen, blankStart[1].firstScreen),
-    ],
-    [
-      'First screen (welcome), CPU 4x',
-      ms(appStart[4].firstScreen),
-      ms(blankStart[4].firstScreen),
-      ratio(appStart[4].firstScreen, blankStart[4].firstScreen),
-    ],
-    [
-      'First screen, returning user (home), 1x',
-      ms(homeStart[1].firstScreen),
-      ms(blankStart[1].firstScreen),
-      ratio(homeStart[1].firstScreen, blankStart[1].firstScreen),
-    ],
-    [
-      'First screen, returning user (home), 4x',
-      ms(homeStart[4].firstScreen),
-      ms(blankStart[4].firstScreen),
-      ratio(homeStart[4].firstScreen, blankStart[4].firstScreen),
-    ],
-    [
-      'Longest task to the first screen, 4x',
-      ms(appStart[4].longest),
-      ms(blankStart[4].longest),
-      ratio(appStart[4].longest, blankStart[4].longest),
-    ],
-  ];
+  const rows = [['', 'Harbelle', 'Blank app', 'Ratio']];
+  if (WITH_START) {
+    rows.push(
+      [
+        'Bytes fetched at a cold start',
+        kb(appStart[1].bytes),
+        kb(blankStart[1].bytes),
+        ratio(appStart[1].bytes, blankStart[1].bytes),
+      ],
+      ['Requests at a cold start', appStart[1].requests, blankStart[1].requests, ''],
+      [
+        'First screen (welcome), CPU 1x',
+        ms(appStart[1].firstScreen),
+        ms(blankStart[1].firstScreen),
+        ratio(appStart[1].firstScreen, blankStart[1].firstScreen),
+      ],
+      [
+        'First screen (welcome), CPU 4x',
+        ms(appStart[4].firstScreen),
+        ms(blankStart[4].firstScreen),
+        ratio(appStart[4].firstScreen, blankStart[4].firstScreen),
+      ],
+      [
+        'First screen, returning user (home), 1x',
+        ms(homeStart[1].firstScreen),
+        ms(blankStart[1].firstScreen),
+        ratio(homeStart[1].firstScreen, blankStart[1].firstScreen),
+      ],
+      [
+        'First screen, returning user (home), 4x',
+        ms(homeStart[4].firstScreen),
+        ms(blankStart[4].firstScreen),
+        ratio(homeStart[4].firstScreen, blankStart[4].firstScreen),
+      ],
+      [
+        'Longest task to the first screen, 4x',
+        ms(appStart[4].longest),
+        ms(blankStart[4].longest),
+        ratio(appStart[4].longest, blankStart[4].longest),
+      ],
+    );
+  }
+  if (slow) {
+    const [welcome, home, blankSlow] = slow.map((figure) => figure[4]);
+    rows.push(
+      [
+        'Slow 4G, 4x: first drawing',
+        ms(home.firstDrawing),
+        ms(blankSlow.firstDrawing),
+        ratio(home.firstDrawing, blankSlow.firstDrawing),
+      ],
+      [
+        'Slow 4G, 4x: welcome',
+        ms(welcome.firstScreen),
+        ms(blankSlow.firstScreen),
+        ratio(welcome.firstScreen, blankSlow.firstScreen),
+      ],
+      [
+        'Slow 4G, 4x: usable home (returning user)',
+        ms(home.firstScreen),
+        ms(blankSlow.firstScreen),
+        ratio(home.firstScreen, blankSlow.firstScreen),
+      ],
+    );
+  }
+  for (const { size, seeded, figures, idle } of albums) {
+    for (const rate of [1, 4]) {
+      const f = figures[rate];
+      rows.push(
+        [`Album of ${size}, ${rate}x: median frames a second`, f.fps, `${idle[rate]} (idle)`, ''],
+        [
+          `Album of ${size}, ${rate}x: long tasks (longest)`,
+          `${f.longTasks} (${ms(f.longest)})`,
+          '',
+          '',
+        ],
+        [
+          `Album of ${size}, ${rate}x: page memory (JS heap, nodes)`,
+          `${kb(f.heap)}, ${f.nodes}`,
+          '',
+          '',
+        ],
+      );
+    }
+    const perTile = figures[4].tiles ? figures[4].tileBytes / figures[4].tiles : 0;
+    rows.push([
+      `Album of ${size}: bytes a tile (full JPEG, as PNG)`,
+      `${(perTile / 1e3).toFixed(1)} KB`,
+      `${(seeded.fullBytes / 1e3).toFixed(1)} KB, ${(seeded.pngBytes / 1e3).toFixed(1)} KB`,
+      ratio(perTile, seeded.pngBytes),
+    ]);
+  }
   if (android)
     rows.push([
       'Android Hermes bytecode',

@@ -14,7 +14,8 @@ describe('readFacePrediction', () => {
       readFacePrediction({
         id: 'p-7',
         status: 'completed',
-        result_url: 'https://cdn/r.png',
+        result_url: 'https://cdn/r.jpg',
+        thumbnail_url: 'https://cdn/t.webp',
         mom_image_url: 'https://cdn/m.png',
         dad_image_url: 'https://cdn/d.png',
         gender: 'girl',
@@ -25,7 +26,8 @@ describe('readFacePrediction', () => {
     ).toEqual({
       id: 'p-7',
       status: 'completed',
-      result_url: 'https://cdn/r.png',
+      result_url: 'https://cdn/r.jpg',
+      thumbnail_url: 'https://cdn/t.webp',
       mom_image_url: 'https://cdn/m.png',
       dad_image_url: 'https://cdn/d.png',
       gender: 'girl',
@@ -50,9 +52,15 @@ describe('readFacePrediction', () => {
   });
 
   it('reads optional fields of another type as absent', () => {
-    expect(readFacePrediction({ ...row, result_url: null, gender: 3, failure_reason: 4 })).toEqual(
-      row,
-    );
+    expect(
+      readFacePrediction({
+        ...row,
+        result_url: null,
+        thumbnail_url: 5,
+        gender: 3,
+        failure_reason: 4,
+      }),
+    ).toEqual(row);
   });
 
   it.each([

@@ -8,6 +8,8 @@ export interface FacePrediction {
   status: string;
   /** The generated image; missing or empty until the prediction is completed. */
   result_url?: string;
+  /** A small copy of the result for album tiles; absent on records from before there were any. */
+  thumbnail_url?: string;
   mom_image_url?: string;
   dad_image_url?: string;
   gender?: string;
@@ -54,6 +56,7 @@ const isWholeNumber = (value: unknown): value is number =>
 
 const TEXT_FIELDS = [
   'result_url',
+  'thumbnail_url',
   'mom_image_url',
   'dad_image_url',
   'gender',

@@ -22,9 +22,11 @@ export { Text, type TextProps } from './Text';
 export { View, type ViewProps } from './View';
 export { Box, type BoxProps } from './Box';
 export { Image, type ImageProps } from './Image';
+export { Thumbnail, type ThumbnailProps } from './Thumbnail';
 
 export { Icon, type IconProps } from './icons/Icon';
 export { Pressable, type PressableProps } from './controls/Pressable';
+export { PlainPressable, type PlainPressableProps } from './controls/PlainPressable';
 export { Button, type ButtonProps, type ButtonSize } from './controls/Button';
 export { type ButtonVariant, type ButtonState } from './controls/buttonColors';
 export { IconButton, type IconButtonProps, type IconButtonSize } from './controls/IconButton';

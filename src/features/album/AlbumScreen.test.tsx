@@ -352,7 +352,7 @@ describe('tiles', () => {
     serve({
       1: page(1, 1, [
         row(1, 'pending'),
-        row(2, 'completed', 'https://x.test/2.png'),
+        { ...row(2, 'completed', 'https://x.test/2.jpg'), thumbnail_url: 'https://x.test/2.webp' },
         row(3, 'completed', 'https://x.test/3.png'),
         row(4, 'completed', ''),
       ]),
@@ -364,13 +364,15 @@ describe('tiles', () => {
     const pictureOf = (id: number) => tile(id).findByType(ExpoImage);
 
     expect(loadingIn(1).length).toBeGreaterThan(0);
-    expect(loadingIn(2).length).toBeGreaterThan(0);
-    act(() => pictureOf(2).props.onLoad({}));
+    // A picture on its way shows the tile's placeholder colour, not a spinner per tile.
     expect(loadingIn(2)).toHaveLength(0);
+    expect(pictureOf(2).props.source).toEqual({ uri: 'https://x.test/2.webp' });
+    expect(pictureOf(3).props.source).toEqual({ uri: 'https://x.test/3.png' });
     act(() => pictureOf(3).props.onError({ error: 'HTTP 404' }));
     expect(
       tile(3).findAll((node) => node.props.children === glyphFor('error-circle')).length,
     ).toBeGreaterThan(0);
+    expect(tile(2).findAllByType(ExpoImage)).toHaveLength(1);
     expect(tile(4).findAllByType(ExpoImage)).toHaveLength(0);
     expect(loadingIn(4)).toHaveLength(0);
   });

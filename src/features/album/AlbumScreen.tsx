@@ -33,9 +33,7 @@ export function AlbumScreen() {
 
   const renderItem = useCallback<ListRenderItem<FacePrediction>>(
     ({ item, index }) => (
-      <View style={[styles.cell, index >= 2 && styles.laterRow]}>
-        <AlbumTile prediction={item} size={tileSize} onOpen={openResult} />
-      </View>
+      <AlbumTile prediction={item} size={tileSize} onOpen={openResult} laterRow={index >= 2} />
     ),
     [tileSize],
   );
@@ -99,10 +97,7 @@ export function AlbumScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // Half the gap on each side of every cell, the rest at the grid's sides: the same in either
-  // direction, whichever side the list places a column on (the web's list does not mirror).
+  // The tiles keep half the gap on each side; the grid's sides add the rest.
   content: { paddingHorizontal: GRID_SIDE - GRID_GAP / 2, paddingTop: GRID_TOP },
-  cell: { paddingHorizontal: GRID_GAP / 2 },
-  laterRow: { paddingTop: GRID_GAP },
   footer: { alignItems: 'center', paddingTop: 20 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -19,7 +19,7 @@ const has = (testID: string) => tile().findAll((node) => node.props.testID === t
 
 describe('an album tile', () => {
   it.each([
-    ['in progress', { status: 'processing' }, { loading: true, failed: false, picture: true }],
+    ['in progress', { status: 'processing' }, { loading: true, failed: false, picture: false }],
     ['failed', { status: 'failed' }, { loading: false, failed: true, picture: false }],
     [
       'failed, with an address all the same',
@@ -29,7 +29,7 @@ describe('an album tile', () => {
     [
       'completed',
       { status: 'completed', result_url: 'https://x.test/5.png' },
-      { loading: true, failed: false, picture: true },
+      { loading: false, failed: false, picture: true },
     ],
     [
       'completed with an empty address',
@@ -43,6 +43,37 @@ describe('an album tile', () => {
       failed: has('album-tile-failed'),
       picture: tile().findAllByType(ExpoImage).length > 0,
     }).toEqual(look);
+  });
+
+  it.each([
+    ['light', '#f3f4f6'],
+    ['dark', '#111827'],
+  ] as const)('shows its placeholder colour under a picture in %s mode', (mode, colour) => {
+    drawTile({ id: 5, status: 'completed', result_url: 'https://x.test/5.jpg' }, mode);
+    expect(StyleSheet.flatten(tile().props.style).backgroundColor).toBe(colour);
+    expect(tile().findByType(ExpoImage).props).toMatchObject({
+      cachePolicy: 'memory-disk',
+      recyclingKey: '5',
+    });
+  });
+
+  it('keeps the error look to the address that failed, so a recycled tile draws its new row', () => {
+    const onOpen = jest.fn();
+    const draw = (id: number) => (
+      <AlbumTile
+        prediction={{ id, status: 'completed', result_url: `https://x.test/${id}.jpg` }}
+        size={160}
+        onOpen={onOpen}
+      />
+    );
+    const view = renderWithProviders(draw(5));
+    act(() => screen.getByTestId('album-tile-5').findByType(ExpoImage).props.onError());
+    expect(screen.getByTestId('album-tile-broken')).toBeOnTheScreen();
+    view.rerender(draw(6));
+    expect(screen.queryByTestId('album-tile-broken')).toBeNull();
+    expect(screen.getByTestId('album-tile-6').findByType(ExpoImage).props.source).toEqual({
+      uri: 'https://x.test/6.jpg',
+    });
   });
 
   it('says what a failed tile opens, in words, and opens it', () => {
