@@ -18,6 +18,16 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen loaded ahead in its first frame, with no empty one before it', async () => {
+    const Screen = lazyScreen(
+      async () => ({ Greeting }),
+      (m) => m.Greeting,
+    );
+    await Screen.preload();
+    render(<Screen name="Cy" />);
+    expect(screen.getByText('Hello Cy')).toBeOnTheScreen();
+  });
+
   it('asks again after a failed load', async () => {
     const load = jest
       .fn<Promise<{ Greeting: typeof Greeting }>, []>()

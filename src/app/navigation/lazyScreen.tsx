@@ -1,5 +1,10 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+/** A thenable that hands its value over in the same call, as React's lazy can take it. */
+function settled<T>(value: T): Promise<T> {
+  return { then: (take: (v: T) => unknown) => take(value) } as unknown as Promise<T>;
+}
+
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
   /** Starts loading the screen's code; safe to call any number of times. */
@@ -16,9 +21,10 @@ export function lazyScreen<P extends object, M extends Record<string, unknown>>(
   pick: (module: M) => ComponentType<P>,
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: { default: ComponentType<P> } | undefined;
   const preload = () => {
     loading ??= load().then(
-      (module) => ({ default: pick(module) }),
+      (module) => (loaded = { default: pick(module) }),
       (error: unknown) => {
         // The next attempt asks again: a lost connection should not break the screen for good.
         loading = undefined;
@@ -27,7 +33,9 @@ export function lazyScreen<P extends object, M extends Record<string, unknown>>(
     );
     return loading;
   };
-  const Lazy = lazy(preload);
+  // Code loaded ahead is handed over at once: a promise, even a settled one, would suspend
+  // the first drawing and show an empty frame.
+  const Lazy = lazy(() => (loaded ? settled(loaded) : preload()));
   function Screen(props: P) {
     return (
       <Suspense fallback={null}>
