@@ -92,4 +92,41 @@ describe('stopping', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it(
+    'stops through npm start: the signal reaches the server, which drains and exits',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-stop-npm-'));
+      const npm = spawn('npm', ['start', '--workspace', 'server', '--silent'], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          ENV_TOKEN,
+          PORT: '0',
+          DATA_DIR: dataDir,
+          GENERATOR: 'placeholder',
+          ...(await recordsEnv(dataDir)),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      npm.stdout.on('data', (chunk) => (output += chunk));
+      npm.stderr.on('data', (chunk) => (output += chunk));
+      const exited = new Promise<number | null>((resolve) => npm.once('exit', resolve));
+      try {
+        for (let i = 0; i < 600 && !output.includes('"msg":"listening"'); i += 1) await sleep(50);
+        const url = /"url":"(http:\/\/[^"]+)"/.exec(output)?.[1];
+        assert.ok(url, output);
+        npm.kill('SIGTERM');
+        assert.equal(await exited, 0);
+        assert.match(output, /"msg":"stopped"/);
+        await assert.rejects(fetch(`${url}/livez`), 'nothing listens any more');
+      } finally {
+        npm.kill('SIGKILL');
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });
