@@ -115,9 +115,23 @@ export async function signRegistration(
     .sign(new TextEncoder().encode(secret));
 }
 
+/** How long a test waits for an answer: a request that hangs fails by name. */
+const ANSWER_LIMIT_MS = 20_000;
+
+/** fetch, failing with the request's name when no answer comes in time. */
+export async function answerOf(url: string, init: RequestInit = {}): Promise<Response> {
+  try {
+    return await fetch(url, { signal: AbortSignal.timeout(ANSWER_LIMIT_MS), ...init });
+  } catch (error) {
+    if ((error as Error).name !== 'TimeoutError') throw error;
+    const { pathname } = new URL(url);
+    throw new Error(`${init.method ?? 'GET'} ${pathname}: no answer in ${ANSWER_LIMIT_MS} ms`);
+  }
+}
+
 /** Posts a registration token the way the app does: bare text under application/json. */
 export function postRegister(url: string, token: string) {
-  return fetch(`${url}/register`, {
+  return answerOf(`${url}/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Platform: 'android', locale: 'en' },
     body: token,
@@ -222,7 +236,7 @@ export async function call<T = any>(
     headers['Content-Type'] = 'application/json';
     payload = JSON.stringify(body);
   }
-  const answer = await fetch(`${url}${endpoint}`, { method, headers, body: payload });
+  const answer = await answerOf(`${url}${endpoint}`, { method, headers, body: payload });
   const text = await answer.text();
   let parsed: unknown = text;
   try {
