@@ -126,7 +126,9 @@ function rimSvg(child: ChildPortrait): string {
     .map((p) => `${f(cx + (p.x - cx) * 1.025)},${f(cy + (p.y - cy) * 1.02)}`)
     .join(' ');
   const [r, g, b] = child.skin;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><polygon points="${points}" fill="${hex([r * 0.78, g * 0.68, b * 0.66])}" stroke-linejoin="round"/></svg>`;
+  // Only round the cheeks and jaw: above the ears the hair makes the edge.
+  const from = headGeometry(child.landmarks).earLine - EYE_DISTANCE * 0.3;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(from - EYE_DISTANCE * 0.4)}" x2="0" y2="${f(from + EYE_DISTANCE * 0.2)}"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff"/></linearGradient><mask id="low"><rect width="${FRAME}" height="${FRAME}" fill="url(#fade)"/></mask></defs><polygon points="${points}" fill="${hex([r * 0.78, g * 0.68, b * 0.66])}" stroke-linejoin="round" mask="url(#low)"/></svg>`;
 }
 
 function rgba(face: Plane, alpha: Mask): Buffer {
