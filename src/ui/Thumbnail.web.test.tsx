@@ -1,7 +1,11 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { Thumbnail } from './Thumbnail.web';
+
+// Typed here: the project carries no react-dom types.
+const { createRoot } = require('react-dom/client') as {
+  createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };
+};
 
 describe('Thumbnail on the web', () => {
   it('is a decorative picture element decoded off the main thread, reporting a failed load', () => {
