@@ -39,10 +39,12 @@ export function createLogger(level = 'info'): Logger {
       redact: { paths: REDACTED, censor: '[redacted]' },
       serializers: {
         err: errorFields,
-        // Only the path: query values may hold push tokens.
-        req: (request: { method: string; url: string; id?: string }) => ({
+        // Only the path: query values may hold push tokens. The address is the client's
+        // behind a trusted proxy (TRUST_PROXY), else the peer's.
+        req: (request: { method: string; url: string; ip?: string }) => ({
           method: request.method,
           path: request.url.split('?')[0],
+          ip: request.ip,
         }),
       },
     },

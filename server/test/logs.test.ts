@@ -18,7 +18,7 @@ import {
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
 /** The server as `npm run server` starts it, its log read from stderr. */
-async function startLogged(level: string) {
+async function startLogged(level: string, extra: Record<string, string> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'harbelle-logs-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -29,6 +29,7 @@ async function startLogged(level: string) {
       DATA_DIR: dataDir,
       LOG_LEVEL: level,
       ...(await recordsEnv(dataDir)),
+      ...extra,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -104,6 +105,24 @@ describe('logs', () => {
     const following = lines.filter((line) => line.reqId === asked.reqId).map((line) => line.msg);
     for (const step of ['generation started', 'generation ended', 'push message dispatched']) {
       assert.ok(following.includes(step), `${step} in ${following.join(', ')}`);
+    }
+  });
+
+  it("name the client's address from a trusted proxy's header, and the peer's otherwise", async () => {
+    for (const [trust, expected] of [
+      ['127.0.0.1', '203.0.113.9'],
+      ['', '127.0.0.1'],
+    ]) {
+      const server = await startLogged('debug', { TRUST_PROXY: trust });
+      servers.push(server);
+      await fetch(`${server.url}/livez`, { headers: { 'X-Forwarded-For': '203.0.113.9' } });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const line = server
+        .log()
+        .split('\n')
+        .find((text) => text.includes('"path":"/livez"'));
+      assert.ok(line, 'the request is logged');
+      assert.equal((JSON.parse(line) as { req: { ip: string } }).req.ip, expected, trust);
     }
   });
 
