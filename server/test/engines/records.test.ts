@@ -97,7 +97,7 @@ async function sameStory(url: string): Promise<unknown[]> {
 const normalized = (story: unknown[]) =>
   JSON.stringify(story)
     .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z/g, '<time>')
-    .replace(/http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.(jpg|png)/g, '<file>.$1');
+    .replace(/http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.(jpg|png|webp)/g, '<file>.$1');
 
 describe('the records on PostgreSQL', { skip: !!missing }, () => {
   it('pass the same behaviour tests as on SQLite', { timeout: 240_000 }, async () => {
