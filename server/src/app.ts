@@ -300,6 +300,7 @@ export async function createServer(
       checks,
       stopping: () => stopping.value,
       metrics: settings.metricsPublic ? metrics.registry : undefined,
+      detail: false,
     });
     await app.register(apiRoutes, context);
     await app.register(pageRoutes, context);
@@ -328,6 +329,7 @@ async function startHealthListener(built: BuiltServer, settings: Settings) {
     checks: built.checks,
     stopping: () => built.stopping.value,
     metrics: built.metrics.registry,
+    detail: true,
   });
   await side.listen({ port: settings.metricsPort, host: settings.host });
   return side;

@@ -79,6 +79,8 @@ export interface HealthOptions {
   stopping: () => boolean;
   /** Served at /metrics here only when given. */
   metrics?: Registry;
+  /** Says why a part fails; off on the public port, where an error could name inner hosts. */
+  detail: boolean;
 }
 
 /** /livez (the process answers), /readyz (every part it needs answers) and maybe /metrics. */
@@ -88,10 +90,13 @@ export async function healthRoutes(app: FastifyInstance, options: HealthOptions)
     const failing = await readiness(options.checks);
     if (options.stopping()) failing.process = 'stopping';
     const ready = Object.keys(failing).length === 0;
+    const told = options.detail
+      ? failing
+      : Object.fromEntries(Object.keys(failing).map((part) => [part, 'not ready']));
     return reply
       .status(ready ? 200 : 503)
       .header('Cache-Control', 'no-store')
-      .send(ready ? { status: 'ready' } : { status: 'not ready', failing });
+      .send(ready ? { status: 'ready' } : { status: 'not ready', failing: told });
   });
   const { metrics } = options;
   if (metrics) {

@@ -51,12 +51,16 @@ describe('health and metrics', () => {
       ...placeholderGenerator,
       ready: () => Promise.reject(new Error('no model file')),
     };
-    const server = await startTestServer({}, { generator: broken });
+    const server = await startTestServer({ METRICS_PORT: '0' }, { generator: broken });
     servers.push(server);
     await assert.rejects(server.workersLoaded, /no model file/);
-    const answer = await call(server.url, '/readyz');
-    assert.equal(answer.status, 503);
-    assert.match(answer.body.failing.workers, /no model file/);
+    // Why, on the inner port only: an error's text may name inner hosts.
+    const inner = await call(`http://127.0.0.1:${server.metricsPort}`, '/readyz');
+    assert.equal(inner.status, 503);
+    assert.match(inner.body.failing.workers, /no model file/);
+    const outer = await call(server.url, '/readyz');
+    assert.equal(outer.status, 503);
+    assert.deepEqual(outer.body.failing, { workers: 'not ready' });
   });
 
   it('serves metrics on their own port only, and counts each picture once', async () => {
