@@ -1,5 +1,9 @@
 import Constants from 'expo-constants';
 
+import { pageOrigin } from '@/platform/pageOrigin';
+
+import { servedAddress } from './servedAddress';
+
 interface SuppliedSettings {
   BASE_URL: string;
   WEB_URL: string;
@@ -12,8 +16,8 @@ interface SuppliedSettings {
 // Checked when the app is built (config/settings.js); here they are only read.
 const supplied = (Constants.expoConfig?.extra?.settings ?? {}) as SuppliedSettings;
 
-export const BASE_URL = supplied.BASE_URL;
-export const WEB_URL = supplied.WEB_URL;
+export const BASE_URL = servedAddress(supplied.BASE_URL, pageOrigin());
+export const WEB_URL = servedAddress(supplied.WEB_URL, pageOrigin());
 export const GOOGLE_BUNDLE_ID = supplied.GOOGLE_BUNDLE_ID;
 export const SUPPORT_MAIL = supplied.SUPPORT_MAIL;
 /** Signs registration tokens. Never log, show or send it. */
