@@ -36,7 +36,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    // node itself, not npx and sh, so a stop reaches the backend.
+    command: 'node --import tsx server/src/main.ts',
     cwd: root,
     url: `${E2E_ORIGIN}/`,
     reuseExistingServer: false,
