@@ -2,7 +2,15 @@
 // development .env, the settings loaded into this process, and the web build.
 import { execSync, spawnSync } from 'node:child_process';
 import { createHash, randomInt } from 'node:crypto';
-import { existsSync, lstatSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
@@ -282,12 +290,24 @@ export function webInputsHash(root, settings, env = process.env) {
 /** Where the inputs hash of the build in `outDir` is kept: beside it, never served. */
 export const buildStamp = (outDir) => `${outDir.replace(/[/\\]+$/, '')}.inputs`;
 
+/**
+ * The inputs hash the build in `outDir` was made from, or null. The stamp names the build's
+ * index.html by its time, so a build made by other means (npm run build:web) is not taken
+ * for the stamped one.
+ */
 export function builtFrom(outDir) {
   try {
-    return readFileSync(buildStamp(outDir), 'utf8').trim();
+    const [inputs, indexTime] = readFileSync(buildStamp(outDir), 'utf8').trim().split(' ');
+    return String(statSync(path.join(outDir, 'index.html')).mtimeMs) === indexTime ? inputs : null;
   } catch {
     return null;
   }
+}
+
+/** Records that the build now in `outDir` was made from `inputs`. */
+export function stampBuild(outDir, inputs) {
+  const indexTime = statSync(path.join(outDir, 'index.html')).mtimeMs;
+  writeFileSync(buildStamp(outDir), `${inputs} ${indexTime}\n`);
 }
 
 /**
@@ -297,7 +317,7 @@ export function builtFrom(outDir) {
  */
 export async function buildWebIn(step, outDir, settings, env = {}, root = ROOT) {
   const inputs = webInputsHash(root, settings, { ...process.env, ...env });
-  if (builtFrom(outDir) === inputs && existsSync(path.join(outDir, 'index.html'))) {
+  if (builtFrom(outDir) === inputs) {
     step.note('unchanged since its last build, kept');
     return false;
   }
@@ -310,7 +330,7 @@ export async function buildWebIn(step, outDir, settings, env = {}, root = ROOT) 
     { env: { ...env, CI: '1' } },
   );
   await step.run(process.execPath, [path.join(root, 'scripts', 'finish-web-build.mjs'), outDir]);
-  writeFileSync(buildStamp(outDir), `${inputs}\n`);
+  stampBuild(outDir, inputs);
   return true;
 }
 

@@ -127,6 +127,8 @@ export function createRun(root, command) {
    * process group is its own, so a signal to this run is passed to all of it.
    */
   function spawnLogged(step, command, args, options = {}) {
+    // Nothing new once the run is stopping: the stop is already counting what to wait for.
+    if (stopping) return { child: null, done: new Promise(() => {}) };
     const child = spawn(command, args, {
       cwd: root,
       ...options,
@@ -179,7 +181,9 @@ export function createRun(root, command) {
     current.run = async (command, args, options = {}) => {
       const { done } = current.exec(command, args, options);
       const { code, signal: signalName } = await done;
-      if (code !== 0 && !stopping) {
+      // Stopped with the rest of the run: neither a pass nor a failure of its own.
+      await unlessStopping();
+      if (code !== 0) {
         const name =
           options.label ?? path.basename(command === process.execPath ? args[0] : command);
         throw new StepError(`${name} ended with ${signalName ?? `exit code ${code}`}`);

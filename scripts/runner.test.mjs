@@ -19,11 +19,12 @@ import { describe, it } from 'node:test';
 import { createRequire } from 'node:module';
 
 import {
-  buildStamp,
+  builtFrom,
   installProblem,
   missingToolchain,
   portIsFree,
   ROOT,
+  stampBuild,
   toolchainMessage,
   webInputsHash,
 } from './prepare.mjs';
@@ -86,7 +87,7 @@ function stampedBuild(work) {
   const webDir = path.join(work, 'web');
   mkdirSync(webDir);
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>kept</title>');
-  writeFileSync(buildStamp(webDir), `${webInputsHash(ROOT, readSettings(SETTINGS))}\n`);
+  stampBuild(webDir, webInputsHash(ROOT, readSettings(SETTINGS)));
   return webDir;
 }
 
@@ -269,6 +270,24 @@ describe("web build's inputs", () => {
       assert.notEqual(webInputsHash(root, SETTINGS, {}), base);
     } finally {
       rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a stamped web build', () => {
+  it('is known by its inputs until another build rewrites it', async () => {
+    const work = mkdtempSync(path.join(tmpdir(), 'harbelle-stamp-'));
+    try {
+      const webDir = stampedBuild(work);
+      const inputs = webInputsHash(ROOT, readSettings(SETTINGS));
+      assert.equal(builtFrom(webDir), inputs);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>other</title>');
+      assert.equal(builtFrom(webDir), null);
+      rmSync(webDir, { recursive: true });
+      assert.equal(builtFrom(webDir), null);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
     }
   });
 });

@@ -60,10 +60,11 @@ const stages = [
           '--import',
           'tsx',
           '--test',
+          '--test-reporter=spec',
           '--test-concurrency=1',
           ...testFiles('server/test', /\.test\.ts$/).map((file) => path.relative('server', file)),
         ],
-        { cwd: path.join(ROOT, 'server'), onLine: countFrom('server', /^# pass (\d+)/) },
+        { cwd: path.join(ROOT, 'server'), onLine: countFrom('server', /^ℹ pass (\d+)/) },
       ),
   },
   {
@@ -109,8 +110,8 @@ const stages = [
     title: "Scripts' tests",
     slug: 'scripts',
     body: (step) =>
-      step.run(node, ['--test', ...testFiles('scripts', /\.test\.mjs$/)], {
-        onLine: countFrom('scripts', /^# pass (\d+)/),
+      step.run(node, ['--test', '--test-reporter=spec', ...testFiles('scripts', /\.test\.mjs$/)], {
+        onLine: countFrom('scripts', /^ℹ pass (\d+)/),
       }),
   },
 ];
