@@ -532,14 +532,28 @@ function serverProcess(dataDir: string, records: Record<string, string>) {
       REGISTER_LIMIT_PER_ADDRESS: '100000',
       ...records,
     },
-    stdio: ['ignore', 'pipe', 'ignore'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = new Promise<string>((resolve) => {
+  let errors = '';
+  child.stderr!.on('data', (chunk) => (errors = (errors + chunk).slice(-2000)));
+  // A process that dies or never listens fails the test by name instead of hanging the run.
+  const url = new Promise<string>((resolve, reject) => {
     let out = '';
+    const timer = setTimeout(
+      () => reject(new Error(`the server did not listen within 60 s: ${errors}`)),
+      60_000,
+    );
     child.stdout!.on('data', (chunk) => {
       out += chunk;
       const found = /Open (http:\/\/\S+)/.exec(out)?.[1];
-      if (found) resolve(found);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited (${code}) before it listened: ${errors}`));
     });
   });
   return { child, url };
