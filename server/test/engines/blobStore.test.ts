@@ -462,6 +462,7 @@ describe('the S3 store out of reach', { skip: missing.length > 0 }, () => {
       const refused = await predict(server.url, token);
       assert.equal(refused.status, 503);
       assert.match(refused.body.message, /cannot store/);
+      assert.match(refused.headers.get('retry-after') ?? '', /^\d+$/, 'says when to try again');
       await new Promise((resolve) => setTimeout(resolve, 1200));
       const waiting = await call(server.url, `/face-prediction/${body.id}`, { token });
       assert.notEqual(waiting.body.status, 'failed');
