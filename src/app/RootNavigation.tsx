@@ -14,6 +14,7 @@ import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 import { MainStack } from './navigation/MainStack';
 import { currentRouteName, navRef } from './navigation/navRef';
 import { navigationTheme } from './navigation/navigationTheme';
+import { WEB_ADDRESSES } from './navigation/webAddresses';
 import { queryClient } from './queryClient';
 import { onNavigationReady } from './startup/onNavigationReady';
 import {
@@ -78,6 +79,7 @@ export function RootNavigation() {
       <StatusBar style="dark" />
       <NavigationContainer
         ref={navRef}
+        linking={WEB_ADDRESSES}
         direction={DIRECTION_AT_START}
         theme={navigationTheme(theme, isDark)}
         onReady={onReady}

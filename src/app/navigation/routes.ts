@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { FacePrediction } from '@/api/records';
+import type { OpenedPrediction } from '@/api/prediction';
+import type { TranslationKey } from '@/i18n';
 
 export type TabParamList = {
   home: undefined;
@@ -22,11 +23,24 @@ export type MainStackParamList = {
   tabs: NavigatorScreenParams<TabParamList> | undefined;
   camera: CameraParams;
   capture: CameraParams & { uri: string };
-  /** The record shown until the screen has loaded its own. */
-  result: FacePrediction;
+  /**
+   * The record shown until the screen has loaded its own; opened from an address, only its id.
+   */
+  result: OpenedPrediction;
   language: undefined;
-  webview: { uri: string; headerTitle: string };
+  webview: { page: WebPageName };
   test: undefined;
+};
+
+/** The web site's pages the app shows inside itself. */
+export const WEB_PAGES = ['support', 'terms', 'privacy'] as const;
+export type WebPageName = (typeof WEB_PAGES)[number];
+
+/** Each page's header title. */
+export const WEB_PAGE_TITLES: Record<WebPageName, TranslationKey> = {
+  support: 'contactSupport',
+  terms: 'termsOfService',
+  privacy: 'privacyPolicy',
 };
 
 export type RouteName = keyof MainStackParamList;

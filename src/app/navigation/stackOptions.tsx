@@ -11,7 +11,7 @@ import { FONTS } from '@/ui/theme/typography';
 
 import { HeaderBackButton } from './HeaderBackButton';
 import { HeaderCloseButton } from './HeaderCloseButton';
-import type { MainStackParamList, RouteName } from './routes';
+import { WEB_PAGE_TITLES, type MainStackParamList, type RouteName } from './routes';
 
 export interface OptionsContext {
   theme: ColorLookup;
@@ -57,7 +57,10 @@ export const screenOptions: Record<RouteName, RouteOptions> = {
   onboarding: () => ({ headerShown: false, animation: 'fade' }),
   rate: () => ({ headerShown: false, animation: 'fade' }),
   language: ({ t }) => ({ headerTitle: t('language') }),
-  webview: ({ route }) => ({ ...(route.params as MainStackParamList['webview']) }),
+  webview: ({ t, route }) => {
+    const { page } = route.params as MainStackParamList['webview'];
+    return { headerTitle: t(WEB_PAGE_TITLES[page]) };
+  },
   camera: ({ theme, t, route, navigation }) => ({
     ...blackHeader(theme),
     headerTitle: paramTitle(route),

@@ -372,6 +372,30 @@ describe('the way back from a failed generation', () => {
   });
 });
 
+describe('opened from an address, with only the id', () => {
+  it('shows that it loads, without announcing, then the record the backend gives', async () => {
+    let answer: (record: FacePrediction) => void = () => undefined;
+    jest.mocked(baseApi).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    openOverTabs('album');
+    act(() => navigation.navigate('result', { id: 42 }));
+    expect(await screen.findByRole('progressbar', { name: 'Please wait' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('result-delete')).toBeNull();
+    expect(screen.getByTestId('result-close')).toBeOnTheScreen();
+    await act(async () => answer(completed()));
+    expect(await screen.findByTestId('result-info')).toBeOnTheScreen();
+    expect(screen.queryByTestId('result-loading')).toBeNull();
+    expect(requests()).toEqual(['/face-prediction/42']);
+  });
+
+  it('goes home when the backend cannot give it', async () => {
+    jest.mocked(baseApi).mockRejectedValue(new Error('Not found'));
+    openOverTabs('album');
+    act(() => navigation.navigate('result', { id: 404 }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('home'));
+    expect(navigation.getRootState()?.routes.map(({ name }) => name)).toEqual(['tabs']);
+  });
+});
+
 describe('deleting the generation', () => {
   const DOC = 'file:///data/app/document/';
   const CACHE = 'file:///data/app/cache/';

@@ -10,7 +10,7 @@ import { useClearNavigation, useClearRoute } from '@/app/navigation/hooks';
 import { confirmDeletion } from '@/features/deletion/confirmDeletion';
 import { onDeletePrediction } from '@/features/deletion/onDeletePrediction';
 import { useTranslation } from '@/i18n';
-import { dw, IconButton, ScreenWrapper, View } from '@/ui';
+import { Box, dw, IconButton, ScreenWrapper, Spinner, View } from '@/ui';
 
 import { FailedComponent } from './failed/FailedComponent';
 import { InformationModal } from './result/InformationModal';
@@ -32,10 +32,16 @@ export function ResultScreen() {
   // Set once the user confirms a deletion, so no poll asks for a record that is going away.
   const [deleting, setDeleting] = useState(false);
   const deleted = useRef(false);
-  const { data } = usePrediction(params, { enabled: !deleting });
-  const prediction = data ?? params;
-  const view = resultViewFor(prediction.status);
+  const { data, isError } = usePrediction(params, { enabled: !deleting });
+  const prediction = data ?? (params.status === undefined ? undefined : params);
+  const view = resultViewFor(prediction?.status);
   useArrivalAnnouncement(view);
+  // Opened from an address the backend cannot answer (deleted, another account's): the
+  // request's own toast has said why; home is the screen left to show.
+  const unreachable = isError && prediction === undefined;
+  useEffect(() => {
+    if (unreachable) navigation.popTo('tabs', { screen: 'home' });
+  }, [unreachable, navigation]);
 
   useEffect(
     () => () => {
@@ -48,6 +54,7 @@ export function ResultScreen() {
   );
 
   const onDelete = useCallback(() => {
+    if (!prediction) return;
     confirmDeletion(t, {
       title: 'deletePictureTitle',
       message: 'deletePictureMessage',
@@ -71,7 +78,7 @@ export function ResultScreen() {
   }, [navigation]);
 
   useLayoutEffect(() => {
-    const deleteButton = (
+    const deleteButton = prediction && (
       <IconButton
         icon="trash"
         backgroundColor="transparent"
@@ -100,7 +107,8 @@ export function ResultScreen() {
             ),
           }
         : {
-            // Waiting or failed: no title, no back, the "x" on the right.
+            // Waiting, failed or loading: no title, no back, the "x" on the right.
+            headerLeft: () => null,
             headerRight: () => (
               <View style={dw.rowHCenter}>
                 {deleteButton}
@@ -109,18 +117,31 @@ export function ResultScreen() {
             ),
           },
     );
-  }, [view, navigation, t, onDelete]);
+  }, [view, navigation, t, onDelete, prediction]);
 
   return (
     <ScreenWrapper testID="screen-result" style={styles.screen}>
-      {view === 'finished' && (
+      {view === 'loading' && (
+        <Box
+          style={[dw.fill, dw.center]}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('pleaseWait')}
+          testID="result-loading"
+        >
+          <Spinner colors={['gray-200 dark:gray-800', 'black dark:white']} />
+        </Box>
+      )}
+      {prediction && view === 'finished' && (
         <>
           <ResultComponent prediction={prediction} />
           <InformationModal prediction={prediction} />
         </>
       )}
-      {view === 'failed' && <FailedComponent prediction={prediction} onBackHome={backHome} />}
-      {view === 'waiting' && <WaitingComponent prediction={prediction} />}
+      {prediction && view === 'failed' && (
+        <FailedComponent prediction={prediction} onBackHome={backHome} />
+      )}
+      {prediction && view === 'waiting' && <WaitingComponent prediction={prediction} />}
     </ScreenWrapper>
   );
 }

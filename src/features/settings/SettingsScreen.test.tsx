@@ -6,10 +6,9 @@ import { rate } from '@/features/onboarding/rate';
 import { onDeleteAllData } from '@/features/deletion/onDeleteAllData';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
-import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
 import { storage } from '@/services/storage';
 import { showToast } from '@/services/toast';
-import { fakeDeviceInfo, permissionState, pushState } from '@/test/fakeDeviceServices';
+import { permissionState, pushState } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 import { hideOverlay, showOverlay } from '@/ui/overlay/OverlayBase';
@@ -76,8 +75,9 @@ describe('the rows', () => {
 
   it.each([
     ['settings-language', ['language']],
-    ['settings-terms', ['webview', { uri: TERMS_URL, headerTitle: 'Terms of Service' }]],
-    ['settings-privacy', ['webview', { uri: PRIVACY_URL, headerTitle: 'Privacy Policy' }]],
+    ['settings-contact-support', ['webview', { page: 'support' }]],
+    ['settings-terms', ['webview', { page: 'terms' }]],
+    ['settings-privacy', ['webview', { page: 'privacy' }]],
   ])('%s opens its screen', (testID, route) => {
     openSettings();
     fireEvent.press(screen.getByTestId(testID));
@@ -95,47 +95,6 @@ describe('the rows', () => {
     fireEvent.press(screen.getByTestId('settings-version'));
     expect(copyText).toHaveBeenCalledWith('fake-device-id+1.0.0.1');
     expect(showToast).toHaveBeenCalledWith({ message: 'Copied', status: 'info' });
-  });
-});
-
-describe('Contact Support', () => {
-  const supportRoute = () => {
-    expect(mockNavigate).toHaveBeenCalledTimes(1);
-    const [name, params] = mockNavigate.mock.calls[0];
-    expect(name).toBe('webview');
-    expect(params.headerTitle).toBe('Contact Support');
-    const url = new URL(params.uri);
-    expect(`${url.origin}${url.pathname}`).toBe(SUPPORT_URL);
-    return {
-      userId: url.searchParams.get('userId'),
-      extraData: JSON.parse(url.searchParams.get('extraData') ?? ''),
-    };
-  };
-
-  it('opens the support page with the user and an awkward device, encoded', () => {
-    jest.spyOn(fakeDeviceInfo, 'getModel').mockReturnValue('Galaxy "S24" Ultra façade');
-    jest.spyOn(fakeDeviceInfo, 'getBrand').mockReturnValue('三星 & co');
-    openSettings({ id: 42, version: 5 });
-    fireEvent.press(screen.getByTestId('settings-contact-support'));
-    const { userId, extraData } = supportRoute();
-    expect(userId).toBe('42');
-    expect(extraData).toEqual({
-      app_version: '1.0.0.1',
-      deviceId: 'fake-device-id',
-      model: 'Galaxy "S24" Ultra façade',
-      brand: '三星 & co',
-      baseOS: '',
-      systemName: 'Android',
-      user_version: 5,
-    });
-  });
-
-  it('still opens it without a cached user, without the user version', () => {
-    openSettings();
-    fireEvent.press(screen.getByTestId('settings-contact-support'));
-    const { userId, extraData } = supportRoute();
-    expect(userId).toBe('');
-    expect(extraData).not.toHaveProperty('user_version');
   });
 });
 

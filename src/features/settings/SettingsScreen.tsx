@@ -1,21 +1,16 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { queryKeys } from '@/api/queryKeys';
-import type { UserRecord } from '@/api/records';
 import { useClearNavigation } from '@/app/navigation/hooks';
+import type { WebPageName } from '@/app/navigation/routes';
 import { confirmDeletion } from '@/features/deletion/confirmDeletion';
 import { onDeleteAllData } from '@/features/deletion/onDeleteAllData';
 import { rate } from '@/features/onboarding/rate';
 import { useUserUpdate } from '@/features/generation/waiting/useUserUpdate';
 import { useTranslation, type TranslationKey } from '@/i18n';
-import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
-import { device } from '@/services/device';
 import { Box, hideOverlay, ListItem, showOverlay, SwitchComponent, Text } from '@/ui';
 
 import { SettingsScreenFooter } from './SettingsScreenFooter';
-import { supportExtraData, supportPageUri } from './supportAddress';
 import { createTapCounter } from './titleTaps';
 
 const CHEVRON = { name: 'solid-chevron-right' } as const;
@@ -33,31 +28,11 @@ interface Row {
 export function SettingsScreen() {
   const { t } = useTranslation();
   const navigation = useClearNavigation();
-  const queryClient = useQueryClient();
   const [countTitleTap] = useState(() => createTapCounter());
   const { notification, isPending, updateAsync } = useUserUpdate();
 
   const onTitlePress = () => {
     if (countTitleTap()) navigation.navigate('test');
-  };
-
-  const openSupport = () => {
-    const user = queryClient.getQueryData<UserRecord>(queryKeys.currentUser);
-    const extraData = supportExtraData(
-      {
-        readableVersion: device.getReadableVersion(),
-        deviceId: device.getUniqueIdSync(),
-        model: device.getModel(),
-        brand: device.getBrand(),
-        baseOS: device.getBaseOsSync(),
-        systemName: device.getSystemName(),
-      },
-      user,
-    );
-    navigation.navigate('webview', {
-      headerTitle: t('contactSupport'),
-      uri: supportPageUri(SUPPORT_URL, extraData, user),
-    });
   };
 
   const onNotificationSwitch = () => {
@@ -71,8 +46,7 @@ export function SettingsScreen() {
       .finally(hideOverlay);
   };
 
-  const openPage = (uri: string, title: TranslationKey) => () =>
-    navigation.navigate('webview', { uri, headerTitle: t(title) });
+  const openPage = (page: WebPageName) => () => navigation.navigate('webview', { page });
 
   const sections: { title: TranslationKey; testID: string; rows: Row[] }[] = [
     {
@@ -83,7 +57,7 @@ export function SettingsScreen() {
           label: 'contactSupport',
           icon: 'envelope',
           testID: 'settings-contact-support',
-          onPress: openSupport,
+          onPress: openPage('support'),
         },
         {
           label: 'suggestAFeature',
@@ -128,14 +102,14 @@ export function SettingsScreen() {
           icon: 'file',
           testID: 'settings-terms',
           chevron: true,
-          onPress: openPage(TERMS_URL, 'termsOfService'),
+          onPress: openPage('terms'),
         },
         {
           label: 'privacyPolicy',
           icon: 'file',
           testID: 'settings-privacy',
           chevron: true,
-          onPress: openPage(PRIVACY_URL, 'privacyPolicy'),
+          onPress: openPage('privacy'),
         },
         {
           label: 'deleteAllMyData',

@@ -2,12 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { WebPageProps } from '@/platform/webView';
-import { renderWithProviders } from '@/test/render';
+import { queryKeys } from '@/api/queryKeys';
+import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
+import { fakeDeviceInfo } from '@/test/fakeDeviceServices';
+import { createTestQueryClient, renderWithProviders } from '@/test/render';
 
 import { SCRIPT_RUNNING_MESSAGE, webPageScript } from './webPageScript';
 import { WebViewScreen } from './WebViewScreen';
 
-const PAGE = { uri: 'https://web.example.com/support?userId=u1', headerTitle: 'Contact Support' };
+let mockParams: { page: string } = { page: 'support' };
 
 let page: WebPageProps;
 jest.mock('@/platform/webView', () => ({
@@ -18,15 +21,73 @@ jest.mock('@/platform/webView', () => ({
   },
 }));
 jest.mock('@/app/navigation/hooks', () => ({
-  useClearRoute: () => ({ name: 'webview', params: PAGE }),
+  useClearRoute: () => ({ name: 'webview', params: mockParams }),
 }));
 
 const opacity = () => StyleSheet.flatten(screen.getByTestId('webview-page').props.style).opacity;
 
+beforeEach(() => {
+  mockParams = { page: 'support' };
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function openPage(name: string, user?: { id: number | string; version?: number | string }) {
+  mockParams = { page: name };
+  const queryClient = createTestQueryClient();
+  if (user) queryClient.setQueryData(queryKeys.currentUser, user);
+  renderWithProviders(<WebViewScreen />, { queryClient });
+  return page;
+}
+
+describe('the page opened', () => {
+  it.each([
+    ['terms', TERMS_URL, 'Terms of Service'],
+    ['privacy', PRIVACY_URL, 'Privacy Policy'],
+  ])('%s opens its address', (name, uri, title) => {
+    expect(openPage(name)).toMatchObject({ uri, title });
+  });
+
+  const supportAddress = () => {
+    expect(page.title).toBe('Contact Support');
+    const url = new URL(page.uri);
+    expect(`${url.origin}${url.pathname}`).toBe(SUPPORT_URL);
+    return {
+      userId: url.searchParams.get('userId'),
+      extraData: JSON.parse(url.searchParams.get('extraData') ?? ''),
+    };
+  };
+
+  it('support carries the user and an awkward device, encoded', () => {
+    jest.spyOn(fakeDeviceInfo, 'getModel').mockReturnValue('Galaxy "S24" Ultra façade');
+    jest.spyOn(fakeDeviceInfo, 'getBrand').mockReturnValue('三星 & co');
+    openPage('support', { id: 42, version: 5 });
+    const { userId, extraData } = supportAddress();
+    expect(userId).toBe('42');
+    expect(extraData).toEqual({
+      app_version: '1.0.0.1',
+      deviceId: 'fake-device-id',
+      model: 'Galaxy "S24" Ultra façade',
+      brand: '三星 & co',
+      baseOS: '',
+      systemName: 'Android',
+      user_version: 5,
+    });
+  });
+
+  it('support still opens without a cached user, without the user version', () => {
+    openPage('support');
+    const { userId, extraData } = supportAddress();
+    expect(userId).toBe('');
+    expect(extraData).not.toHaveProperty('user_version');
+  });
+});
+
 describe('WebViewScreen', () => {
   it('hides the page behind the spinner until the progress is exactly 1', () => {
     renderWithProviders(<WebViewScreen />);
-    expect(page.uri).toBe(PAGE.uri);
     expect(screen.getByTestId('webview-spinner')).toBeOnTheScreen();
     expect(opacity()).toBe(0);
 

@@ -1,10 +1,16 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { queryKeys } from '@/api/queryKeys';
+import type { UserRecord } from '@/api/records';
 import { useClearRoute } from '@/app/navigation/hooks';
+import { WEB_PAGE_TITLES } from '@/app/navigation/routes';
+import { useTranslation } from '@/i18n';
 import { WebPage } from '@/platform/webView';
 import { Box, dw, Spinner, useVelvoTheme } from '@/ui';
 
+import { webPageAddress } from './webPages';
 import { webPageScript } from './webPageScript';
 
 /** Messages from the site's pages carry nothing the app acts on. */
@@ -13,8 +19,13 @@ const ignoreMessage = () => {};
 export function WebViewScreen() {
   const { params } = useClearRoute('webview');
   const { theme, isDark } = useVelvoTheme();
+  const { t } = useTranslation();
   // Only ever true to false: later loads inside the page show no spinner.
   const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const [uri] = useState(() =>
+    webPageAddress(params.page, queryClient.getQueryData<UserRecord>(queryKeys.currentUser)),
+  );
 
   const onProgress = (progress: number) => {
     if (progress === 1) setLoading(false);
@@ -23,8 +34,8 @@ export function WebViewScreen() {
   return (
     <Box style={dw.fill} testID="screen-webview">
       <WebPage
-        uri={params.uri}
-        title={params.headerTitle}
+        uri={uri}
+        title={t(WEB_PAGE_TITLES[params.page])}
         script={webPageScript(isDark ? 'dark' : 'light')}
         onProgress={onProgress}
         onMessage={ignoreMessage}

@@ -1,0 +1,1 @@
+export { ADDRESSES as WEB_ADDRESSES } from './addresses';

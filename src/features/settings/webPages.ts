@@ -1,0 +1,24 @@
+import type { UserRecord } from '@/api/records';
+import type { WebPageName } from '@/app/navigation/routes';
+import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
+import { device } from '@/services/device';
+
+import { supportExtraData, supportPageUri } from './supportAddress';
+
+/** The page's address; support's carries the user and the device, read when it opens. */
+export function webPageAddress(page: WebPageName, user?: UserRecord): string {
+  if (page === 'terms') return TERMS_URL;
+  if (page === 'privacy') return PRIVACY_URL;
+  const extraData = supportExtraData(
+    {
+      readableVersion: device.getReadableVersion(),
+      deviceId: device.getUniqueIdSync(),
+      model: device.getModel(),
+      brand: device.getBrand(),
+      baseOS: device.getBaseOsSync(),
+      systemName: device.getSystemName(),
+    },
+    user,
+  );
+  return supportPageUri(SUPPORT_URL, extraData, user);
+}
