@@ -138,7 +138,7 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     const sheet = page.getByTestId('information-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('Parent photos')).toBeVisible();
-    await expect(page.getByTestId('information-type')).toHaveText('baby');
+    await expect(page.getByTestId('information-type')).toHaveText('Baby alone');
     for (const parent of ['information-mother', 'information-father']) {
       await expect(page.getByTestId(parent).locator('img')).toHaveAttribute('src', /^blob:/);
     }
@@ -149,7 +149,7 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     // The parent photos are the app's own copies: after a reload the sheet still draws them.
     // The rigs of the two roads have done their part.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await page.reload();
+    await page.goto('/');
     await expect(page.getByTestId('screen-home')).toBeVisible();
     await page.getByTestId('tab-album').click();
     await page

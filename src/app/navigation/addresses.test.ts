@@ -30,6 +30,7 @@ describe('an address opened afresh', () => {
     // Needs the slot that opened it: home instead.
     ['/camera', ['tabs']],
     ['/capture', ['tabs']],
+    ['/onboarding', ['tabs']],
     // Not one of the app's pages: nothing framed from an address.
     ['/page/elsewhere', ['tabs']],
   ])('%s opens %j', (path, routes) => {

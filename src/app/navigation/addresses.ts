@@ -34,8 +34,11 @@ export const ADDRESS_CONFIG: Config = {
   },
 };
 
-/** Routes an address alone cannot rebuild: the camera hands its photo back to a live slot. */
-const NEEDS_LIVE_PARAMS = new Set(['camera', 'capture']);
+/**
+ * Routes an address alone cannot rebuild: the camera hands its photo back to a live slot, and
+ * a first run that was not finished starts again from its first page.
+ */
+const NEEDS_LIVE_PARAMS = new Set(['camera', 'capture', 'welcome', 'onboarding', 'rate']);
 
 const rebuildable = (route: StateRoute): boolean => {
   if (NEEDS_LIVE_PARAMS.has(route.name)) return false;
