@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import en from '../src/i18n/locales/en';
 
 const isRegistration = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/register';
@@ -87,8 +88,11 @@ test.describe('first run', () => {
 
     await page.getByTestId('welcome-get-started').click();
     await expect(page.getByTestId('screen-onboarding')).toBeVisible();
-    await expect(page.getByText('Failed to fetch')).toBeVisible();
-    await expect(page.getByText('Failed to fetch')).toHaveCount(1);
+    // The request client's own words, never the browser's ("Failed to fetch").
+    const offline = page.getByText(en.requestFailedOffline);
+    await expect(offline).toBeVisible();
+    await expect(offline).toHaveCount(1);
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
     await page.screenshot({ path: 'test-results/first-run-offline.png' });
 

@@ -7,6 +7,8 @@ import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
 import { showToast } from '@/services/toast';
 
+import { setLocale } from '@/i18n';
+import fr from '@/i18n/locales/fr';
 import { ApiError } from './apiError';
 import { curlCommand, requestText } from '@/features/settings/requestLog/requestFormat';
 
@@ -86,6 +88,8 @@ beforeEach(() => {
   sent = [];
 });
 
+afterEach(() => setLocale('en'));
+
 describe('baseApi headers and bodies', () => {
   it('sends no Authorization header at all without a token, and the device language', async () => {
     answer({ '/users/me': json(200, { id: 1 }) });
@@ -158,7 +162,7 @@ describe('baseApi headers and bodies', () => {
 });
 
 describe('baseApi failures', () => {
-  it.each<[string, Answer, Partial<ApiError>]>([
+  it.each<[string, Answer, Partial<ApiError>, string?]>([
     [
       'an HTML error page',
       { status: 502, body: '<html><body>Bad gateway</body></html>' },
@@ -188,35 +192,43 @@ describe('baseApi failures', () => {
       'an OK answer with an empty body',
       { status: 200, body: '' },
       { status: 'unknown', message: 'Failed to parse response as JSON.' },
+      fr.requestFailedUnreadable,
     ],
     [
       'a dropped connection',
       { fail: new TypeError('Network request failed') },
       { status: 'unknown', message: 'Network request failed', error: 'Network request failed' },
+      // The browser's own words for it stay out of the toast.
+      fr.requestFailedOffline,
     ],
-  ])('%s becomes one record, a danger toast and a report', async (_, reply, expected) => {
-    storage.setItem('language', 'fr');
-    answer({ '/face-prediction/7': reply });
-    const error = await failureOf(baseApi('/face-prediction/7', { method: 'GET' }));
-    expect(error).toMatchObject({
-      ...expected,
-      method: 'GET',
-      endpoint: '/face-prediction/7',
-      locale: 'fr',
-    });
-    expect(toasts()).toEqual([{ status: 'danger', message: expected.message, duration: 4000 }]);
-    const request = JSON.stringify({
-      method: 'GET',
-      url: `${BASE}/face-prediction/7`,
-      headers: sent[0].headers,
-    });
-    expect(reports()).toEqual([
-      [
-        `API_ERROR: [GET] [/face-prediction/7] [${expected.status}] [${request}] = ${expected.message}`,
-        '/face-prediction/7',
-      ],
-    ]);
-  });
+  ])(
+    '%s becomes one record, a danger toast and a report',
+    // A rest parameter: with four named ones Jest would take the last for a done callback.
+    async (...[, reply, expected, shown]) => {
+      setLocale('fr');
+      answer({ '/face-prediction/7': reply });
+      const error = await failureOf(baseApi('/face-prediction/7', { method: 'GET' }));
+      expect(error).toMatchObject({
+        ...expected,
+        method: 'GET',
+        endpoint: '/face-prediction/7',
+        locale: 'fr',
+      });
+      const message = shown ?? expected.message;
+      expect(toasts()).toEqual([{ status: 'danger', message, duration: 4000 }]);
+      const request = JSON.stringify({
+        method: 'GET',
+        url: `${BASE}/face-prediction/7`,
+        headers: sent[0].headers,
+      });
+      expect(reports()).toEqual([
+        [
+          `API_ERROR: [GET] [/face-prediction/7] [${expected.status}] [${request}] = ${expected.message}`,
+          '/face-prediction/7',
+        ],
+      ]);
+    },
+  );
 
   it('fails a malformed answer without handing it on', async () => {
     answer({ '/users/me': json(200, { name: 'no id' }) });

@@ -1,4 +1,5 @@
 import { bestAvailableLanguage } from '@/i18n/bestAvailableLanguage';
+import { t } from '@/i18n/currentLanguage';
 import { BASE_URL } from '@/services/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
@@ -15,6 +16,7 @@ import {
 } from './apiError';
 import { ENDPOINTS } from './queryKeys';
 import { readRegistration } from './records';
+import { requestFailureKey } from './requestFailureText';
 import { signRegistration } from './registration';
 import { allowingForTheClock } from './serverClock';
 
@@ -94,7 +96,8 @@ function toApiError(failure: unknown, facts: RequestFacts): ApiError {
 }
 
 function report(error: ApiError, url: string, headers: Record<string, string>): void {
-  showToast({ status: 'danger', message: error.message, duration: ERROR_TOAST_MS });
+  const key = requestFailureKey(error);
+  showToast({ status: 'danger', message: key ? t(key) : error.message, duration: ERROR_TOAST_MS });
   const request = JSON.stringify({
     method: error.method,
     url,

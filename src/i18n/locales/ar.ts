@@ -120,6 +120,9 @@ const ar: Translations = {
   somethingWentWrong: 'حدث خطأ ما',
   restartToCarryOn: 'أعد تشغيل التطبيق للمتابعة. صورك وألبومك في أمان.',
   restart: 'إعادة التشغيل',
+  requestFailedOffline: 'لا يوجد اتصال بخادمنا. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
+  requestFailedUnreadable: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته. يرجى المحاولة لاحقًا.',
+  requestTimedOut: 'استغرق الخادم وقتًا طويلاً للرد. يرجى المحاولة مرة أخرى.',
 };
 
 export default ar;

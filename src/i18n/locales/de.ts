@@ -128,6 +128,11 @@ const de: Translations = {
   restartToCarryOn:
     'Starte die App neu, um weiterzumachen. Deine Fotos und dein Album sind sicher.',
   restart: 'Neu starten',
+  requestFailedOffline:
+    'Keine Verbindung zu unserem Server. Prüfe deine Internetverbindung und versuche es erneut.',
+  requestFailedUnreadable:
+    'Der Server hat eine Antwort geschickt, die die App nicht lesen kann. Bitte versuche es später erneut.',
+  requestTimedOut: 'Der Server hat zu lange für eine Antwort gebraucht. Bitte versuche es erneut.',
 };
 
 export default de;

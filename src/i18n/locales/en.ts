@@ -123,6 +123,10 @@ const en = {
   somethingWentWrong: 'Something went wrong',
   restartToCarryOn: 'Restart the app to carry on. Your photos and album are safe.',
   restart: 'Restart',
+  requestFailedOffline:
+    'No connection to our server. Check your internet connection and try again.',
+  requestFailedUnreadable: "The server sent an answer the app can't read. Please try again later.",
+  requestTimedOut: 'The server took too long to answer. Please try again.',
 };
 
 export default en;

@@ -127,6 +127,11 @@ const es: Translations = {
   somethingWentWrong: 'Algo salió mal',
   restartToCarryOn: 'Reinicia la app para continuar. Tus fotos y tu álbum están a salvo.',
   restart: 'Reiniciar',
+  requestFailedOffline:
+    'No hay conexión con nuestro servidor. Revisa tu conexión a internet e inténtalo de nuevo.',
+  requestFailedUnreadable:
+    'El servidor envió una respuesta que la app no puede leer. Inténtalo más tarde.',
+  requestTimedOut: 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
 };
 
 export default es;

@@ -129,6 +129,11 @@ const fr: Translations = {
   restartToCarryOn:
     'Redémarrez l’application pour continuer. Vos photos et votre album sont en sécurité.',
   restart: 'Redémarrer',
+  requestFailedOffline:
+    'Pas de connexion à notre serveur. Vérifiez votre connexion internet et réessayez.',
+  requestFailedUnreadable:
+    "Le serveur a envoyé une réponse que l'app ne peut pas lire. Veuillez réessayer plus tard.",
+  requestTimedOut: 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
 };
 
 export default fr;

@@ -125,6 +125,11 @@ const id: Translations = {
   somethingWentWrong: 'Terjadi kesalahan',
   restartToCarryOn: 'Mulai ulang aplikasi untuk melanjutkan. Foto dan album kamu aman.',
   restart: 'Mulai ulang',
+  requestFailedOffline:
+    'Tidak ada koneksi ke server kami. Periksa koneksi internet Anda dan coba lagi.',
+  requestFailedUnreadable:
+    'Server mengirim jawaban yang tidak dapat dibaca aplikasi. Silakan coba lagi nanti.',
+  requestTimedOut: 'Server terlalu lama menjawab. Silakan coba lagi.',
 };
 
 export default id;

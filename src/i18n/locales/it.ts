@@ -127,6 +127,11 @@ const it: Translations = {
   somethingWentWrong: 'Qualcosa è andato storto',
   restartToCarryOn: "Riavvia l'app per continuare. Le tue foto e il tuo album sono al sicuro.",
   restart: 'Riavvia',
+  requestFailedOffline:
+    'Nessuna connessione al nostro server. Controlla la connessione a internet e riprova.',
+  requestFailedUnreadable:
+    "Il server ha inviato una risposta che l'app non riesce a leggere. Riprova più tardi.",
+  requestTimedOut: 'Il server ha impiegato troppo tempo a rispondere. Riprova.',
 };
 
 export default it;

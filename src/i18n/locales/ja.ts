@@ -126,6 +126,11 @@ const ja: Translations = {
   somethingWentWrong: '問題が発生しました',
   restartToCarryOn: '続けるにはアプリを再起動してください。写真とアルバムは無事です。',
   restart: '再起動',
+  requestFailedOffline:
+    'サーバーに接続できません。インターネット接続を確認して、もう一度お試しください。',
+  requestFailedUnreadable:
+    'サーバーからアプリが読み取れない応答が届きました。しばらくしてからもう一度お試しください。',
+  requestTimedOut: 'サーバーの応答に時間がかかりすぎました。もう一度お試しください。',
 };
 
 export default ja;

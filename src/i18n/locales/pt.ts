@@ -124,6 +124,11 @@ const pt: Translations = {
   somethingWentWrong: 'Algo deu errado',
   restartToCarryOn: 'Reinicie o app para continuar. Suas fotos e seu álbum estão seguros.',
   restart: 'Reiniciar',
+  requestFailedOffline:
+    'Sem conexão com o nosso servidor. Verifique sua conexão com a internet e tente novamente.',
+  requestFailedUnreadable:
+    'O servidor enviou uma resposta que o app não consegue ler. Tente novamente mais tarde.',
+  requestTimedOut: 'O servidor demorou demais para responder. Tente novamente.',
 };
 
 export default pt;

@@ -128,6 +128,11 @@ const tr: Translations = {
   restartToCarryOn:
     'Devam etmek için uygulamayı yeniden başlatın. Fotoğraflarınız ve albümünüz güvende.',
   restart: 'Yeniden başlat',
+  requestFailedOffline:
+    'Sunucumuza bağlantı yok. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+  requestFailedUnreadable:
+    'Sunucu, uygulamanın okuyamadığı bir yanıt gönderdi. Lütfen daha sonra tekrar deneyin.',
+  requestTimedOut: 'Sunucunun yanıt vermesi çok uzun sürdü. Lütfen tekrar deneyin.',
 };
 
 export default tr;

@@ -116,6 +116,9 @@ const zh: Translations = {
   somethingWentWrong: '出了点问题',
   restartToCarryOn: '请重新启动应用以继续。你的照片和相册都安全无恙。',
   restart: '重新启动',
+  requestFailedOffline: '无法连接到我们的服务器。请检查网络连接后重试。',
+  requestFailedUnreadable: '服务器返回了应用无法读取的回复。请稍后重试。',
+  requestTimedOut: '服务器响应时间过长。请重试。',
 };
 
 export default zh;
