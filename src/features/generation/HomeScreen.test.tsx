@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { FacePrediction } from '@/api/records';
 import { rootNavigate } from '@/app/navigation/navRef';
 import type { CameraParams } from '@/app/navigation/routes';
+import { setLocale, type LanguageCode } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
 
 import { HomeScreen } from './HomeScreen';
@@ -185,6 +186,22 @@ describe('home for screen readers', () => {
       ['Mother and baby', true],
       ['Father and baby', false],
     ]);
+  });
+
+  it.each<[LanguageCode, string[]]>([
+    ['de', ['Überraschung', 'Junge', 'Mädchen']],
+    ['ja', ['おたのしみ', '男の子', '女の子']],
+  ])('names and labels the gender tabs in the language in use (%s)', (language, labels) => {
+    act(() => setLocale(language));
+    try {
+      ({ cleanUp } = renderHome());
+      const gender = screen.getByTestId('gender');
+      const radios = within(gender).getAllByRole('radio');
+      expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(labels);
+      for (const label of labels) expect(within(gender).getByText(label)).toBeOnTheScreen();
+    } finally {
+      act(() => setLocale('en'));
+    }
   });
 
   it('blends the gender highlight over faint orange, blue for Boy and pink for Girl, deep on black', () => {

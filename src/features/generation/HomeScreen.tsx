@@ -22,21 +22,22 @@ import { PhotoSlot } from './PhotoSlot';
 import { SegmentedControl, type SegmentOption } from './SegmentedControl';
 import { useFacePredictionPredict } from './useFacePredictionPredict';
 
-const genderTabs: SegmentOption<GenderChoice>[] = GENDER_OPTIONS.map((option) => ({
-  id: option.id,
-  accessibilityLabel: option.label,
-  render: (selected) => {
-    const color = selected ? option.color : UNSELECTED_OPTION_COLOR;
-    return (
-      <>
-        <Icon name={option.icon} size={16} color={color} style={styles.genderIcon} />
-        <Text variant="size-16 medium" color={color}>
-          {option.label}
-        </Text>
-      </>
-    );
-  },
-}));
+const genderTabs = (t: (key: TranslationKey) => string): SegmentOption<GenderChoice>[] =>
+  GENDER_OPTIONS.map((option) => ({
+    id: option.id,
+    accessibilityLabel: t(option.label),
+    render: (selected) => {
+      const color = selected ? option.color : UNSELECTED_OPTION_COLOR;
+      return (
+        <>
+          <Icon name={option.icon} size={16} color={color} style={styles.genderIcon} />
+          <Text variant="size-16 medium" color={color}>
+            {t(option.label)}
+          </Text>
+        </>
+      );
+    },
+  }));
 
 const compositionTabs = (t: (key: TranslationKey) => string): SegmentOption<Composition>[] =>
   COMPOSITION_OPTIONS.map((option) => ({
@@ -63,6 +64,7 @@ export function HomeScreen() {
   const composition = useRef<Composition>('baby');
   const predict = useFacePredictionPredict();
   const compositions = useMemo(() => compositionTabs(t), [t]);
+  const genders = useMemo(() => genderTabs(t), [t]);
 
   const openCamera = (headerTitle: string, onSelect: (uri: string) => void) =>
     rootNavigate('camera', { headerTitle, onSelect });
@@ -111,7 +113,7 @@ export function HomeScreen() {
         <SegmentedControl
           testID="gender"
           accessibilityLabel={t('babyGender')}
-          options={genderTabs}
+          options={genders}
           initial="unknown"
           width={controlWidth}
           highlightColors={GENDER_HIGHLIGHTS}
@@ -149,7 +151,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 20, paddingBottom: 8 },
   slots: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
   heading: { marginTop: 24, marginBottom: 12 },
-  genderIcon: { marginRight: 6 },
+  genderIcon: { marginEnd: 6 },
   emoji: { width: 28, height: 28 },
   generate: { marginVertical: 8 },
 });

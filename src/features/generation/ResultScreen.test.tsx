@@ -174,23 +174,40 @@ describe('a completed prediction', () => {
 
 describe('the information sheet', () => {
   it.each([
-    [41, 'file:///doc/41-mother.png', 'file:///doc/41-father.png', 'baby'],
-    [42, 'file:///doc/42-mother.png', 'file:///doc/42-father.png', 'dad'],
+    [
+      41,
+      'file:///doc/41-mother.png',
+      'file:///doc/41-father.png',
+      'baby',
+      'Baby alone',
+      'girl',
+      'Girl',
+    ],
+    [
+      42,
+      'file:///doc/42-mother.png',
+      'file:///doc/42-father.png',
+      'dad',
+      'Father and baby',
+      'boy',
+      'Boy',
+    ],
   ])(
-    'shows prediction %s with its own parents, composition and date',
-    async (id, mother, father, type) => {
+    'shows prediction %s with its own parents, composition and gender in words, and date',
+    async (id, mother, father, type, typeName, gender, genderWords) => {
       storage.setItem('parents', {
         41: { mother: 'file:///doc/41-mother.png', father: 'file:///doc/41-father.png' },
         42: { mother: 'file:///doc/42-mother.png', father: 'file:///doc/42-father.png' },
       });
-      const record = completed({ id, type });
+      const record = completed({ id, type, gender });
       jest.mocked(baseApi).mockResolvedValue(record);
       openResult(record);
       expect(screen.queryByTestId('information-sheet')).toBeNull();
       fireEvent.press(screen.getByTestId('result-info'));
       expect(screen.getByText('Information')).toBeOnTheScreen();
       expect(screen.getByText('Parent photos')).toBeOnTheScreen();
-      expect(screen.getByTestId('information-type')).toHaveTextContent(type);
+      expect(screen.getByTestId('information-type')).toHaveTextContent(typeName);
+      expect(screen.getByTestId('information-gender')).toHaveTextContent(genderWords);
       expect(screen.getByTestId('information-date')).toHaveTextContent(
         date(record.created_at).format('llll'),
       );
@@ -219,10 +236,7 @@ describe('the information sheet', () => {
     expect(screen.getByRole('header', { name: 'Information' })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: "Mother's photo" })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: "Father's photo" })).toBeOnTheScreen();
-    expect(screen.getByTestId('information-type')).toHaveProp(
-      'accessibilityLabel',
-      'Mother and baby',
-    );
+    expect(screen.getByTestId('information-type')).toHaveTextContent('Mother and baby');
     // The phone's back button leaves it open; only its own buttons close it.
     act(() => sheet.props.onRequestClose());
     expect(screen.getByTestId('information-sheet')).toBeOnTheScreen();

@@ -6,16 +6,21 @@ export type GenderChoice = 'unknown' | 'boy' | 'girl';
 export type Composition = 'baby' | 'mom' | 'dad';
 
 /**
- * The gender tabs, left to right; labels are the same in every language. `color` is the
+ * The gender tabs, from the start side, with their labels' keys. `color` is the
  * chosen tab's label and icon: each one shade darker where the gender colour itself (orange-600,
  * blue-600, pink-600) stays under 4.5:1 on its highlight; on the deep dark highlights, light
  * shades.
  */
 export const GENDER_OPTIONS = [
-  { id: 'unknown', label: 'Surprise', icon: 'solid-gift', color: 'orange-700 dark:orange-600' },
-  { id: 'boy', label: 'Boy', icon: 'male-sign', color: 'blue-700 dark:blue-300' },
-  { id: 'girl', label: 'Girl', icon: 'female-sign', color: 'pink-700 dark:pink-300' },
-] as const satisfies readonly { id: GenderChoice; label: string; icon: string; color: string }[];
+  { id: 'unknown', label: 'surprise', icon: 'solid-gift', color: 'orange-700 dark:orange-600' },
+  { id: 'boy', label: 'boy', icon: 'male-sign', color: 'blue-700 dark:blue-300' },
+  { id: 'girl', label: 'girl', icon: 'female-sign', color: 'pink-700 dark:pink-300' },
+] as const satisfies readonly {
+  id: GenderChoice;
+  label: TranslationKey;
+  icon: string;
+  color: string;
+}[];
 
 /** The tabs not chosen: gray-500 is 4.34:1 on black, so one shade lighter in dark mode. */
 export const UNSELECTED_OPTION_COLOR = 'gray-500 dark:gray-400';
@@ -57,6 +62,15 @@ export function compositionName(
 ): string | undefined {
   if (type === undefined) return undefined;
   return type in COMPOSITION_NAMES ? t(COMPOSITION_NAMES[type as Composition]) : type;
+}
+
+/** A record's gender in words; an unknown value is said as it is. */
+export function genderName(
+  gender: string | undefined,
+  t: (key: TranslationKey) => string,
+): string | undefined {
+  if (gender === 'boy' || gender === 'girl') return t(gender);
+  return gender;
 }
 
 /** The gender to send: Surprise becomes a new coin toss at every call. */

@@ -28,7 +28,7 @@ const LABELS = [
   '日本語',
   'Español',
   'Français',
-  'Pусский',
+  'Русский',
   'Italiano',
   'Português',
   'Bahasa Indonesia',

@@ -11,7 +11,7 @@ export const LANGUAGE_ROWS: readonly { code: LanguageCode; label: string }[] = [
   { code: 'es', label: 'Español' },
   { code: 'fr', label: 'Français' },
   // Spelt with a Latin capital P, as it has always been shown.
-  { code: 'ru', label: 'Pусский' },
+  { code: 'ru', label: 'Русский' },
   { code: 'it', label: 'Italiano' },
   { code: 'pt', label: 'Português' },
   { code: 'id', label: 'Bahasa Indonesia' },

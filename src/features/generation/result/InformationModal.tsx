@@ -9,7 +9,7 @@ import { Box, Button, dw, IconButton, Image, Text, View } from '@/ui';
 import { sheetCloseRequest } from '@/ui/a11y/sheetCloseRequest';
 import { useFocusOnShow } from '@/ui/a11y/useFocusOnShow';
 
-import { compositionName } from '../homeOptions';
+import { compositionName, genderName } from '../homeOptions';
 
 import { attachInformationModal, informationModalRef } from './informationModalRef';
 
@@ -19,6 +19,8 @@ export interface InformationModalProps {
 
 // The backdrop is black at 60 % in both modes.
 const BACKDROP = '#00000099';
+const LABEL = 'gray-600 dark:gray-300';
+const VALUE = 'black dark:white';
 
 /** This prediction's own parent photo copies; none for one made on another installation. */
 const parentsOf = (prediction: FacePrediction) =>
@@ -51,9 +53,14 @@ function InformationSheet({ prediction }: InformationModalProps) {
       accessibilityLabel={t('information')}
     >
       <View style={[dw.fill, dw.justifyContentCenter, styles.backdrop]}>
-        <Box ref={content} testID="information-sheet" backgroundColor="white" style={styles.card}>
+        <Box
+          ref={content}
+          testID="information-sheet"
+          backgroundColor="white dark:gray-900"
+          style={styles.card}
+        >
           <View style={dw.rowHCenterBetween}>
-            <Text variant="size-18 bold" color="black" accessibilityRole="header">
+            <Text variant="size-18 bold" color={VALUE} accessibilityRole="header">
               {t('information')}
             </Text>
             <IconButton
@@ -66,7 +73,7 @@ function InformationSheet({ prediction }: InformationModalProps) {
             />
           </View>
 
-          <Text variant="size-16 regular" color="gray-600" style={styles.label}>
+          <Text variant="size-16 regular" color={LABEL} style={styles.label}>
             {t('parentPhotos')}
           </Text>
           <View style={[dw.row, styles.photos]}>
@@ -84,30 +91,32 @@ function InformationSheet({ prediction }: InformationModalProps) {
             />
           </View>
 
-          <Text variant="size-16 regular" color="gray-600" style={styles.label}>
+          <Text variant="size-16 regular" color={LABEL} style={styles.label}>
             {t('composition')}
           </Text>
-          <Text
-            testID="information-type"
-            variant="size-16 semibold"
-            color="black"
-            accessibilityLabel={compositionName(prediction.type, t)}
-          >
-            {prediction.type}
+          <Text testID="information-type" variant="size-16 semibold" color={VALUE}>
+            {compositionName(prediction.type, t)}
           </Text>
 
-          <Text variant="size-16 regular" color="gray-600" style={styles.label}>
+          <Text variant="size-16 regular" color={LABEL} style={styles.label}>
+            {t('babyGender')}
+          </Text>
+          <Text testID="information-gender" variant="size-16 semibold" color={VALUE}>
+            {genderName(prediction.gender, t)}
+          </Text>
+
+          <Text variant="size-16 regular" color={LABEL} style={styles.label}>
             {t('createdOn')}
           </Text>
-          <Text testID="information-date" variant="size-16 semibold" color="black">
+          <Text testID="information-date" variant="size-16 semibold" color={VALUE}>
             {prediction.created_at ? date(prediction.created_at).format('llll') : ''}
           </Text>
 
           <Button
             testID="information-close"
             text={t('close')}
-            backgroundColor="black"
-            contentColor="white"
+            backgroundColor="black dark:white"
+            contentColor="white dark:black"
             onPress={close}
             style={styles.button}
           />
