@@ -32,7 +32,7 @@ export function tabStackOptions({
     tabBarActiveTintColor: theme('blue-600 dark:blue-500'),
     tabBarInactiveTintColor: theme('gray-500 dark:gray-400'),
     headerTitleAlign: 'left',
-    headerTitleContainerStyle: { marginLeft: 24 },
+    headerTitleContainerStyle: { marginStart: 24 },
     headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 34, color: theme('black dark:white') },
     headerStyle: { backgroundColor: theme('white dark:black') },
     headerShadowVisible: false,

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: TILE_RADIUS, overflow: 'hidden', marginHorizontal: GRID_GAP / 2 },
   laterRow: { marginTop: GRID_GAP },
   fill: { flex: 1 },
-  spinner: { position: 'absolute', right: 20, bottom: 20 },
+  spinner: { position: 'absolute', end: 20, bottom: 20 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
   failedText: { marginTop: 8, textAlign: 'center' },
 });

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   picture: { width: 56, height: 56 },
   plus: {
     position: 'absolute',
-    right: 4,
+    end: 4,
     bottom: 4,
     width: 48,
     height: 48,

@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
   examples: { flexDirection: 'row', gap: 16, marginVertical: 16 },
   example: { borderRadius: 16 },
   tip: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  tipText: { marginLeft: 12, flexShrink: 1 },
+  tipText: { marginStart: 12, flexShrink: 1 },
   continue: { marginTop: 24 },
 });

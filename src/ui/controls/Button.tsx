@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bordered: { borderWidth: 1.5 },
-  leading: { marginRight: 8 },
+  leading: { marginEnd: 8 },
   text: { textAlign: 'center' },
-  trailing: { position: 'absolute', right: 16 },
+  trailing: { position: 'absolute', end: 16 },
 });

@@ -53,7 +53,13 @@ describe('Icon', () => {
 });
 
 describe('Icon in a right-to-left layout', () => {
-  it('is mirrored', () => {
+  it.each([
+    ['solid-chevron-left', [{ scaleX: -1 }]],
+    ['solid-chevron-right', [{ scaleX: -1 }]],
+    ['right-arrow-alt', [{ scaleX: -1 }]],
+    ['check', undefined],
+    ['solid-time', undefined],
+  ])('%s is drawn with the transform %j', (name, transform) => {
     let rtl!: typeof import('./Icon');
     let rntl!: typeof import('@testing-library/react-native/pure');
     jest.isolateModules(() => {
@@ -61,11 +67,9 @@ describe('Icon in a right-to-left layout', () => {
       rtl = require('./Icon');
       rntl = require('@testing-library/react-native/pure');
     });
-    const view = rntl.render(<rtl.Icon testID="i" name="solid-chevron-left" />);
-    expect(
-      StyleSheet.flatten(view.getByTestId('i', { includeHiddenElements: true }).props.style)
-        .transform,
-    ).toEqual([{ scaleX: -1 }]);
+    const view = rntl.render(<rtl.Icon testID="i" name={name} />);
+    const style = view.getByTestId('i', { includeHiddenElements: true }).props.style;
+    expect(StyleSheet.flatten(style).transform).toEqual(transform);
     view.unmount();
   });
 });

@@ -9,6 +9,12 @@ import { ICON_FONT_FAMILY } from './iconFont';
 // Read once: a change of direction restarts the app.
 const IS_RTL = DIRECTION_AT_START === 'rtl';
 
+/**
+ * Only glyphs that point along the reading direction turn with it; a check mark, a bell or a
+ * gender sign mean the same either way round.
+ */
+export const pointsAlongLine = (name: string): boolean => /chevron|arrow/.test(name);
+
 export interface IconProps extends TextProps {
   /** Boxicons name: "x", "cog", "solid-chevron-left" ... */
   name: string;
@@ -42,7 +48,12 @@ export function Icon({
       // A glyph alone means nothing to a screen reader: hidden unless it is itself the control
       // or is given a name, so a labelled control around it is named by its label only.
       aria-hidden={!(onPress || rest.accessibilityLabel)}
-      style={[styles.font, IS_RTL && styles.mirror, { fontSize: size, color: theme(color) }, style]}
+      style={[
+        styles.font,
+        IS_RTL && pointsAlongLine(name) && styles.mirror,
+        { fontSize: size, color: theme(color) },
+        style,
+      ]}
       {...rest}
     >
       {glyphFor(name)}

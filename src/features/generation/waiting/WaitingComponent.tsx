@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image as Picture, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { FacePrediction } from '@/api/records';
-import { useTranslation } from '@/i18n';
+import { DIRECTION_AT_START, useTranslation } from '@/i18n';
 import { dw, Icon, Image, Text, useVelvoTheme, View } from '@/ui';
 
 import { genderArt } from './genderArt';
@@ -28,7 +28,7 @@ export function WaitingComponent({ prediction }: WaitingComponentProps) {
   const babySide = width - 56;
 
   return (
-    <View testID="waiting-view" style={dw.fill}>
+    <View testID="waiting-view" style={styles.root}>
       <Text variant="size-28 bold" accessibilityRole="header" style={dw.textAlignCenter}>
         {t('storkOnTheWay')}
       </Text>
@@ -100,7 +100,12 @@ export function WaitingComponent({ prediction }: WaitingComponentProps) {
   );
 }
 
+// The parents' circles overlap by moving towards each other along the line.
+const TOWARDS_END = DIRECTION_AT_START === 'rtl' ? -1 : 1;
+
 const styles = StyleSheet.create({
+  // The band is wider than the window; the window is the view's edge in either direction.
+  root: { flex: 1, overflow: 'hidden' },
   subtitle: { marginTop: 12 },
   background: { position: 'absolute', top: 0, left: 0, height: '120%' },
   // 20 % larger than the picture both ways and centred on it (its centre is at 60 %).
@@ -112,10 +117,10 @@ const styles = StyleSheet.create({
   mom: {
     borderWidth: RING,
     zIndex: 1,
-    transform: [{ translateX: PARENT_OVERLAP }],
+    transform: [{ translateX: TOWARDS_END * PARENT_OVERLAP }],
   },
-  dad: { transform: [{ translateX: -PARENT_OVERLAP }] },
+  dad: { transform: [{ translateX: -TOWARDS_END * PARENT_OVERLAP }] },
   average: { paddingVertical: 8 },
-  averageText: { marginLeft: 6 },
+  averageText: { marginStart: 6 },
   button: { marginTop: 32, marginHorizontal: 24 },
 });
