@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
+import { escapeHtml } from '../src/routes/pages';
+import { PAGE_TEXTS } from '../src/routes/pageTexts';
 import { countOf, rowsOf, startTestServer, type TestServer } from './helpers';
 
 async function page(url: string, init?: RequestInit) {
@@ -114,6 +116,69 @@ describe('web site pages', () => {
       assert.match(html, /<nav[\s>][\s\S]*<footer[\s>]/);
     });
   }
+
+  describe("in the reader's language", () => {
+    for (const [asked, language, dir] of [
+      ['ar', 'ar', 'rtl'],
+      ['de', 'de', 'ltr'],
+      ['pt-BR', 'pt', 'ltr'],
+      ['xx', 'en', 'ltr'],
+      ['', 'en', 'ltr'],
+    ] as const) {
+      it(`draws the support page for "${asked}" in ${language}, ${dir}`, async () => {
+        const texts = PAGE_TEXTS[language];
+        const { html } = await page(`${server.url}/support?lang=${asked}`);
+        assert.match(html, new RegExp(`<html lang="${language}" dir="${dir}">`));
+        for (const words of [texts.contactSupport, texts.name, texts.send, texts.termsOfUse]) {
+          assert.ok(html.includes(escapeHtml(words)), words);
+        }
+        if (language !== 'en') assert.ok(!html.includes('Send message'));
+        // The form keeps the language when it is sent, and leaves its messages to the page.
+        const action = language === 'en' ? '/support' : `/support?lang=${language}`;
+        assert.match(
+          html,
+          new RegExp(`<form method="post" action="${action.replace('?', '\\?')}" novalidate>`),
+        );
+      });
+    }
+
+    it('lists the device facts as labelled lines', async () => {
+      const extraData = JSON.stringify({ app_version: '1.2.0', model: 'Pixel <8>', custom: 'x' });
+      const query = `?lang=de&userId=7&extraData=${encodeURIComponent(extraData)}`;
+      const { html } = await page(`${server.url}/support${query}`);
+      const device = /<dl id="extra-data">([\s\S]*?)<\/dl>/.exec(html)?.[1];
+      assert.equal(
+        device,
+        '<dt>App-Version</dt><dd>1.2.0</dd><dt>Modell</dt><dd>Pixel &lt;8&gt;</dd><dt>custom</dt><dd>x</dd>',
+      );
+    });
+
+    it('shows device data that is no flat record as it came', async () => {
+      const { html } = await page(`${server.url}/support?extraData=${encodeURIComponent('[1,2]')}`);
+      assert.match(html, /<dl id="extra-data"><dt>Device<\/dt><dd>\[1,2\]<\/dd><\/dl>/);
+    });
+
+    it('answers a form with a problem in the language it was sent in', async () => {
+      const { status, html } = await page(`${server.url}/support?lang=ja`, {
+        method: 'POST',
+        body: new URLSearchParams({ name: 'A', email: 'nope', message: 'hi' }),
+      });
+      assert.equal(status, 400);
+      assert.ok(html.includes(`role="alert">${PAGE_TEXTS.ja.needEmail}<`));
+    });
+
+    for (const pagePath of ['/legal/terms-of-use', '/legal/privacy-policy', '/account-deletion']) {
+      it(`says ${pagePath} is English still, and marks its English as such`, async () => {
+        const { html } = await page(`${server.url}${pagePath}?lang=ar`);
+        assert.match(html, /<html lang="ar" dir="rtl">/);
+        assert.ok(html.includes(PAGE_TEXTS.ar.englishOnly));
+        assert.match(html, /<div lang="en" dir="ltr">\s*<h1>/);
+        assert.ok(html.includes(PAGE_TEXTS.ar.privacyPolicy));
+        const english = await page(`${server.url}${pagePath}`);
+        assert.ok(!english.html.includes('id="english-only"'));
+      });
+    }
+  });
 
   it('tells how to build the web app when there is no build', async () => {
     const { status, html } = await page(`${server.url}/`);

@@ -4,6 +4,14 @@ import type { ServerContext } from '../context';
 import type { SupportRequest } from '../records';
 import { decodeUtf8, parseFormBody, textProblem } from '../outsideText';
 import { FixedWindowLimiter } from '../rateLimit';
+import {
+  DEVICE_LABELS,
+  directionOf,
+  PAGE_TEXTS,
+  pageLanguage,
+  type PageLanguage,
+  type PageTexts,
+} from './pageTexts';
 
 const APP_NAME = 'Nubilo';
 
@@ -42,9 +50,25 @@ export function escapeHtml(value: string): string {
   );
 }
 
-function layout(title: string, content: string): string {
+/** What every page is drawn with: its language and the words of its frame. */
+interface PageFrame {
+  language: PageLanguage;
+  texts: PageTexts;
+}
+
+function frameFor(asked: unknown): PageFrame {
+  const language = pageLanguage(firstText(asked));
+  return { language, texts: PAGE_TEXTS[language] };
+}
+
+/** The same page in the same language, so a link or a sent form keeps it. */
+const inLanguage = (pagePath: string, { language }: PageFrame) =>
+  language === 'en' ? pagePath : `${pagePath}?lang=${language}`;
+
+function layout(frame: PageFrame, title: string, content: string): string {
+  const { language, texts } = frame;
   return `<!doctype html>
-<html lang="en">
+<html lang="${language}" dir="${directionOf(language)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -52,14 +76,30 @@ function layout(title: string, content: string): string {
 <style>${CSS}</style>
 </head>
 <body>
-<nav><a href="/support">${APP_NAME}</a><a href="/legal/terms-of-use">Terms of Use</a><a href="/legal/privacy-policy">Privacy Policy</a></nav>
+<nav><a href="${inLanguage('/support', frame)}">${APP_NAME}</a><a href="${inLanguage('/legal/terms-of-use', frame)}">${escapeHtml(texts.termsOfUse)}</a><a href="${inLanguage('/legal/privacy-policy', frame)}">${escapeHtml(texts.privacyPolicy)}</a></nav>
 <main class="mx-auto">
 ${content}
 </main>
-<footer>© ${new Date().getFullYear()} ${APP_NAME}. All rights reserved.</footer>
+<footer>© ${new Date().getFullYear()} ${APP_NAME}. ${escapeHtml(texts.rights)}</footer>
 </body>
 </html>
 `;
+}
+
+/**
+ * A page whose text is English only: the frame in the reader's language, a notice saying so,
+ * and the English itself marked as such, left to right.
+ */
+function englishPage(frame: PageFrame, title: string, content: string): string {
+  if (frame.language === 'en') return layout(frame, title, content);
+  return layout(
+    frame,
+    title,
+    `<p class="notice" id="english-only">${escapeHtml(frame.texts.englishOnly)}</p>
+<div lang="en" dir="ltr">
+${content}
+</div>`,
+  );
 }
 
 /** The form's fields are exactly what the support request keeps. */
@@ -74,36 +114,64 @@ const EMPTY_FORM: SupportForm = {
   extraData: '',
 };
 
-function supportPage(form: SupportForm, error?: string): string {
+/** The device facts as labelled lines; anything but a flat record is shown as it came. */
+function deviceLines(extraData: string, texts: PageTexts): string {
+  let facts: unknown;
+  try {
+    facts = JSON.parse(extraData);
+  } catch {
+    facts = undefined;
+  }
+  const flat =
+    typeof facts === 'object' &&
+    facts !== null &&
+    !Array.isArray(facts) &&
+    Object.values(facts).every((value) => ['string', 'number', 'boolean'].includes(typeof value));
+  if (!flat) return `<dt>${escapeHtml(texts.device)}</dt><dd>${escapeHtml(extraData)}</dd>`;
+  return Object.entries(facts as Record<string, string | number | boolean>)
+    .map(([name, value]) => {
+      const label = DEVICE_LABELS[name] ? texts[DEVICE_LABELS[name]] : name;
+      return `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(String(value))}</dd>`;
+    })
+    .join('');
+}
+
+function supportPage(frame: PageFrame, form: SupportForm, error?: string): string {
+  const { texts } = frame;
   const field = (key: keyof SupportForm) => escapeHtml(form[key]);
   const received =
     form.userId || form.extraData
       ? `<section class="received">
-<h2>Sent with your message</h2>
-<dl><dt>User</dt><dd id="user-id">${field('userId')}</dd><dt>Device</dt><dd id="extra-data">${field('extraData')}</dd></dl>
+<h2>${escapeHtml(texts.sentWith)}</h2>
+<dl><dt>${escapeHtml(texts.user)}</dt><dd id="user-id">${field('userId')}</dd></dl>
+<dl id="extra-data">${form.extraData ? deviceLines(form.extraData, texts) : ''}</dl>
 </section>`
       : '';
+  // novalidate: the page's own messages, in the reader's language, rather than the browser's.
   return layout(
-    'Contact support',
-    `<h1>Contact support</h1>
-<p>Questions about your pictures, the app or your data? Write to us and we answer within two working days.</p>
+    frame,
+    texts.contactSupport,
+    `<h1>${escapeHtml(texts.contactSupport)}</h1>
+<p>${escapeHtml(texts.intro)}</p>
 ${error ? `<p class="notice error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/support">
-<label>Name <input name="name" autocomplete="name" maxlength="200" required value="${field('name')}"></label>
-<label>E-mail <input name="email" type="email" autocomplete="email" maxlength="320" required value="${field('email')}"></label>
-<label>Subject (optional) <input name="subject" maxlength="200" value="${field('subject')}"></label>
-<label>Message <textarea name="message" maxlength="5000" required>${field('message')}</textarea></label>
+<form method="post" action="${inLanguage('/support', frame)}" novalidate>
+<label>${escapeHtml(texts.name)} <input name="name" autocomplete="name" maxlength="200" required value="${field('name')}"></label>
+<label>${escapeHtml(texts.email)} <input name="email" type="email" autocomplete="email" maxlength="320" required value="${field('email')}"></label>
+<label>${escapeHtml(texts.subjectOptional)} <input name="subject" maxlength="200" value="${field('subject')}"></label>
+<label>${escapeHtml(texts.message)} <textarea name="message" maxlength="5000" required>${field('message')}</textarea></label>
 <input type="hidden" name="userId" value="${field('userId')}">
 <input type="hidden" name="extraData" value="${field('extraData')}">
-<button type="submit">Send message</button>
+<button type="submit">${escapeHtml(texts.send)}</button>
 </form>
 ${received}`,
   );
 }
 
-const TERMS = layout(
-  'Terms of Use',
-  `<h1>Terms of Use</h1>
+const termsPage = (frame: PageFrame) =>
+  englishPage(
+    frame,
+    'Terms of Use',
+    `<h1>Terms of Use</h1>
 <p>By using ${APP_NAME} you agree to these terms.</p>
 <h2>What the app does</h2>
 <p>${APP_NAME} makes a picture of how a baby of two parents might look. The picture is made for fun; it is not a prediction of anything real.</p>
@@ -113,7 +181,7 @@ const TERMS = layout(
 <p>Do not use the service to harm, mislead or harass anyone, and do not try to reach other users' data.</p>
 <h2>Changes</h2>
 <p>We may change these terms; the app shows the current version here.</p>`,
-);
+  );
 
 function hours(count: number): string {
   return count === 1 ? '1 hour' : `${count} hours`;
@@ -126,8 +194,9 @@ function parentPhotoTerm(retentionHours: number): string {
     : `They are deleted on their own ${hours(retentionHours)} after the picture is made (or could not be made).`;
 }
 
-function privacyPage(retentionHours: number): string {
-  return layout(
+function privacyPage(frame: PageFrame, retentionHours: number): string {
+  return englishPage(
+    frame,
     'Privacy Policy',
     `<h1>Privacy Policy</h1>
 <p>This page tells what ${APP_NAME} keeps about you, for how long, and how you delete it.</p>
@@ -143,12 +212,13 @@ function privacyPage(retentionHours: number): string {
 <h2>How deletion works</h2>
 <p>In the app, open a picture and delete it: the picture, its two parent photos and its record leave our server at once. A picture that is still being made is cancelled: none is kept and no message is sent.</p>
 <p>In the app's Settings you can delete all your data: every picture, every photo, your device's record and its sign-in tokens. The app then starts afresh.</p>
-<p>Without the app, or for more about what is deleted, see <a href="/account-deletion">Delete your data</a>.</p>`,
+<p>Without the app, or for more about what is deleted, see <a href="${inLanguage('/account-deletion', frame)}">Delete your data</a>.</p>`,
   );
 }
 
-function accountDeletionPage(retentionHours: number): string {
-  return layout(
+function accountDeletionPage(frame: PageFrame, retentionHours: number): string {
+  return englishPage(
+    frame,
     'Delete your data',
     `<h1>Delete your data</h1>
 <p>You can delete what you gave ${APP_NAME} at any time. Deleted data is gone from our server at once and cannot be brought back.</p>
@@ -165,7 +235,7 @@ function accountDeletionPage(retentionHours: number): string {
 <li>Everything: in Settings, choose to delete all your data and confirm. The app then starts afresh, as if newly installed.</li>
 </ul>
 <h2>Without the app</h2>
-<p>Send a deletion request with the <a href="/support">support form</a>: write "Please delete my data". Send it from the app if you can (Settings, then Contact Support): the message then carries your user number, so we know which data is yours. We delete it and answer by e-mail within two working days.</p>`,
+<p>Send a deletion request with the <a href="${inLanguage('/support', frame)}">support form</a>: write "Please delete my data". Send it from the app if you can (Settings, then Contact Support): the message then carries your user number, so we know which data is yours. We delete it and answer by e-mail within two working days.</p>`,
   );
 }
 
@@ -184,17 +254,16 @@ function firstText(value: unknown): string {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function checkForm(form: SupportForm): string | undefined {
-  if (!form.name.trim() || form.name.length > 200) return 'Please give your name.';
-  if (!EMAIL.test(form.email) || form.email.length > 320)
-    return 'Please give a valid e-mail address.';
-  if (form.subject.length > 200) return 'The subject is too long.';
-  if (!form.message.trim() || form.message.length > 5000) return 'Please write a message.';
-  if (form.userId.length > 200 || form.extraData.length > 4000) return 'The form is too long.';
+function checkForm(form: SupportForm): keyof PageTexts | undefined {
+  if (!form.name.trim() || form.name.length > 200) return 'needName';
+  if (!EMAIL.test(form.email) || form.email.length > 320) return 'needEmail';
+  if (form.subject.length > 200) return 'subjectTooLong';
+  if (!form.message.trim() || form.message.length > 5000) return 'needMessage';
+  if (form.userId.length > 200 || form.extraData.length > 4000) return 'formTooLong';
   const unfit = (Object.keys(form) as (keyof SupportForm)[]).some((key) =>
     textProblem(form[key], { multiline: key === 'message' }),
   );
-  if (unfit) return 'The form holds characters that cannot be kept (control characters).';
+  if (unfit) return 'unfitCharacters';
   return undefined;
 }
 
@@ -237,7 +306,7 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
   app.get<{ Querystring: Record<string, unknown> }>('/support', async (request, reply) =>
     html(
       reply,
-      supportPage({
+      supportPage(frameFor(request.query.lang), {
         ...EMPTY_FORM,
         userId: firstText(request.query.userId).slice(0, 200),
         extraData: firstText(request.query.extraData).slice(0, 4000),
@@ -246,31 +315,41 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
   );
 
   const formType = { bodyType: 'application/x-www-form-urlencoded' };
-  app.post('/support', { config: formType }, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const form = Object.fromEntries(
-      Object.keys(EMPTY_FORM).map((key) => [key, firstText(body[key])]),
-    ) as unknown as SupportForm;
-    const problem = checkForm(form);
-    if (problem) return html(reply, supportPage(form, problem), 400);
-    if (!supportLimit.take(request.ip)) {
-      const tooMany = 'Too many messages from this address; please try again in a few minutes.';
-      return html(reply, supportPage(form, tooMany), 429);
-    }
-    await supportRequests.add(form);
-    return html(
-      reply,
-      layout(
-        'Message sent',
-        `<h1>Thank you</h1><p class="notice" role="status">Your message has reached us. We answer by e-mail within two working days.</p><p><a href="/support">Write another message</a></p>`,
-      ),
-    );
-  });
+  app.post<{ Querystring: Record<string, unknown> }>(
+    '/support',
+    { config: formType },
+    async (request, reply) => {
+      const frame = frameFor(request.query.lang);
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const form = Object.fromEntries(
+        Object.keys(EMPTY_FORM).map((key) => [key, firstText(body[key])]),
+      ) as unknown as SupportForm;
+      const problem = checkForm(form);
+      if (problem) return html(reply, supportPage(frame, form, frame.texts[problem]), 400);
+      if (!supportLimit.take(request.ip)) {
+        return html(reply, supportPage(frame, form, frame.texts.tooMany), 429);
+      }
+      await supportRequests.add(form);
+      return html(
+        reply,
+        layout(
+          frame,
+          frame.texts.thankYou,
+          `<h1>${escapeHtml(frame.texts.thankYou)}</h1><p class="notice" role="status">${escapeHtml(frame.texts.received)}</p><p><a href="${inLanguage('/support', frame)}">${escapeHtml(frame.texts.writeAnother)}</a></p>`,
+        ),
+      );
+    },
+  );
 
-  app.get('/legal/terms-of-use', async (_request, reply) => html(reply, TERMS));
+  type PageRequest = { Querystring: Record<string, unknown> };
   const retentionHours = context.settings.parentPhotoRetentionHours;
-  const privacy = privacyPage(retentionHours);
-  const accountDeletion = accountDeletionPage(retentionHours);
-  app.get('/legal/privacy-policy', async (_request, reply) => html(reply, privacy));
-  app.get('/account-deletion', async (_request, reply) => html(reply, accountDeletion));
+  app.get<PageRequest>('/legal/terms-of-use', async (request, reply) =>
+    html(reply, termsPage(frameFor(request.query.lang))),
+  );
+  app.get<PageRequest>('/legal/privacy-policy', async (request, reply) =>
+    html(reply, privacyPage(frameFor(request.query.lang), retentionHours)),
+  );
+  app.get<PageRequest>('/account-deletion', async (request, reply) =>
+    html(reply, accountDeletionPage(frameFor(request.query.lang), retentionHours)),
+  );
 }

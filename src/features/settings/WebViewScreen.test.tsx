@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { WebPageProps } from '@/platform/webView';
 import { queryKeys } from '@/api/queryKeys';
+import { setLocale } from '@/i18n';
 import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
 import { fakeDeviceInfo } from '@/test/fakeDeviceServices';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
@@ -44,10 +45,16 @@ function openPage(name: string, user?: { id: number | string; version?: number |
 
 describe('the page opened', () => {
   it.each([
-    ['terms', TERMS_URL, 'Terms of Service'],
-    ['privacy', PRIVACY_URL, 'Privacy Policy'],
-  ])('%s opens its address', (name, uri, title) => {
-    expect(openPage(name)).toMatchObject({ uri, title });
+    ['terms', 'en', `${TERMS_URL}?lang=en`, 'Terms of Service'],
+    ['privacy', 'en', `${PRIVACY_URL}?lang=en`, 'Privacy Policy'],
+    ['terms', 'ja', `${TERMS_URL}?lang=ja`, '利用規約'],
+  ] as const)('%s opens its address in the language in use (%s)', (name, language, uri, title) => {
+    act(() => setLocale(language));
+    try {
+      expect(openPage(name)).toMatchObject({ uri, title });
+    } finally {
+      act(() => setLocale('en'));
+    }
   });
 
   const supportAddress = () => {
@@ -57,6 +64,7 @@ describe('the page opened', () => {
     return {
       userId: url.searchParams.get('userId'),
       extraData: JSON.parse(url.searchParams.get('extraData') ?? ''),
+      language: url.searchParams.get('lang'),
     };
   };
 
@@ -64,8 +72,9 @@ describe('the page opened', () => {
     jest.spyOn(fakeDeviceInfo, 'getModel').mockReturnValue('Galaxy "S24" Ultra façade');
     jest.spyOn(fakeDeviceInfo, 'getBrand').mockReturnValue('三星 & co');
     openPage('support', { id: 42, version: 5 });
-    const { userId, extraData } = supportAddress();
+    const { userId, extraData, language } = supportAddress();
     expect(userId).toBe('42');
+    expect(language).toBe('en');
     expect(extraData).toEqual({
       app_version: '1.0.0.1',
       deviceId: 'fake-device-id',
