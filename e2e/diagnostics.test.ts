@@ -86,7 +86,7 @@ test('Contact Support shows the spinner, then the support page adapted to dark m
       }),
   );
   const sent = page.frames().find((candidate) => candidate.parentFrame() !== null)!;
-  await expect.poll(() => sent.evaluate(() => document.title)).toMatch(/^Message sent/);
+  await expect.poll(() => sent.evaluate(() => document.title)).toMatch(/^Thank you/);
   await expect
     .poll(() => pageState(sent))
     .toMatchObject({ rootClass: 'dark', nav: 0, h1: 0, footer: 0, scrollStyles: 1 });
