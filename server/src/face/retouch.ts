@@ -132,15 +132,13 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
   // The eyes are drawn anew over the face, so a parent's lashes and make-up round them go too.
   for (let i = 0; i < n; i += 1)
     detail.data[i] = Math.max(eyes.data[i] * 0.15, mouth.data[i] * 0.9);
-  const sharpEyes = new Float32Array(n);
-  fillEllipse(
-    detail,
-    landmarks[30].x,
-    landmarks[30].y + 2,
-    EYE_DISTANCE * 0.2,
-    EYE_DISTANCE * 0.16,
-    0.45,
-  );
+  // The nose's own light and shade, from the parents' pixels: a blurred nose reads as a smudge.
+  const noseMouth = newMask(width, height);
+  const nose = mean([landmarks[30], landmarks[33]]);
+  fillEllipse(detail, nose.x, nose.y, EYE_DISTANCE * 0.24, EYE_DISTANCE * 0.19, 0.7);
+  fillEllipse(noseMouth, nose.x, nose.y, EYE_DISTANCE * 0.22, EYE_DISTANCE * 0.17);
+  for (let i = 0; i < n; i += 1) noseMouth.data[i] = Math.max(noseMouth.data[i], mouth.data[i]);
+  const sharpShare = blurMask(noseMouth, 4).data.map((v) => v * 0.75);
   const keep = blurMask(detail, 6).data;
   const blush = newMask(width, height);
   for (const c of cheekCentres(landmarks)) {
@@ -164,7 +162,7 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
     if (m <= 0) continue;
     const k = keep[i];
     for (let c = 0; c < 3; c += 1) {
-      const e = sharpEyes[i];
+      const e = sharpShare[i];
       let v = even[o + c] * (1 - k) + (soft[o + c] * (1 - e) + face.data[o + c] * e) * k;
       // Lipstick and dark lips give way to a child's soft pink.
       v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * mouthSoft[i] * lipShare;
@@ -175,6 +173,19 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
       out[o + c] = face.data[o + c] * (1 - m) + v * m;
     }
   }
+  const detailLayer = skinDetail(face, skinOnly);
+  // Under the eyes an adult's detail is lines and bags, not a child's skin.
+  const bags = newMask(width, height);
+  for (const [a, b] of [
+    [36, 39],
+    [42, 45],
+  ]) {
+    const c = mean([landmarks[a], landmarks[b]]);
+    fillEllipse(bags, c.x, c.y + EYE_DISTANCE * 0.16, EYE_DISTANCE * 0.3, EYE_DISTANCE * 0.13);
+  }
+  const calm = blurMask(bags, 6).data;
+  for (let i = 0; i < n; i += 1) detailLayer[i] *= 1 - calm[i] * 0.8;
+  addDetail(out, detailLayer, inside.data);
   const data = crisp(out, width, height, keep, inside.data);
   addGrain(data, width, height, inside.data, seed);
   return { width, height, data };
@@ -201,6 +212,62 @@ function crisp(
     }
   }
   return out;
+}
+
+/** The brightest or darkest step the parents' skin detail may add: pores and soft relief, never a rim. */
+export const DETAIL_LIMIT = 5;
+
+const luma = (d: Float32Array, o: number) => d[o] * 0.299 + d[o + 1] * 0.587 + d[o + 2] * 0.114;
+
+/**
+ * The parents' own fine skin detail (pores, grain, soft relief), read against the skin around
+ * it alone: a rim, a lash line or make-up is not skin, so it and its halo add nothing. Bounded
+ * softly, so no adult line comes back at full strength.
+ */
+export function skinDetail(face: Plane, skin: Mask): Float32Array {
+  const { width, height } = face;
+  const n = width * height;
+  const lum = new Float32Array(n);
+  const weighted = new Float32Array(n);
+  for (let i = 0; i < n; i += 1) {
+    lum[i] = luma(face.data, i * 3);
+    weighted[i] = lum[i] * skin.data[i];
+  }
+  // Two bands: the finest is the pores, the next the gentle shading that makes skin read as skin.
+  const bands = [
+    { radius: 1.4, amount: 2.6 },
+    { radius: 4, amount: 0.3 },
+  ].map(({ radius, amount }) => ({
+    amount,
+    top: blur(weighted, width, height, 1, radius),
+    bottom: blur(skin.data, width, height, 1, radius),
+  }));
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const s = skin.data[i];
+    if (s <= 0) continue;
+    let d = 0;
+    let finer = lum[i];
+    for (const { amount, top, bottom } of bands) {
+      if (bottom[i] < 0.05) break;
+      const base = top[i] / bottom[i];
+      d += (finer - base) * amount;
+      finer = base;
+    }
+    out[i] = DETAIL_LIMIT * Math.tanh(d / DETAIL_LIMIT) * s * s;
+  }
+  return out;
+}
+
+/** Adds the detail to the smoothed face as light and shade, keeping each pixel's colour. */
+function addDetail(data: Float32Array, detail: Float32Array, inside: Float32Array): void {
+  for (let i = 0; i < detail.length; i += 1) {
+    const d = detail[i] * inside[i];
+    if (d === 0) continue;
+    const o = i * 3;
+    const gain = 1 + d / Math.max(20, luma(data, o));
+    for (let c = 0; c < 3; c += 1) data[o + c] = Math.min(255, Math.max(0, data[o + c] * gain));
+  }
 }
 
 /** A fine, soft skin grain: an evened skin without it reads as wax. */
