@@ -173,7 +173,7 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
         input: Buffer.from(
           featuresSvg([
             shadingSvg(child.landmarks, child.skin),
-            browsSvg(child.landmarks, child.colours.brows, child.skin, gender),
+            browsSvg(child.landmarks, child.colours.brows, child.skin, gender, seed),
             eyesSvg(child.landmarks, child.colours.iris, child.skin, gender),
             hairSvg(child.landmarks, headTop(child.landmarks), child.colours.hair, gender, seed),
           ]),

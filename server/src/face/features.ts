@@ -25,6 +25,17 @@ const smooth = (points: Point[]) =>
       return `C${f(p.x + (b.x - a.x) / 6)} ${f(p.y + (b.y - a.y) / 6)} ${f(b.x - (c.x - p.x) / 6)} ${f(b.y - (c.y - p.y) / 6)} ${f(b.x)} ${f(b.y)}`;
     })
     .join(' ')}`;
+/** An open smooth curve through the points: a lid is a curve, not a polyline. */
+const curve = (points: Point[]) =>
+  `M${f(points[0].x)} ${f(points[0].y)} ${points
+    .slice(0, -1)
+    .map((p, i) => {
+      const a = points[Math.max(0, i - 1)];
+      const b = points[i + 1];
+      const c = points[Math.min(points.length - 1, i + 2)];
+      return `C${f(p.x + (b.x - a.x) / 6)} ${f(p.y + (b.y - a.y) / 6)} ${f(b.x - (c.x - p.x) / 6)} ${f(b.y - (c.y - p.y) / 6)} ${f(b.x)} ${f(b.y)}`;
+    })
+    .join(' ')}`;
 const path = (points: Point[], closed = true) =>
   `M${points.map((p) => `${f(p.x)} ${f(p.y)}`).join(' L')}${closed ? ' Z' : ''}`;
 const shade = (c: Rgb, k: number): Rgb => [c[0] * k, c[1] * k, c[2] * k];
@@ -41,14 +52,17 @@ const toward = (a: Rgb, b: Rgb, t: number): Rgb => [
  */
 export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender): string {
   // Both rounder than an adult's; a girl's a little wider open, as people read a girl's eyes.
-  const open = gender === 'girl' ? 1.45 : 1.2;
+  const open = gender === 'girl' ? 1.5 : 1.2;
+  const wide = gender === 'girl' ? 1.16 : 1.1;
+  // A dark lash line reads as a girl's; a boy's lid is lighter.
+  const lash = gender === 'girl' ? 0.6 : 0.35;
   return `<g filter="url(#eye)">${[36, 42]
     .map((from, side) => {
       // A child's eye opening is rounder and larger for the face than the landmarks of a mix of adults.
       const c = mean(landmarks.slice(from, from + 6));
       const opening = landmarks
         .slice(from, from + 6)
-        .map((p) => ({ x: c.x + (p.x - c.x) * 1.1, y: c.y + (p.y - c.y) * open }));
+        .map((p) => ({ x: c.x + (p.x - c.x) * wide, y: c.y + (p.y - c.y) * open }));
       const width = Math.abs(opening[3].x - opening[0].x);
       const height = Math.max(
         Math.abs(opening[5].y - opening[1].y),
@@ -61,7 +75,9 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
       const lid = opening.slice(0, 4);
       return `<clipPath id="${id}c"><path d="${smooth(opening)}"/></clipPath>
 <radialGradient id="${id}i" cx="0.45" cy="0.4" r="0.6"><stop offset="0.25" stop-color="${hex(toward(iris, [255, 255, 255], 0.28))}"/><stop offset="0.75" stop-color="${hex(iris)}"/><stop offset="1" stop-color="${hex(shade(iris, 0.45))}"/></radialGradient>
-<radialGradient id="${id}w" cx="${f(c.x)}" cy="${f(c.y - height * 0.1)}" r="${f(width * 0.62)}" gradientUnits="userSpaceOnUse"><stop offset="0.35" stop-color="#f0efec"/><stop offset="1" stop-color="${hex(toward([214, 208, 204], skin, 0.4))}"/></radialGradient>
+<radialGradient id="${id}p" cx="0.5" cy="0.5" r="0.5"><stop offset="0.7" stop-color="#0d0a0b"/><stop offset="1" stop-color="${hex(shade(iris, 0.4))}"/></radialGradient>
+<linearGradient id="${id}l" gradientUnits="userSpaceOnUse" x1="0" y1="${f(c.y - height * 0.75)}" x2="0" y2="${f(c.y + height * 0.15)}"><stop offset="0" stop-color="${hex(shade(skin, 0.25))}" stop-opacity="${lash}"/><stop offset="1" stop-color="${hex(shade(skin, 0.25))}" stop-opacity="0"/></linearGradient>
+<radialGradient id="${id}w" cx="${f(c.x)}" cy="${f(c.y - height * 0.1)}" r="${f(width * 0.62)}" gradientUnits="userSpaceOnUse"><stop offset="0.3" stop-color="#f0efec"/><stop offset="1" stop-color="${hex(toward([196, 178, 174], skin, 0.5))}"/></radialGradient>
 <g clip-path="url(#${id}c)"><rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}w)"/>
 <circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>
 ${Array.from({ length: 18 }, (_, k) => {
@@ -70,21 +86,33 @@ ${Array.from({ length: 18 }, (_, k) => {
   const tone = k % 2 ? shade(iris, 0.7) : toward(iris, [255, 255, 255], 0.25);
   return `<line x1="${f(ic.x + Math.cos(a) * r * 0.45)}" y1="${f(ic.y + Math.sin(a) * r * 0.45)}" x2="${f(ic.x + Math.cos(a) * r * 0.92)}" y2="${f(ic.y + Math.sin(a) * r * 0.92)}" stroke="${hex(tone)}" stroke-opacity="0.35" stroke-width="0.8"/>`;
 }).join('')}
-<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.42)}" fill="#141012"/>
-<path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.55))}" stroke-opacity="0.4" stroke-width="${f(height * 0.45)}" fill="none"/></g>
-<path d="${path(lid, false)}" stroke="${hex(shade(skin, 0.35))}" stroke-opacity="0.75" stroke-width="1.6" fill="none" stroke-linecap="round"/>
-<path d="${path(
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.42)}" fill="url(#${id}p)"/>
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="none" stroke="${hex(shade(iris, 0.35))}" stroke-opacity="0.55" stroke-width="${f(r * 0.12)}" filter="url(#soft)"/>
+<rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}l)"/></g>
+<path d="${curve(lid)}" stroke="${hex(shade(skin, 0.3))}" stroke-opacity="${lash}" stroke-width="${f(Math.max(1.6, height * 0.14))}" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${curve(
         lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.05, y: p.y - height * 0.45 })),
-        false,
-      )}" stroke="${hex(shade(skin, 0.6))}" stroke-opacity="0.35" stroke-width="1.4" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+      )}" stroke="${hex(shade(skin, 0.6))}" stroke-opacity="0.3" stroke-width="1.4" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<circle cx="${f(ic.x - r * 0.28)}" cy="${f(ic.y + r * 0.34)}" r="${f(r * 0.07)}" fill="#ffffff" opacity="0.45"/>
 <circle cx="${f(ic.x + r * 0.3)}" cy="${f(ic.y - r * 0.32)}" r="${f(r * 0.16)}" fill="#ffffff" opacity="0.9"/>`;
     })
     .join('')}</g>`;
 }
 
-/** Light, thin brows of the parents' colour: straighter for a boy, a soft arch for a girl. */
-export function browsSvg(landmarks: Point[], colour: Rgb, skin: Rgb, gender: Gender): string {
+/**
+ * Light, thin brows of the parents' colour, of fine hairs over a faint base: straighter for a
+ * boy, a soft arch for a girl.
+ */
+export function browsSvg(
+  landmarks: Point[],
+  colour: Rgb,
+  skin: Rgb,
+  gender: Gender,
+  seed: number,
+): string {
+  const next = random(seed + 5);
   const tint = toward(colour, skin, 0.42);
+  const hairs = toward(colour, skin, 0.2);
   return [
     [17, 18, 19, 20, 21],
     [26, 25, 24, 23, 22],
@@ -97,7 +125,22 @@ export function browsSvg(landmarks: Point[], colour: Rgb, skin: Rgb, gender: Gen
       const arch = gender === 'girl' ? 1 : 0.45;
       const line = points.map((p) => ({ x: p.x, y: flat + (p.y - flat) * arch }));
       const width = EYE_DISTANCE * 0.05;
-      return `<path d="${path(line, false)}" stroke="${hex(tint)}" stroke-opacity="0.5" stroke-width="${f(width)}" fill="none" stroke-linecap="round" filter="url(#soft)"/>`;
+      const out = Math.sign(outer.x - inner.x);
+      const strokes = Array.from({ length: 56 }, () => {
+        // Hairs rise at the inner end and lie outward along the rest, as brows grow.
+        const t = next();
+        const at = t * (line.length - 1);
+        const k = Math.min(line.length - 2, Math.floor(at));
+        const u = at - k;
+        const x = line[k].x + (line[k + 1].x - line[k].x) * u;
+        const y = line[k].y + (line[k + 1].y - line[k].y) * u + (next() - 0.5) * width * 1.2;
+        const angle = t > 0.8 ? -1.2 : -0.35 + (0.8 - t) * 0.5;
+        const length = EYE_DISTANCE * (0.04 + next() * 0.03);
+        const dx = out * Math.cos(angle) * length;
+        const dy = Math.sin(angle) * length;
+        return `<path d="M${f(x)} ${f(y)} l${f(dx)} ${f(dy)}" stroke="${hex(hairs)}" stroke-opacity="${f(0.25 + next() * 0.3)}" stroke-width="0.7" stroke-linecap="round"/>`;
+      }).join('');
+      return `<path d="${path(line, false)}" stroke="${hex(tint)}" stroke-opacity="0.35" stroke-width="${f(width)}" fill="none" stroke-linecap="round" filter="url(#soft)"/>${strokes}`;
     })
     .join('');
 }
@@ -120,19 +163,21 @@ export function hairSvg(
   const e = EYE_DISTANCE;
   // The hairline: low at the temples, a soft arc across the forehead.
   const hairline = brows - e * (gender === 'girl' ? 0.62 : 0.95);
-  const grow = gender === 'girl' ? 1.05 : 1.025;
+  const grow = gender === 'girl' ? 1.07 : 1.045;
   const cy = (landmarks[0].y + landmarks[16].y) / 2;
   const dome = outline
     .filter((p) => p.y < cy - e * 0.15)
     .map((p) => ({ x: cx + (p.x - cx) * grow, y: cy + (p.y - cy) * grow }));
   const left = dome[dome.length - 1];
   const right = dome[0];
-  const edge = `M${f(right.x)} ${f(right.y)} ${dome
-    .slice(1)
-    .map((p) => `L${f(p.x)} ${f(p.y)}`)
-    .join(
-      ' ',
-    )} C${f(left.x + e * 0.25)} ${f(hairline + e * 0.25)} ${f(cx - e * 0.5)} ${f(hairline)} ${f(cx)} ${f(hairline + e * 0.04)} C${f(cx + e * 0.5)} ${f(hairline)} ${f(right.x - e * 0.25)} ${f(hairline + e * 0.25)} ${f(right.x)} ${f(right.y)} Z`;
+  const edgeAt = (low: number) =>
+    `M${f(right.x)} ${f(right.y)} ${dome
+      .slice(1)
+      .map((p) => `L${f(p.x)} ${f(p.y)}`)
+      .join(
+        ' ',
+      )} C${f(left.x + e * 0.25)} ${f(low + e * 0.25)} ${f(cx - e * 0.5)} ${f(low)} ${f(cx)} ${f(low + e * 0.04)} C${f(cx + e * 0.5)} ${f(low)} ${f(right.x - e * 0.25)} ${f(low + e * 0.25)} ${f(right.x)} ${f(right.y)} Z`;
+  const edge = edgeAt(hairline);
   const light = toward(colour, [255, 240, 215], 0.35);
   const dark = shade(colour, 0.72);
   const xs = dome.map((p) => p.x);
@@ -142,8 +187,10 @@ export function hairSvg(
   // Hair grows out from the crown, toward the forehead and the sides.
   const crown = { x: cx + e * 0.12, y: minY - e * 0.25 };
   const strands: string[] = [];
+  const tips: string[] = [];
   const wisps: string[] = [];
-  for (let i = 0; i < 650; i += 1) {
+  const mid = toward(dark, light, 0.5);
+  for (let i = 0; i < 1100; i += 1) {
     const start = {
       x: minX + next() * (maxX - minX),
       y: minY + next() * (hairline + e * 0.1 - minY),
@@ -151,17 +198,30 @@ export function hairSvg(
     const dx = start.x - crown.x;
     const dy = start.y - crown.y;
     const length = Math.hypot(dx, dy) || 1;
-    const reach = e * (0.12 + next() * 0.2);
+    const reach = e * (0.16 + next() * 0.24);
     const swirl = (next() - 0.3) * 0.5;
+    const ux = (dx - dy * swirl) / length;
+    const uy = (dy + dx * swirl) / length;
+    // Each hair bends a little as it falls, and is darker at the root than at the tip.
+    const bend = (next() - 0.5) * 0.4;
+    const half = { x: start.x + ux * reach * 0.5, y: start.y + uy * reach * 0.5 };
     const end = {
-      x: start.x + ((dx - dy * swirl) / length) * reach,
-      y: start.y + ((dy + dx * swirl) / length) * reach,
+      x: start.x + (ux - uy * bend) * reach,
+      y: start.y + (uy + ux * bend) * reach,
     };
-    const c = toward(dark, light, next());
-    const strand = `<path d="M${f(start.x)} ${f(start.y)} L${f(end.x)} ${f(end.y)}" stroke="${hex(c)}" stroke-opacity="${f(0.3 + next() * 0.4)}" stroke-width="${f(0.8 + next() * 1.2)}" stroke-linecap="round"/>`;
+    // Thinner toward the hairline, where a baby's skin shows through.
+    const thin = Math.min(1, Math.max(0.15, (hairline + e * 0.1 - start.y) / (e * 0.45)));
+    const opacity = (0.3 + next() * 0.4) * thin;
+    const width = 0.5 + next() * 0.8;
+    const t = next();
+    const root = `<path d="M${f(start.x)} ${f(start.y)} L${f(half.x)} ${f(half.y)}" stroke="${hex(toward(dark, mid, t))}" stroke-opacity="${f(opacity)}" stroke-width="${f(width)}" stroke-linecap="round"/>`;
+    const tip = `<path d="M${f(half.x)} ${f(half.y)} L${f(end.x)} ${f(end.y)}" stroke="${hex(toward(mid, light, t))}" stroke-opacity="${f(opacity * 0.85)}" stroke-width="${f(width * 0.8)}" stroke-linecap="round"/>`;
     // Near the hairline a few fine hairs reach past it onto the forehead.
-    if (start.y > hairline - e * 0.12 && next() < 0.5) wisps.push(strand);
-    else strands.push(strand);
+    if (start.y > hairline - e * 0.12 && next() < 0.5) wisps.push(root + tip);
+    else {
+      strands.push(root);
+      tips.push(tip);
+    }
   }
   // A girl's fine hair falls in a small swept tuft over the forehead.
   const curl =
@@ -174,12 +234,12 @@ export function hairSvg(
         }).join('')
       : '';
   // Thin at the hairline, where a baby's skin shows through, full over the crown.
-  return `<clipPath id="hair"><path d="${edge}"/></clipPath>
-<linearGradient id="hairFade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(hairline - e * 0.45)}" x2="0" y2="${f(hairline + e * 0.05)}"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0.35"/></linearGradient>
+  return `<clipPath id="hair"><path d="${edgeAt(hairline + e * 0.14)}"/></clipPath>
+<linearGradient id="hairFade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(hairline - e * 0.4)}" x2="0" y2="${f(hairline + e * 0.05)}"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0.15"/></linearGradient>
 <mask id="hairMask"><rect width="${FRAME}" height="${FRAME}" fill="url(#hairFade)"/></mask>
 <radialGradient id="hairLight" cx="0.4" cy="0.25" r="0.8"><stop offset="0" stop-color="${hex(light)}"/><stop offset="0.55" stop-color="${hex(colour)}"/><stop offset="1" stop-color="${hex(dark)}"/></radialGradient>
 <clipPath id="skin"><path d="${path(headOutline(landmarks, top))}"/></clipPath>
-<g mask="url(#hairMask)"><path d="${edge}" fill="url(#hairLight)" filter="url(#fuzz)"/><g clip-path="url(#hair)">${strands.join('')}</g><g opacity="0.6" clip-path="url(#skin)">${wisps.join('')}</g></g>${curl}`;
+<path d="${edge}" fill="url(#hairLight)" filter="url(#fuzz)" mask="url(#hairMask)"/><g clip-path="url(#hair)">${strands.join('')}${tips.join('')}</g><g opacity="0.6" clip-path="url(#skin)">${wisps.join('')}</g>${curl}`;
 }
 
 /**
