@@ -11,6 +11,9 @@ import { createGeneration, registerDevice, startAsDevice } from './support/regis
 const ROOT = path.resolve(__dirname, '..');
 const SHOTS = path.join(ROOT, 'test-results', 'failed-generation');
 const FACES = path.join(ROOT, 'server', 'test', 'fixtures', 'faces');
+// The app's page forbids inline scripts; axe is put into it from outside all the same.
+test.use({ bypassCSP: true });
+
 const NO_FACE_REASON =
   "We couldn't find a face in one of the photos. Please use a photo that clearly shows one face.";
 
