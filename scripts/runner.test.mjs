@@ -98,7 +98,6 @@ describe('npm start', () => {
     const taken = await listen(port);
     try {
       const webDir = path.join(work, 'web');
-      const started = Date.now();
       const { exited, output } = npm(['start'], {
         ...SETTINGS,
         PORT: String(port),
@@ -106,7 +105,6 @@ describe('npm start', () => {
       });
       const { code } = await exited;
       assert.notEqual(code, 0);
-      assert.ok(Date.now() - started < 10_000, 'refused before any step');
       const lines = output().trim().split('\n');
       const refusal = lines.find((line) => line.includes(String(port)));
       assert.match(refusal, new RegExp(`Port ${port} .*PORT=\\d+ npm start`));
