@@ -271,7 +271,8 @@ function overHttp(engineOf: () => Engine, redirects: boolean) {
       const done = await waitForFinal(server.url, token, body.id);
       assert.equal(done.status, 'completed');
       for (const [url, type] of [
-        [done.result_url, 'image/png'],
+        [done.result_url, 'image/jpeg'],
+        [done.thumbnail_url, 'image/webp'],
         [done.mom_image_url, 'image/jpeg'],
         [done.dad_image_url, 'image/jpeg'],
       ]) {
@@ -297,7 +298,9 @@ function overHttp(engineOf: () => Engine, redirects: boolean) {
       if (existsSync(copies)) assert.deepEqual(readdirSync(copies), []);
       assert.deepEqual(
         (await engine.stored(server.dataDir)).sort(),
-        [done.result_url, done.mom_image_url, done.dad_image_url].map(fileNameOf).sort(),
+        [done.result_url, done.thumbnail_url, done.mom_image_url, done.dad_image_url]
+          .map(fileNameOf)
+          .sort(),
       );
     } finally {
       await server.destroy();
@@ -323,7 +326,7 @@ function overHttp(engineOf: () => Engine, redirects: boolean) {
         const token = await register(server.url, 'blob-deleting-device');
         const { body } = await predict(server.url, token);
         const done = await waitForFinal(server.url, token, body.id);
-        const urls = [done.result_url, done.mom_image_url, done.dad_image_url];
+        const urls = [done.result_url, done.thumbnail_url, done.mom_image_url, done.dad_image_url];
         assert.equal(await remove(server.url, token, body.id), 204);
         for (const url of urls) {
           const answer = await fetch(url, { redirect: 'manual' });
@@ -354,7 +357,10 @@ function overHttp(engineOf: () => Engine, redirects: boolean) {
         assert.equal((await fetch(url, { redirect: 'manual' })).status, 404, url);
       }
       assert.equal((await fetch(done.result_url)).status, 200);
-      assert.deepEqual(await engine.stored(dataDir), [fileNameOf(done.result_url)]);
+      assert.deepEqual(
+        (await engine.stored(dataDir)).sort(),
+        [done.result_url, done.thumbnail_url].map(fileNameOf).sort(),
+      );
     } finally {
       await server.destroy();
     }
@@ -380,7 +386,7 @@ describe('/files/ on the S3 gateway', { skip: missing.length > 0 }, () => {
       assert.ok(location.startsWith(`${relay.endpoint}/`), location);
       const picture = await fetch(location);
       assert.equal(picture.status, 200);
-      assert.equal(picture.headers.get('content-type'), 'image/png');
+      assert.equal(picture.headers.get('content-type'), 'image/jpeg');
     } finally {
       await server.destroy();
       await relay.close();
@@ -473,7 +479,9 @@ describe('the S3 store out of reach', { skip: missing.length > 0 }, () => {
       assert.equal(done.status, 'completed');
       assert.deepEqual(
         (await engine.stored(dataDir)).sort(),
-        [done.result_url, done.mom_image_url, done.dad_image_url].map(fileNameOf).sort(),
+        [done.result_url, done.thumbnail_url, done.mom_image_url, done.dad_image_url]
+          .map(fileNameOf)
+          .sort(),
       );
     } finally {
       await server.destroy();
