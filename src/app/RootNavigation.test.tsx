@@ -84,12 +84,16 @@ describe('screen views', () => {
 });
 
 describe('the update check', () => {
-  afterEach(() => act(() => setLocale('en')));
+  afterEach(() =>
+    act(() => {
+      void setLocale('en');
+    }),
+  );
 
   it('offers the update once per process, on the first return to the foreground', async () => {
     remoteConfigState.server = { utils: '{"updateVersion":"2.0.0","shouldForceUpdate":true}' };
     // The app speaks German; the alert speaks the device's language, English here.
-    setLocale('de');
+    void setLocale('de');
     await start();
     act(() => changeAppState('background'));
     act(() => changeAppState('active'));

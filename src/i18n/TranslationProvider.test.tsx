@@ -6,6 +6,7 @@ import { openKeyValueStore, resetKeyValueStores } from '@/test/memoryKeyValueSto
 import { fakeLayout } from '@/test/fakeLayoutDirection';
 
 import type * as I18n from '.';
+import { LOCALES_JSON } from './locales';
 import en from './locales/en';
 
 let mockPreferred: PreferredLanguage[] = [];
@@ -77,7 +78,7 @@ describe('the language at start', () => {
     renderApp(i18n);
 
     expect(i18n.getLanguage()).toBe(code);
-    expect(text('title')).toBe(i18n.LOCALES_JSON[code].home);
+    expect(text('title')).toBe(LOCALES_JSON[code].home);
     expect(i18n.DIRECTION_AT_START).toBe(direction);
   });
 
@@ -86,7 +87,7 @@ describe('the language at start', () => {
     defaultStore().set('language', '"fr"');
     const i18n = startApp();
     renderApp(i18n);
-    expect(text('title')).toBe(i18n.LOCALES_JSON.fr.home);
+    expect(text('title')).toBe(LOCALES_JSON.fr.home);
   });
 
   it.each(['"ko"', '42', 'not json'])('ignores the unusable stored value %s', (stored) => {
@@ -103,9 +104,11 @@ describe('setLocale', () => {
     expect(text('title')).toBe(en.home);
     expect(text('waiting')).toBe('en: Average waiting time: 3 minutes');
 
-    rntl!.act(() => i18n.setLocale('de'));
+    rntl!.act(() => {
+      void i18n.setLocale('de');
+    });
 
-    const de = i18n.LOCALES_JSON.de;
+    const de = LOCALES_JSON.de;
     expect(text('title')).toBe(de.home);
     expect(text('waiting')).toBe(`de: ${de.averageWaitingTime.replace('{value}', '3')}`);
     expect(text('waiting')).not.toContain('Average');
@@ -117,7 +120,9 @@ describe('setLocale', () => {
   it('forces right to left and restarts for Arabic on a left-to-right start, and back for English', () => {
     let i18n = startApp();
     renderApp(i18n);
-    rntl!.act(() => i18n.setLocale('ar'));
+    rntl!.act(() => {
+      void i18n.setLocale('ar');
+    });
 
     expect(defaultStore().getString('language')).toBe('"ar"');
     expect(fakeLayout.forced).toBe(true);
@@ -127,9 +132,11 @@ describe('setLocale', () => {
     i18n = startApp();
     renderApp(i18n);
     expect(i18n.DIRECTION_AT_START).toBe('rtl');
-    expect(text('title')).toBe(i18n.LOCALES_JSON.ar.home);
+    expect(text('title')).toBe(LOCALES_JSON.ar.home);
 
-    rntl!.act(() => i18n.setLocale('en'));
+    rntl!.act(() => {
+      void i18n.setLocale('en');
+    });
     expect(fakeLayout.forced).toBe(false);
     expect(mockRestartApp).toHaveBeenCalledTimes(2);
   });
@@ -146,7 +153,7 @@ describe('setLocale', () => {
       const i18n = startApp();
       expect(i18n.getLanguage()).toBe(code);
 
-      i18n.setLocale(code);
+      void i18n.setLocale(code);
 
       expect(defaultStore().getString('language')).toBe(JSON.stringify(code));
       expect(fakeLayout.forced).toBe(code === 'ar');
@@ -158,11 +165,11 @@ describe('setLocale', () => {
 describe('readers of the language', () => {
   it('t follows the pick while translate keeps the device language', () => {
     const i18n = startApp();
-    i18n.setLocale('de');
+    void i18n.setLocale('de');
 
-    expect(i18n.t('updateNow')).toBe(i18n.LOCALES_JSON.de.updateNow);
+    expect(i18n.t('updateNow')).toBe(LOCALES_JSON.de.updateNow);
     expect(i18n.translate('updateNow')).toBe(en.updateNow);
-    expect(i18n.translate('updateNow', undefined, 'de')).toBe(i18n.LOCALES_JSON.de.updateNow);
+    expect(i18n.translate('updateNow', undefined, 'de')).toBe(LOCALES_JSON.de.updateNow);
   });
 
   it('outside a provider the context has the best language, no texts and an inert setLocale', () => {
@@ -177,7 +184,7 @@ describe('readers of the language', () => {
 
     expect(context.language).toBe('ja');
     expect(context.t('home')).toBe('');
-    context.setLocale('ar');
+    void context.setLocale('ar');
     expect(defaultStore().getString('language')).toBeUndefined();
     expect(mockRestartApp).not.toHaveBeenCalled();
   });

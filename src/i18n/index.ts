@@ -9,7 +9,7 @@ export {
   type LanguageCode,
   type LayoutDirection,
 } from './languages';
-export { LOCALES_JSON, type TranslationKey, type Translations } from './locales';
+export type { TranslationKey, Translations } from './locales/en';
 export { translate, type TranslationValues } from './translate';
 export {
   TranslationContext,

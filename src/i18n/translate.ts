@@ -1,6 +1,7 @@
 import { bestAvailableLanguage } from './bestAvailableLanguage';
 import type { LanguageCode } from './languages';
-import { LOCALES_JSON, type TranslationKey } from './locales';
+import en, { type TranslationKey } from './locales/en';
+import { loadTable } from './tables';
 
 /** Placeholder values by name, filled in the order they are listed. */
 export type TranslationValues = Readonly<Record<string, string | number>>;
@@ -20,14 +21,17 @@ export function fillPlaceholders(text: string, values: TranslationValues): strin
 
 /**
  * The text of `key` in `language` (the device's best language by default) with its
- * placeholders filled. A key the table lacks gives the empty text.
+ * placeholders filled. A key the table lacks gives the empty text; a table still being
+ * fetched gives the English text.
  */
 export function translate(
   key: TranslationKey,
   values?: TranslationValues,
   language: LanguageCode = bestAvailableLanguage.languageTag,
 ): string {
-  const table: Readonly<Record<string, string>> | undefined = LOCALES_JSON[language];
+  const loaded = loadTable(language);
+  const table: Readonly<Record<string, string>> | undefined =
+    loaded instanceof Promise ? en : loaded;
   const text = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   if (text === undefined) return '';
   return values ? fillPlaceholders(text, values) : text;

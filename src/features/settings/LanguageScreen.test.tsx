@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setLocale } from '@/i18n';
 import { restartApp } from '@/platform/appRestart';
+import { showToast } from '@/services/toast';
 import { storage } from '@/services/storage';
 import { analyticsCalls } from '@/test/fakeDeviceServices';
 import { fakeLayout } from '@/test/fakeLayoutDirection';
@@ -18,6 +19,14 @@ jest.mock('@/app/navigation/hooks', () => ({
 }));
 jest.mock('@/platform/layoutDirection', () => require('@/test/fakeLayoutDirection'));
 jest.mock('@/platform/appRestart', () => ({ restartApp: jest.fn() }));
+jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+// Japanese stands for a table whose file cannot be fetched (the web, offline).
+jest.mock('@/i18n/locales/tableLoaders', () => {
+  const actual = jest.requireActual('@/i18n/locales/tableLoaders');
+  return {
+    TABLE_LOADERS: { ...actual.TABLE_LOADERS, ja: () => Promise.reject(new Error('offline')) },
+  };
+});
 
 const LABELS = [
   'English',
@@ -44,7 +53,9 @@ const checkedRows = () =>
 beforeEach(() => {
   resetKeyValueStores();
   fakeLayout.reset();
-  act(() => setLocale('en'));
+  act(() => {
+    void setLocale('en');
+  });
   resetKeyValueStores();
   jest.mocked(restartApp).mockClear();
   analyticsCalls.length = 0;
@@ -112,5 +123,14 @@ describe('LanguageScreen', () => {
     renderWithProviders(<LanguageScreen />);
     expect(checkedRows()).toEqual(['language-de']);
     expect(LABELS.map((label) => screen.getByText(label)).length).toBe(13);
+  });
+
+  it('keeps the current language and says so when the picked one cannot be had', async () => {
+    renderWithProviders(<LanguageScreen />);
+    fireEvent.press(screen.getByTestId('language-ja'));
+    await act(async () => {});
+    expect(showToast).toHaveBeenCalledWith({ message: 'Something went wrong', status: 'danger' });
+    expect(checkedRows()).toEqual(['language-en']);
+    expect(storage.getItem('language')).toBeUndefined();
   });
 });

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useClearNavigation } from '@/app/navigation/hooks';
 import { useTranslation, type LanguageCode } from '@/i18n';
 import { logEvent } from '@/services/analytics';
+import { reportError } from '@/services/crashlytics';
+import { showToast } from '@/services/toast';
 import { ListItem, ScreenWrapper } from '@/ui';
 
 import { LANGUAGE_ROWS } from './languageRows';
@@ -19,7 +21,11 @@ export function LanguageScreen() {
       console.warn('Analytics event not logged: language', failure);
     });
     // May restart the app when the direction changes; going back then has no lasting effect.
-    setLocale(code);
+    // Its texts may still be on their way: the old ones stay until they are in.
+    setLocale(code).catch((failure: unknown) => {
+      showToast({ message: t('somethingWentWrong'), status: 'danger' });
+      reportError(failure, 'setLocale');
+    });
     navigation.goBack();
   };
 
