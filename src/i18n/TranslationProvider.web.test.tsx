@@ -20,21 +20,13 @@ const mockUnreachable = new Set<string>();
 const mockSlow = new Set<string>();
 
 // The build fetches each table from a file of its own; here it arrives a turn later.
-jest.mock('./locales/tableLoaders', () => {
-  const { LANGUAGE_CODES } = jest.requireActual('./languages');
-  return {
-    TABLE_LOADERS: Object.fromEntries(
-      (LANGUAGE_CODES as string[]).map((code) => [
-        code,
-        () =>
-          new Promise((resolve) => setTimeout(resolve, mockSlow.has(code) ? 20 : 0)).then(() => {
-            if (mockUnreachable.has(code)) throw new Error(`table ${code} unreachable`);
-            return jest.requireActual(`./locales/${code}`).default;
-          }),
-      ]),
-    ),
-  };
-});
+jest.mock('./locales/tableLoaders', () => ({
+  tableFile: (code: string) =>
+    new Promise((resolve) => setTimeout(resolve, mockSlow.has(code) ? 20 : 0)).then(() => {
+      if (mockUnreachable.has(code)) throw new Error(`table ${code} unreachable`);
+      return jest.requireActual(`./locales/${code}`).default;
+    }),
+}));
 
 const mockRestartApp = jest.fn();
 jest.mock('@/platform/appRestart', () => ({ restartApp: () => mockRestartApp() }));

@@ -1,6 +1,6 @@
 import type { LanguageCode } from './languages';
 import en, { type Translations } from './locales/en';
-import { TABLE_LOADERS } from './locales/tableLoaders';
+import { tableFile } from './locales/tableLoaders';
 
 type Listener = () => void;
 
@@ -27,11 +27,9 @@ export function loadTable(code: LanguageCode): Translations | Promise<Translatio
   if (table) return table;
   const running = loading.get(code);
   if (running) return running;
+  const result = tableFile(code);
   // A code from outside the typed world (an old stored value, say) has no table.
-  const loader = TABLE_LOADERS[code as Exclude<LanguageCode, 'en'>] as
-    (typeof TABLE_LOADERS)['de'] | undefined;
-  if (!loader) return undefined;
-  const result = loader();
+  if (result === undefined) return undefined;
   if (!(result instanceof Promise)) return keep(code, result);
   const fetched = result.then(
     (fetchedTable) => keep(code, fetchedTable),

@@ -24,7 +24,8 @@ jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/i18n/locales/tableLoaders', () => {
   const actual = jest.requireActual('@/i18n/locales/tableLoaders');
   return {
-    TABLE_LOADERS: { ...actual.TABLE_LOADERS, ja: () => Promise.reject(new Error('offline')) },
+    tableFile: (code: string) =>
+      code === 'ja' ? Promise.reject(new Error('offline')) : actual.tableFile(code),
   };
 });
 
