@@ -1,6 +1,7 @@
 // The album case of the web benchmark: a device with N generations at the reference backend,
 // the album opened and scrolled fast from top to bottom in headless Chromium, with frames a
 // second, long tasks, bytes fetched for tiles and the page's memory.
+import { randomBytes } from 'node:crypto';
 import { linkSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -78,7 +79,8 @@ async function generate(origin, token, seed) {
   throw new Error(`generation ${id} did not finish`);
 }
 
-const hexName = (n, ext) => `${n.toString(16).padStart(32, 'f')}.${ext}`;
+/** A new name of the server's own shape: 128 random bits. */
+const blobName = (ext) => `${randomBytes(16).toString('hex')}.${ext}`;
 
 /**
  * A new device with `count` finished generations: the first ones made by the backend's own
@@ -105,8 +107,8 @@ export async function seedAlbum(origin, dataDir, count) {
     db.transaction(() => {
       for (let n = sources.length; n < count; n += 1) {
         const source = sources[n % sources.length];
-        const copies = [source.result_file, source.thumb_file].map((name, i) => {
-          const copy = hexName(n * 2 + i, name.split('.').pop());
+        const copies = [source.result_file, source.thumb_file].map((name) => {
+          const copy = blobName(name.split('.').pop());
           linkSync(path.join(files, name), path.join(files, copy));
           return copy;
         });

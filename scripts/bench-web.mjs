@@ -526,7 +526,7 @@ try {
       `Album of ${size}: bytes a tile (full JPEG, as PNG)`,
       `${(perTile / 1e3).toFixed(1)} KB`,
       `${(seeded.fullBytes / 1e3).toFixed(1)} KB, ${(seeded.pngBytes / 1e3).toFixed(1)} KB`,
-      ratio(perTile, seeded.pngBytes),
+      perTile > 0 ? `1/${Math.round(seeded.pngBytes / perTile)} of the PNG` : '',
     ]);
   }
   if (android)
