@@ -192,7 +192,9 @@ describe('home for screen readers', () => {
     ['de', ['Überraschung', 'Junge', 'Mädchen']],
     ['ja', ['おたのしみ', '男の子', '女の子']],
   ])('names and labels the gender tabs in the language in use (%s)', (language, labels) => {
-    act(() => setLocale(language));
+    act(() => {
+      void setLocale(language);
+    });
     try {
       ({ cleanUp } = renderHome());
       const gender = screen.getByTestId('gender');
@@ -200,7 +202,9 @@ describe('home for screen readers', () => {
       expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(labels);
       for (const label of labels) expect(within(gender).getByText(label)).toBeOnTheScreen();
     } finally {
-      act(() => setLocale('en'));
+      act(() => {
+        void setLocale('en');
+      });
     }
   });
 

@@ -49,11 +49,15 @@ describe('the page opened', () => {
     ['privacy', 'en', `${PRIVACY_URL}?lang=en`, 'Privacy Policy'],
     ['terms', 'ja', `${TERMS_URL}?lang=ja`, '利用規約'],
   ] as const)('%s opens its address in the language in use (%s)', (name, language, uri, title) => {
-    act(() => setLocale(language));
+    act(() => {
+      void setLocale(language);
+    });
     try {
       expect(openPage(name)).toMatchObject({ uri, title });
     } finally {
-      act(() => setLocale('en'));
+      act(() => {
+        void setLocale('en');
+      });
     }
   });
 
