@@ -26,6 +26,7 @@ const rows = Array.from({ length: 10 }, (_, index): PredictionRow => {
     thumb_file: name('webp'),
     failure_reason: null,
     failure_message: null,
+    failure_photo: null,
     request_id: null,
     created_at: time,
     updated_at: time,

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Engine } from '../src/records/tables';
 import * as baseline from './0001_baseline';
 import * as predictionRequestId from './0002_prediction_request_id';
+import * as failurePhoto from './0003_failure_photo';
 
 export interface SchemaStep {
   up(db: Kysely<unknown>, engine: Engine): Promise<void>;
@@ -15,4 +16,5 @@ export interface SchemaStep {
 export const SCHEMA_STEPS: [name: string, step: SchemaStep][] = [
   ['0001_baseline', baseline],
   ['0002_prediction_request_id', predictionRequestId],
+  ['0003_failure_photo', failurePhoto],
 ];

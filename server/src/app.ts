@@ -222,6 +222,7 @@ export async function createServer(
     thumbnails,
     publicUrl,
     fileUrl,
+    checkPhoto: generator?.checkPhoto?.bind(generator),
   };
 
   app.addHook('onListen', async () => {

@@ -1,5 +1,6 @@
 import type { BlobStore } from './blobs/blobStore';
 import type { Eraser } from './erasure';
+import type { FaceGenerator } from './generator';
 import type { JobQueue } from './jobs/jobQueue';
 import type { ParentPhotoRetention } from './parentPhotoRetention';
 import type { PushBus } from './push/pushBus';
@@ -23,6 +24,8 @@ export interface ServerContext {
   eraser: Eraser;
   retention: ParentPhotoRetention;
   thumbnails: ThumbnailBackfill;
+  /** The face check on one photo; absent where this process makes no pictures itself. */
+  checkPhoto?: NonNullable<FaceGenerator['checkPhoto']>;
   /** The origin clients reach this server at (PUBLIC_URL, else the listening address). */
   publicUrl(): string;
   fileUrl(name: string): string;

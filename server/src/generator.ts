@@ -1,6 +1,11 @@
 import sharp from 'sharp';
 
-import { failureMessage, type FailureReason } from './face/failureReasons';
+import {
+  failureMessage,
+  parentPhotoNamed,
+  type FailureReason,
+  type ParentPhoto,
+} from './face/failureReasons';
 
 export type Gender = 'boy' | 'girl';
 export type Composition = 'baby' | 'mom' | 'dad';
@@ -23,6 +28,11 @@ export interface FaceGenerator {
   generate(input: GenerationInput, options?: GenerateOptions): Promise<Buffer>;
   /** Settles once the generator can work (its models loaded); rejects when it never will. */
   ready?(): Promise<void>;
+  /**
+   * Runs the face check a generation starts with on one photo alone: the reason it would be
+   * refused, or undefined when it would pass.
+   */
+  checkPhoto?(file: string, options?: GenerateOptions): Promise<FailureReason | undefined>;
   /** Share of its capacity spent working so far, from 0 to 1. */
   busyShare?(): number;
   /** Frees what the generator holds (worker threads). */
@@ -32,12 +42,15 @@ export interface FaceGenerator {
 /** The prediction fails with this stable reason and its plain English message. */
 export class GenerationInputError extends Error {
   override name = 'GenerationInputError';
+  /** The parent photo at fault, when the reason is about one of them. */
+  readonly photo?: ParentPhoto;
   constructor(
     readonly reason: FailureReason,
     /** The photo at fault, as the message names it ("mother's photo"). */
-    photo?: string,
+    photoName?: string,
   ) {
-    super(failureMessage(reason, photo));
+    super(failureMessage(reason, photoName));
+    this.photo = parentPhotoNamed(photoName);
   }
 }
 

@@ -35,6 +35,7 @@ export function predictionRecord(row: PredictionRow, fileUrl: (name: string) => 
     ...(row.thumb_file ? { thumbnail_url: fileUrl(row.thumb_file) } : {}),
     ...(row.failure_reason ? { failure_reason: row.failure_reason } : {}),
     ...(row.failure_message ? { failure_message: row.failure_message } : {}),
+    ...(row.failure_photo ? { failure_photo: row.failure_photo } : {}),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

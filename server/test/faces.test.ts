@@ -10,7 +10,7 @@ import sharp from 'sharp';
 
 import { judgeFaces, MIN_EYE_DISTANCE } from '../src/face/check';
 import { detectFaces, distinctFaces, middleInPhoto, type DetectedFace } from '../src/face/detect';
-import type { FailureReason } from '../src/face/failureReasons';
+import { PHOTO_NAMES, type FailureReason, type ParentPhoto } from '../src/face/failureReasons';
 import type { Point } from '../src/face/geometry';
 import { decodePhoto, type RgbImage } from '../src/face/image';
 import { mirroredRegion } from '../src/face/mirror';
@@ -402,23 +402,25 @@ describe('a generation over HTTP with the morph generator', () => {
     assert.deepEqual(await strayFiles(server), []);
   });
 
-  const refused: [string, string, FailureReason][] = [
-    ['a plain colour', 'plain-colour.jpg', 'no_face'],
-    ['a landscape', 'rocket-landscape.jpg', 'no_face'],
-    ['an object', 'coffee.jpg', 'no_face'],
-    ['several people', 'two-people.jpg', 'several_faces'],
-    ['an animal', 'cat.jpg', 'no_face'],
+  const refused: [string, string, FailureReason, ParentPhoto][] = [
+    ['a plain colour', 'plain-colour.jpg', 'no_face', 'mom'],
+    ['a landscape', 'rocket-landscape.jpg', 'no_face', 'dad'],
+    ['an object', 'coffee.jpg', 'no_face', 'mom'],
+    ['several people', 'two-people.jpg', 'several_faces', 'dad'],
+    ['an animal', 'cat.jpg', 'no_face', 'mom'],
   ];
-  for (const [what, photo, reason] of refused) {
-    it(`fails for ${what} with ${reason}, one push message and nothing left half-written`, async () => {
+  for (const [what, photo, reason, side] of refused) {
+    it(`fails for ${what} as the ${side}'s photo with ${reason}, naming it, one push message and nothing left half-written`, async () => {
+      const parents = { mom_image: faceBytes(PAIRS[0][0]), dad_image: faceBytes(PAIRS[0][1]) };
       const { body } = await predict(server.url, token, {
-        mom_image: faceBytes(photo),
-        dad_image: faceBytes(PAIRS[0][1]),
+        ...parents,
+        [`${side}_image`]: faceBytes(photo),
       });
       const done = await waitForFinal(server.url, token, body.id, 1200);
       assert.equal(done.status, 'failed');
       assert.equal(done.failure_reason, reason);
-      assert.match(done.failure_message, /mother's photo/);
+      assert.equal(done.failure_photo, side);
+      assert.match(done.failure_message, new RegExp(PHOTO_NAMES[side]));
       assert.equal(done.result_url, undefined);
       const messages = await eventually(
         () => sentTo(server, 'web-faces-token', body.id),
@@ -431,6 +433,100 @@ describe('a generation over HTTP with the morph generator', () => {
       assert.deepEqual(await strayFiles(server), []);
     });
   }
+});
+
+describe('the quick check of one photo', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({ GENERATOR: 'morph', GENERATOR_WORKERS: '1' });
+    token = await register(server.url, 'check-device', 'web-check-token');
+  });
+  after(() => server.destroy());
+
+  const checkOf = (parts: Record<string, Buffer>) => {
+    const form = new FormData();
+    for (const [name, bytes] of Object.entries(parts)) {
+      form.append(name, new Blob([bytes], { type: 'image/jpeg' }), `${name}.jpg`);
+    }
+    return call(server.url, '/face-prediction/check', { method: 'POST', token, body: form });
+  };
+
+  const verdicts: [string, string, string, Record<string, unknown>][] = [
+    ['a portrait', 'mom_image', PAIRS[0][0], { photo: 'mom', ok: true }],
+    [
+      'no face',
+      'dad_image',
+      'coffee.jpg',
+      {
+        photo: 'dad',
+        ok: false,
+        failure_reason: 'no_face',
+        failure_message: "No face was found in the father's photo.",
+      },
+    ],
+    [
+      'two people',
+      'mom_image',
+      'two-people.jpg',
+      { photo: 'mom', ok: false, failure_reason: 'several_faces' },
+    ],
+  ];
+  for (const [what, part, photo, verdict] of verdicts) {
+    it(`answers ${what} in ${part} with the generation's own verdict`, async () => {
+      const { status, body } = await checkOf({ [part]: faceBytes(photo) });
+      assert.equal(status, 200);
+      assert.deepEqual(body, { ...body, ...verdict });
+      assert.equal(body.failure_reason, verdict.failure_reason);
+    });
+  }
+
+  it('calls a file that is no picture unreadable, and wants exactly one photo', async () => {
+    const unreadable = await checkOf({ dad_image: Buffer.from('not a picture') });
+    assert.deepEqual(
+      [unreadable.status, unreadable.body.photo, unreadable.body.failure_reason],
+      [200, 'dad', 'unreadable'],
+    );
+    const both = await checkOf({
+      mom_image: faceBytes(PAIRS[0][0]),
+      dad_image: faceBytes(PAIRS[0][1]),
+    });
+    assert.equal(both.status, 400);
+    assert.equal((await checkOf({})).status, 400);
+  });
+
+  it('asks for a token, and makes no record', async () => {
+    const form = new FormData();
+    form.append('mom_image', new Blob([faceBytes(PAIRS[0][0])]), 'mom.jpg');
+    const anonymous = await call(server.url, '/face-prediction/check', {
+      method: 'POST',
+      body: form,
+    });
+    assert.equal(anonymous.status, 401);
+    const list = await call(server.url, '/face-prediction/list/all', {
+      method: 'POST',
+      token,
+      body: { page: 1 },
+    });
+    assert.deepEqual(list.body.rows, []);
+  });
+
+  it('is refused by a server whose generator checks no single photos', async () => {
+    const plain = await startTestServer({}, { generator: placeholderGenerator });
+    try {
+      const owner = await register(plain.url, 'plain-device', 'web-plain-token');
+      const form = new FormData();
+      form.append('mom_image', new Blob([faceBytes(PAIRS[0][0])]), 'mom.jpg');
+      const answer = await call(plain.url, '/face-prediction/check', {
+        method: 'POST',
+        token: owner,
+        body: form,
+      });
+      assert.equal(answer.status, 501);
+    } finally {
+      await plain.destroy();
+    }
+  });
 });
 
 describe('the time limit of a generation', () => {

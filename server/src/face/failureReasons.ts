@@ -20,6 +20,20 @@ export const FAILURE_MESSAGES: Record<FailureReason, (photo: string) => string> 
   generation_error: () => 'The picture could not be made.',
 };
 
+/** Which parent photo a refusal is about, as records and answers name it. */
+export type ParentPhoto = 'mom' | 'dad';
+
+/** Each parent photo in the words the messages use. */
+export const PHOTO_NAMES: Record<ParentPhoto, string> = {
+  mom: "mother's photo",
+  dad: "father's photo",
+};
+
+/** The parent photo a message's name stands for, if it is one of the two. */
+export function parentPhotoNamed(name: string | undefined): ParentPhoto | undefined {
+  return (Object.keys(PHOTO_NAMES) as ParentPhoto[]).find((photo) => PHOTO_NAMES[photo] === name);
+}
+
 export const FAILURE_REASONS = Object.keys(FAILURE_MESSAGES) as FailureReason[];
 
 export function isFailureReason(value: unknown): value is FailureReason {

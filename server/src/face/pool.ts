@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 
 import { GenerationInputError, type FaceGenerator, type GenerationInput } from '../generator';
+import { PHOTO_NAMES } from './failureReasons';
 import { chooseVariant, defaultVariantCount, variantSeeds } from './variants';
 import type { DescribedPhoto, ExamineAnswer, RenderAnswer, RenderTask, WorkerTask } from './worker';
 
@@ -52,8 +53,8 @@ export function createMorphPool(
     async generate(input: GenerationInput, options) {
       const signal = options?.signal;
       const answers = await Promise.all([
-        examine(input.momPhoto, "mother's photo", signal),
-        examine(input.dadPhoto, "father's photo", signal),
+        examine(input.momPhoto, PHOTO_NAMES.mom, signal),
+        examine(input.dadPhoto, PHOTO_NAMES.dad, signal),
       ]);
       // The mother's refusal first when both are refused: the same photo named every time.
       const [mom, dad] = answers.map(described);
@@ -72,6 +73,11 @@ export function createMorphPool(
         : 0;
       const { picture } = candidates[chosen];
       return Buffer.from(picture.buffer, picture.byteOffset, picture.length);
+    },
+    // The examination a generation starts with, on one photo alone.
+    async checkPhoto(file, options) {
+      const answer = await examine(file, 'photo', options?.signal);
+      return answer.ok ? undefined : answer.reason;
     },
     close: () => pool.close({ force: true }),
   };

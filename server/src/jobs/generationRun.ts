@@ -84,7 +84,12 @@ export function createGenerationRun(deps: GenerationRunDeps) {
       if (!(error instanceof GenerationInputError)) {
         deps.log.error({ err: error, ...about }, 'generation failed');
       }
-      const change = await deps.predictions.markFailed(id, failure.reason, failure.message);
+      const change = await deps.predictions.markFailed(
+        id,
+        failure.reason,
+        failure.message,
+        failure.photo,
+      );
       if (change.won) observe('failed', failure.reason);
       return change.won ? change : undefined;
     }

@@ -1,6 +1,6 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 
-import type { FailureReason } from '../face/failureReasons';
+import type { FailureReason, ParentPhoto } from '../face/failureReasons';
 import { IN_PROGRESS, type NewPrediction, type PredictionRow } from '../predictions';
 import { changed, inTransaction, nowIso, type Scope } from './scope';
 import type { Tables } from './tables';
@@ -46,7 +46,10 @@ export function createPredictionStore(scope: Scope) {
   const finish = (
     id: number,
     change: Partial<
-      Pick<PredictionRow, 'result_file' | 'thumb_file' | 'failure_reason' | 'failure_message'>
+      Pick<
+        PredictionRow,
+        'result_file' | 'thumb_file' | 'failure_reason' | 'failure_message' | 'failure_photo'
+      >
     > & {
       status: (typeof FINAL)[number];
     },
@@ -177,8 +180,13 @@ export function createPredictionStore(scope: Scope) {
       ),
     markCompleted: (id: number, resultFile: string, thumbFile?: string) =>
       finish(id, { status: 'completed', result_file: resultFile, thumb_file: thumbFile ?? null }),
-    markFailed: (id: number, reason: FailureReason, message: string) =>
-      finish(id, { status: 'failed', failure_reason: reason, failure_message: message }),
+    markFailed: (id: number, reason: FailureReason, message: string, photo?: ParentPhoto) =>
+      finish(id, {
+        status: 'failed',
+        failure_reason: reason,
+        failure_message: message,
+        failure_photo: photo ?? null,
+      }),
     /** Deletes the device's record and gives it back (for its files), or undefined. */
     remove: (id: number, userId: number) =>
       inTransaction(scope, async ({ db: tx }) => {

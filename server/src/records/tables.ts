@@ -37,6 +37,8 @@ export interface Tables {
     failure_message: string | null;
     /** The upload's request id, for following its generation through the logs. */
     request_id: string | null;
+    /** The parent photo a failure is about ("mom" or "dad"); null for the others. */
+    failure_photo: string | null;
     created_at: string;
     updated_at: string;
   };

@@ -1,8 +1,18 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { badRequest, HttpError, notFound, unauthorized } from '../errors';
+import {
+  failureMessage,
+  PHOTO_NAMES,
+  type FailureReason,
+  type ParentPhoto,
+} from '../face/failureReasons';
 import type { Composition, Gender } from '../generator';
 import { predictionRecord } from '../predictions';
 import { registrationTokenOf, verifyRegistration } from '../registration';
@@ -285,6 +295,70 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
       release();
     }
   });
+
+  // The face check alone, on the one photo just put in a slot, so the app can say what is wrong
+  // with it before a generation: the same parts, limits, upload slots and examination.
+  app.post('/face-prediction/check', { config: multipartType }, async (request, reply) => {
+    const check = context.checkPhoto;
+    if (!check) throw new HttpError(501, 'This server checks photos only as part of a generation');
+    const release = slots.take(request.user!.id);
+    if (release !== 'device' && release !== 'server') {
+      try {
+        return await checkOnePhoto(request, reply, check);
+      } finally {
+        release();
+      }
+    }
+    reply.header('Retry-After', '5');
+    throw new HttpError(
+      release === 'device' ? 429 : 503,
+      'Too many uploads at once; try again shortly',
+    );
+  });
+
+  async function checkOnePhoto(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    check: NonNullable<ServerContext['checkPhoto']>,
+  ) {
+    const { photos } = await readUploadInTime(request, reply, settings);
+    const given = (Object.keys(PHOTO_PARTS) as (keyof typeof PHOTO_PARTS)[]).filter(
+      (part) => photos[part]?.length,
+    );
+    if (given.length !== 1) throw badRequest('Send one photo, as mom_image or as dad_image');
+    const [part] = given;
+    const photo: ParentPhoto = part === 'mom_image' ? 'mom' : 'dad';
+    const refused = (reason: FailureReason) => ({
+      photo,
+      ok: false,
+      failure_reason: reason,
+      failure_message: failureMessage(reason, PHOTO_NAMES[photo]),
+    });
+    let normalized: Buffer;
+    try {
+      normalized = await normalizeParentPhoto(
+        photos[part]!,
+        PHOTO_PARTS[part],
+        settings.maxImagePixels,
+      );
+    } catch (error) {
+      // A file that is no picture is what the generation would call unreadable; too many
+      // pixels stays the upload limit it is.
+      if (error instanceof HttpError && error.statusCode === 400) return refused('unreadable');
+      throw error;
+    }
+    const folder = await mkdtemp(path.join(tmpdir(), 'photo-check-'));
+    try {
+      const file = path.join(folder, 'photo.jpg');
+      await writeFile(file, normalized);
+      const reason = await check(file, {
+        signal: AbortSignal.timeout(settings.generationTimeoutMs),
+      });
+      return reason ? refused(reason) : { photo, ok: true };
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }
 
   async function storePrediction(
     request: FastifyRequest,
