@@ -111,10 +111,12 @@ test('a new user takes the mother by camera, picks the father from a file and ge
   ] as const) {
     expect(photo.name).toBe(name);
     expect(photo.value).toMatchObject({
-      fileName: expect.stringMatching(/^photo-\d+-\w+\.png$/),
-      type: 'image/png',
+      fileName: expect.stringMatching(/^photo-\d+-\w+\.jpg$/),
+      type: 'image/jpeg',
     });
+    // A 512 px photo is tens of kilobytes: both together well under 150 KB on a slow line.
     expect((photo.value as { size: number }).size).toBeGreaterThan(1000);
+    expect((photo.value as { size: number }).size).toBeLessThan(75_000);
   }
   await expect(page.getByTestId('screen-result')).toBeVisible();
   await shot(page, '06-sent');

@@ -39,7 +39,14 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Draws the centre square of the picture at `src` into a 512 by 512 PNG in the browser. */
+/**
+ * A photo's own kind of file, at a quality the face check cannot tell from the original: a
+ * PNG of a photo is ten times the bytes, which a slow connection feels at every upload.
+ */
+const CROP_TYPE = 'image/jpeg';
+const CROP_QUALITY = 0.9;
+
+/** Draws the centre square of the picture at `src` into a 512 by 512 JPEG in the browser. */
 async function cropToSquare(src: string): Promise<PickedImage> {
   const image = await loadImage(src);
   const side = Math.min(image.naturalWidth, image.naturalHeight);
@@ -52,10 +59,10 @@ async function cropToSquare(src: string): Promise<PickedImage> {
   const left = (image.naturalWidth - side) / 2;
   const top = (image.naturalHeight - side) / 2;
   context.drawImage(image, left, top, side, side, 0, 0, CROP_SIZE, CROP_SIZE);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, CROP_TYPE, CROP_QUALITY));
   if (!blob) throw pickerError('E_CROPPER_IMAGE_NOT_FOUND', 'Cannot crop the picture');
   // The fragment names the file for uploads; reading a blob address ignores it.
-  const name = `photo-${Date.now()}-${Math.random().toString(36).slice(2, 8)}.png`;
+  const name = `photo-${Date.now()}-${Math.random().toString(36).slice(2, 8)}.jpg`;
   return { path: `${URL.createObjectURL(blob)}#/${name}` };
 }
 
