@@ -54,10 +54,11 @@ describe('toasts', () => {
   });
 
   it.each([
-    [47, 59],
-    [0, 12],
-    [undefined, 12],
-  ])('sit 12 below a top inset of %p', (inset, offset) => {
+    // Below the 64 of the header under the inset.
+    [47, 123],
+    [0, 76],
+    [undefined, 76],
+  ])('sit 12 below the header under a top inset of %p', (inset, offset) => {
     expect(toastOffset(inset)).toBe(offset);
   });
 });

@@ -1,3 +1,5 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+
 import type { ToastStatus } from '@/services/toast';
 
 /**
@@ -13,7 +15,13 @@ export const TOAST_STATUS_TOKENS: Record<ToastStatus, string> = {
 
 export const TOAST_GAP_BELOW_INSET = 12;
 
-/** Toasts sit 12 below the top inset of the window's first metrics, or 12 from the top without them. */
+// A portrait window: the header's height does not depend on its size otherwise.
+const PORTRAIT = { width: 1, height: 2 };
+
+/**
+ * Toasts sit 12 below the header (under the top inset of the window's first metrics), so they
+ * never cover its buttons: a back button pressed during a "Saved in Gallery" must work.
+ */
 export function toastOffset(topInset: number | undefined): number {
-  return (topInset ?? 0) + TOAST_GAP_BELOW_INSET;
+  return getDefaultHeaderHeight(PORTRAIT, false, topInset ?? 0) + TOAST_GAP_BELOW_INSET;
 }
