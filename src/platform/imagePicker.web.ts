@@ -59,7 +59,9 @@ async function cropToSquare(src: string): Promise<PickedImage> {
   const left = (image.naturalWidth - side) / 2;
   const top = (image.naturalHeight - side) / 2;
   context.drawImage(image, left, top, side, side, 0, 0, CROP_SIZE, CROP_SIZE);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, CROP_TYPE, CROP_QUALITY));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, CROP_TYPE, CROP_QUALITY),
+  );
   if (!blob) throw pickerError('E_CROPPER_IMAGE_NOT_FOUND', 'Cannot crop the picture');
   // The fragment names the file for uploads; reading a blob address ignores it.
   const name = `photo-${Date.now()}-${Math.random().toString(36).slice(2, 8)}.jpg`;

@@ -268,6 +268,9 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
 
   const admission = createUploadAdmission(context.records, settings.maxInProgressPerDevice);
   const slots = new UploadSlots(settings.maxConcurrentUploads, settings.maxUploadsPerDevice);
+  // Checks have slots of their own, as many: a check still running never holds up the
+  // generation's upload that follows it.
+  const checkSlots = new UploadSlots(settings.maxConcurrentUploads, settings.maxUploadsPerDevice);
 
   const multipartType = { bodyType: 'multipart/form-data' };
   app.post('/face-prediction/predict', { config: multipartType }, async (request, reply) => {
@@ -297,11 +300,11 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
   });
 
   // The face check alone, on the one photo just put in a slot, so the app can say what is wrong
-  // with it before a generation: the same parts, limits, upload slots and examination.
+  // with it before a generation: the same parts, limits and examination.
   app.post('/face-prediction/check', { config: multipartType }, async (request, reply) => {
     const check = context.checkPhoto;
     if (!check) throw new HttpError(501, 'This server checks photos only as part of a generation');
-    const release = slots.take(request.user!.id);
+    const release = checkSlots.take(request.user!.id);
     if (release !== 'device' && release !== 'server') {
       try {
         return await checkOnePhoto(request, reply, check);
