@@ -153,6 +153,14 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
     tone[2] * (girl ? 0.74 : 0.78),
   ];
   const lipShare = girl ? 0.6 : 0.35;
+  // The lips' own light and shade (the line between them, the corners) under the new colour.
+  let lipSum = 0;
+  let lipWeight = 0;
+  for (let i = 0; i < n; i += 1) {
+    lipSum += luma(face.data, i * 3) * mouth.data[i];
+    lipWeight += mouth.data[i];
+  }
+  const lipLight = lipWeight > 0 ? lipSum / lipWeight : 1;
   // Rosy cheeks and a pink mouth read as a girl's; a boy's stay nearer his skin.
   const blushShare = girl ? 0.16 : 0.07;
   const round = blurMask(headMask(landmarks, top), EYE_DISTANCE * 0.3).data;
@@ -161,11 +169,15 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
     const m = inside.data[i];
     if (m <= 0) continue;
     const k = keep[i];
+    const lit =
+      mouthSoft[i] > 0
+        ? Math.min(1.1, Math.max(0.8, 1 + (luma(face.data, o) / lipLight - 1) * 0.6))
+        : 1;
     for (let c = 0; c < 3; c += 1) {
       const e = sharpShare[i];
       let v = even[o + c] * (1 - k) + (soft[o + c] * (1 - e) + face.data[o + c] * e) * k;
       // Lipstick and dark lips give way to a child's soft pink.
-      v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * mouthSoft[i] * lipShare;
+      v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * lit * mouthSoft[i] * lipShare;
       const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
       v = v * (1 - cheeks[i] * blushShare) + rosy * cheeks[i] * blushShare;
       // Slightly darker toward the outline: the cheeks read round.
