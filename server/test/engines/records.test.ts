@@ -100,7 +100,8 @@ const normalized = (story: unknown[]) =>
     .replace(/http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.(jpg|png|webp)/g, '<file>.$1');
 
 describe('the records on PostgreSQL', { skip: !!missing }, () => {
-  it('pass the same behaviour tests as on SQLite', { timeout: 240_000 }, async () => {
+  // A guard against a hung run, not a speed target: the whole suite runs again in here.
+  it('pass the same behaviour tests as on SQLite', { timeout: 900_000 }, async () => {
     const { code, output } = await runSuite(cluster!.url);
     const figure = (name: string) => output.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1];
     const skipped = output.match(/# SKIP about the SQLite file itself/g)?.length ?? 0;
