@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { answerAppDialog } from './support/appDialog';
 import { pickFatherPhotoFromFile, takeMotherPhotoWithCamera } from './support/photos';
 import { registerDevice, startAsDevice } from './support/registeredDevice';
 
@@ -61,13 +62,14 @@ test('a user deletes a generation from its result screen, then all their data fr
   const { id } = (await (await sent).json()) as { id: number };
   await expect(page.getByTestId('result-view')).toBeVisible({ timeout: 60_000 });
 
-  // Delete from the finished view: the browser's own dialog asks first.
+  // Delete from the finished view: the app's own dialog asks first, never the browser's.
   const questions: string[] = [];
   page.on('dialog', (dialog) => {
-    questions.push(dialog.message());
-    void dialog.accept();
+    questions.push(`browser: ${dialog.message()}`);
+    void dialog.dismiss();
   });
   await page.getByRole('button', { name: 'Delete this picture' }).click();
+  questions.push(await answerAppDialog(page, 'Delete'));
   await expect(page.getByText('Picture deleted')).toBeVisible();
   await expect(page.getByTestId('screen-result')).toHaveCount(0);
   expect(questions).toEqual([
@@ -105,6 +107,7 @@ test('a user deletes a generation from its result screen, then all their data fr
   // The app starts again as a fresh installation does: the page loads anew.
   const restarted = page.waitForEvent('load', { timeout: 20_000 });
   await row.click();
+  questions.push(await answerAppDialog(page, 'Delete'));
   await restarted;
   await expect(page.getByTestId('screen-welcome')).toBeVisible({ timeout: 20_000 });
   expect(questions[1]).toBe(

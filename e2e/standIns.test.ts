@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { answerAppDialog } from './support/appDialog';
 import { completeFirstRun } from './support/firstRun';
 
 async function items(request: APIRequestContext, sink: 'analytics' | 'crash') {
@@ -58,12 +59,8 @@ test('a remote configuration value reaches the app: a newer version is offered',
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible();
 
-  // Answered as it opens: the browser's dialog blocks the page, and so any script the test runs.
-  const offers: string[] = [];
-  page.on('dialog', (dialog) => {
-    offers.push(dialog.message());
-    void dialog.dismiss();
-  });
+  // In the app's own dialog, not the browser's.
+  page.on('dialog', (dialog) => void dialog.dismiss());
   await leaveAndReturn(page);
-  await expect.poll(() => offers).toEqual(['Update Now\n\nUpdate Available']);
+  expect(await answerAppDialog(page, 'Cancel')).toBe('Update Now\n\nUpdate Available');
 });

@@ -131,7 +131,7 @@ describe('app-level events', () => {
     act(() => report(false));
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith({
-      message: 'No internet connection, waiting for connection...',
+      message: 'No internet connection, waiting for connection…',
       status: 'danger',
       duration: 3000,
     });

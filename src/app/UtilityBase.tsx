@@ -5,6 +5,7 @@ import { useTranslation } from '@/i18n';
 import { OverlayBase } from '@/ui/overlay/OverlayBase';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
+import { AlertHost } from './AlertHost';
 import { ToastHost } from './ToastHost';
 import { TOAST_STATUS_TOKENS } from './toastStatusMap';
 
@@ -23,6 +24,7 @@ export function UtilityBase() {
       <DevButton />
       <ToastHost statusMap={statusMap} />
       <OverlayBase label={t('pleaseWait')} />
+      <AlertHost />
     </>
   );
 }

@@ -1,8 +1,11 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alert.types';
+import type { AlertButton, AlertOptions, AlertPresenter } from './alert.types';
 
-export type { AlertButton, AlertOptions } from './alert.types';
+export type { AlertButton, AlertOptions, AlertPresenter } from './alert.types';
+
+/** Android's system dialog is the platform's own look already: nothing to take over. */
+export function setAlertPresenter(_next: AlertPresenter | undefined): void {}
 
 /** The system alert dialog. */
 export function showAlert(

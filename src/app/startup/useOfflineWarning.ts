@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 
+import { t } from '@/i18n';
 import { subscribeToReachability } from '@/platform/reachability';
 import { showToast } from '@/services/toast';
-
-export const OFFLINE_MESSAGE = 'No internet connection, waiting for connection...';
 
 /** Warns once per launch when the device goes offline. */
 export function useOfflineWarning(): void {
@@ -12,7 +11,7 @@ export function useOfflineWarning(): void {
     return subscribeToReachability((connected) => {
       if (connected || shown) return;
       shown = true;
-      showToast({ message: OFFLINE_MESSAGE, status: 'danger', duration: 3000 });
+      showToast({ message: t('offlineWaiting'), status: 'danger', duration: 3000 });
     });
   }, []);
 }

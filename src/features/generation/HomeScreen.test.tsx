@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -95,6 +96,24 @@ describe('Generate', () => {
       gender: 'boy',
       option: 'dad',
     });
+  });
+
+  it('says it waits for the connection while offline, and sends once it is back', async () => {
+    sent.mockResolvedValue({ id: 1, status: 'pending' } as FacePrediction);
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///mom.png');
+    choosePhoto('dad', 'file:///dad.png');
+    act(() => onlineManager.setOnline(false));
+    try {
+      fireEvent.press(screen.getByTestId('generate'));
+      expect(await screen.findByText('Waiting for connection…')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('generate'));
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Waiting for connection…')).toBeNull();
   });
 
   it('resolves Surprise anew at every press', async () => {

@@ -3,7 +3,7 @@ import { Image as PictureAsset, ScrollView, StyleSheet, useWindowDimensions } fr
 
 import { rootNavigate } from '@/app/navigation/navRef';
 import { useTranslation, type TranslationKey } from '@/i18n';
-import { Button, Icon, ScreenWrapper, Text, View } from '@/ui';
+import { Icon, ScreenWrapper, Text, View } from '@/ui';
 
 import {
   COMPOSITION_HIGHLIGHT,
@@ -17,6 +17,7 @@ import {
   type Composition,
   type GenderChoice,
 } from './homeOptions';
+import { GenerateButton } from './GenerateButton';
 import { GENERATION_IMAGES } from './images';
 import { PhotoSlot } from './PhotoSlot';
 import { SegmentedControl, type SegmentOption } from './SegmentedControl';
@@ -133,14 +134,7 @@ export function HomeScreen() {
           onChange={(id) => (composition.current = id)}
         />
       </ScrollView>
-      <Button
-        testID="generate"
-        text={t('generate')}
-        leadingIcon={{ name: 'solid-magic-wand' }}
-        state={predict.isPending ? 'loading' : 'default'}
-        onPress={generate}
-        style={styles.generate}
-      />
+      <GenerateButton pending={predict.isPending} paused={predict.isPaused} onPress={generate} />
     </ScreenWrapper>
   );
 }
@@ -153,5 +147,4 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 12 },
   genderIcon: { marginEnd: 6 },
   emoji: { width: 28, height: 28 },
-  generate: { marginVertical: 8 },
 });

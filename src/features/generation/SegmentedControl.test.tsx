@@ -27,12 +27,12 @@ describe('a segmented control from a browser keyboard', () => {
         preventDefault: jest.fn(),
         currentTarget: { querySelectorAll: () => [{ focus }, { focus }, { focus }] },
       });
-    const stops = () => ['a', 'b', 'c'].map((id) => screen.getByTestId(`s-${id}`).props.focusable);
+    const stops = () => ['a', 'b', 'c'].map((id) => screen.getByTestId(`s-${id}`).props.tabIndex);
 
-    expect(stops()).toEqual([true, false, false]);
+    expect(stops()).toEqual([0, -1, -1]);
     key('ArrowRight');
     expect(screen.getByTestId('s-b')).toBeChecked();
-    expect(stops()).toEqual([false, true, false]);
+    expect(stops()).toEqual([-1, 0, -1]);
     key('ArrowLeft');
     key('ArrowLeft');
     expect(screen.getByTestId('s-c')).toBeChecked();

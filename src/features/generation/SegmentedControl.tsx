@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { DIRECTION_AT_START } from '@/i18n/direction';
 import { Pressable, useVelvoTheme, View } from '@/ui';
-import { radioGroupKeys } from '@/ui/a11y/radioGroupKeys';
+import { radioGroupKeys, radioTabStop } from '@/ui/a11y/radioGroupKeys';
 import {
   MotionView,
   springTo,
@@ -116,8 +116,7 @@ export function SegmentedControl<T extends string>({
       {options.map((option, index) => (
         <Pressable
           key={option.id}
-          // One stop for the Tab key: the chosen radio; the arrows move within the group.
-          focusable={index === Math.max(0, selectedIndex)}
+          {...radioTabStop(index === Math.max(0, selectedIndex))}
           testID={testID && `${testID}-${option.id}`}
           accessibilityRole="radio"
           accessibilityLabel={option.accessibilityLabel}

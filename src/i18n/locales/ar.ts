@@ -22,6 +22,8 @@ const ar: Translations = {
   album: 'الألبوم',
   noPhotos: 'لا توجد صور',
   albumFailedTitle: 'تعذّر تحميل ألبومك',
+  offlineWaiting: 'لا يوجد اتصال بالإنترنت، في انتظار الاتصال…',
+  waitingForConnection: 'في انتظار الاتصال…',
   albumFailedOffline: 'يبدو أنه لا يوجد اتصال بالإنترنت. يُرجى التحقق من اتصالك والمحاولة مرة أخرى.',
   albumFailedServer: 'يواجه خادمنا مشكلة الآن. يُرجى المحاولة مرة أخرى بعد قليل.',
   albumFailedUnreadable:

@@ -23,6 +23,8 @@ const de: Translations = {
   album: 'Album',
   noPhotos: 'Keine Fotos',
   albumFailedTitle: 'Dein Album konnte nicht geladen werden',
+  offlineWaiting: 'Keine Internetverbindung, warte auf Verbindung…',
+  waitingForConnection: 'Warte auf Verbindung…',
   albumFailedOffline:
     'Du scheinst offline zu sein. Prüfe deine Internetverbindung und versuche es noch einmal.',
   albumFailedServer: 'Unser Server hat gerade Probleme. Bitte versuche es gleich noch einmal.',

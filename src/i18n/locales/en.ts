@@ -22,6 +22,8 @@ const en = {
   album: 'Album',
   noPhotos: 'No Photos',
   albumFailedTitle: "Couldn't load your album",
+  offlineWaiting: 'No internet connection, waiting for connection…',
+  waitingForConnection: 'Waiting for connection…',
   albumFailedOffline: 'You seem to be offline. Check your internet connection and try again.',
   albumFailedServer: 'Our server is having trouble right now. Please try again in a moment.',
   albumFailedUnreadable:

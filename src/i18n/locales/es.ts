@@ -23,6 +23,8 @@ const es: Translations = {
   album: 'Álbum',
   noPhotos: 'Sin fotos',
   albumFailedTitle: 'No se pudo cargar tu álbum',
+  offlineWaiting: 'Sin conexión a internet, esperando conexión…',
+  waitingForConnection: 'Esperando conexión…',
   albumFailedOffline:
     'Parece que no tienes conexión. Revisa tu conexión a internet e inténtalo de nuevo.',
   albumFailedServer:

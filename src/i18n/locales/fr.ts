@@ -25,6 +25,8 @@ const fr: Translations = {
   album: 'Album',
   noPhotos: 'Aucune photo',
   albumFailedTitle: 'Impossible de charger votre album',
+  offlineWaiting: 'Pas de connexion Internet, en attente de connexion…',
+  waitingForConnection: 'En attente de connexion…',
   albumFailedOffline:
     'Vous semblez être hors ligne. Vérifiez votre connexion Internet et réessayez.',
   albumFailedServer: 'Notre serveur rencontre un problème. Veuillez réessayer dans un instant.',

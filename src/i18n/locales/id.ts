@@ -24,6 +24,8 @@ const id: Translations = {
   album: 'Album',
   noPhotos: 'Belum Ada Foto',
   albumFailedTitle: 'Album kamu tidak bisa dimuat',
+  offlineWaiting: 'Tidak ada koneksi internet, menunggu koneksi…',
+  waitingForConnection: 'Menunggu koneksi…',
   albumFailedOffline: 'Sepertinya kamu sedang offline. Periksa koneksi internetmu lalu coba lagi.',
   albumFailedServer: 'Server kami sedang bermasalah. Silakan coba lagi sebentar lagi.',
   albumFailedUnreadable:

@@ -24,6 +24,8 @@ const it: Translations = {
   album: 'Album',
   noPhotos: 'Nessuna foto',
   albumFailedTitle: 'Impossibile caricare il tuo album',
+  offlineWaiting: 'Nessuna connessione a Internet, in attesa di connessione…',
+  waitingForConnection: 'In attesa di connessione…',
   albumFailedOffline: 'Sembra che tu sia offline. Controlla la connessione a Internet e riprova.',
   albumFailedServer: 'Il nostro server ha qualche problema in questo momento. Riprova tra poco.',
   albumFailedUnreadable:

@@ -24,6 +24,8 @@ const ja: Translations = {
   album: 'アルバム',
   noPhotos: '写真がありません',
   albumFailedTitle: 'アルバムを読み込めませんでした',
+  offlineWaiting: 'インターネットに接続されていません。接続を待っています…',
+  waitingForConnection: '接続を待っています…',
   albumFailedOffline:
     'オフラインのようです。インターネット接続を確認して、もう一度お試しください。',
   albumFailedServer: 'サーバーで問題が起きています。しばらくしてからもう一度お試しください。',

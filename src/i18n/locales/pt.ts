@@ -24,6 +24,8 @@ const pt: Translations = {
   album: 'Álbum',
   noPhotos: 'Nenhuma foto',
   albumFailedTitle: 'Não foi possível carregar seu álbum',
+  offlineWaiting: 'Sem conexão com a internet, aguardando conexão…',
+  waitingForConnection: 'Aguardando conexão…',
   albumFailedOffline: 'Parece que você está sem internet. Verifique sua conexão e tente de novo.',
   albumFailedServer: 'Nosso servidor está com problemas agora. Tente de novo daqui a pouco.',
   albumFailedUnreadable:

@@ -25,6 +25,8 @@ const tr: Translations = {
   album: 'Albüm',
   noPhotos: 'Fotoğraf Yok',
   albumFailedTitle: 'Albümünüz yüklenemedi',
+  offlineWaiting: 'İnternet bağlantısı yok, bağlantı bekleniyor…',
+  waitingForConnection: 'Bağlantı bekleniyor…',
   albumFailedOffline:
     'Çevrimdışı görünüyorsunuz. İnternet bağlantınızı kontrol edip tekrar deneyin.',
   albumFailedServer: 'Sunucumuzda şu anda bir sorun var. Lütfen birazdan tekrar deneyin.',

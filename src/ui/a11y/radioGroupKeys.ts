@@ -4,3 +4,8 @@ import type { RadioGroupKeys } from './radioGroupKeys.types';
 export function radioGroupKeys(_group: RadioGroupKeys): object {
   return {};
 }
+
+/** The screen reader reaches every radio on a phone. */
+export function radioTabStop(_stop: boolean): object {
+  return {};
+}

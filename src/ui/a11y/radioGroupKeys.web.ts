@@ -25,3 +25,8 @@ export function radioGroupKeys({ count, selectedIndex, select, rtl }: RadioGroup
     },
   };
 }
+
+/** One Tab stop per group: the chosen radio (else the first); the others only by arrow. */
+export function radioTabStop(stop: boolean): object {
+  return { tabIndex: stop ? 0 : -1 };
+}

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { DIRECTION_AT_START } from '@/i18n/direction';
 import { dw, Icon, Pressable, View } from '@/ui';
-import { radioGroupKeys } from '@/ui/a11y/radioGroupKeys';
+import { radioGroupKeys, radioTabStop } from '@/ui/a11y/radioGroupKeys';
 
 /** Left to right; each value is also its icon's name. */
 export const FEEDBACK_FACES = ['happy-beaming', 'smile', 'meh-alt', 'confused', 'sad'] as const;
@@ -49,8 +49,7 @@ export function FeedbackFaces() {
             accessibilityRole="radio"
             accessibilityLabel={t(SPOKEN_NAMES[face])}
             aria-checked={isSelected}
-            // One Tab stop, the chosen face (else the first); the arrows move within.
-            focusable={index === Math.max(0, selectedIndex)}
+            {...radioTabStop(index === Math.max(0, selectedIndex))}
             backgroundColor={isSelected ? 'blue-50 dark:blue-950' : 'transparent'}
             onPress={() => setSelected(face)}
             style={[dw.center, styles.face]}
