@@ -28,6 +28,8 @@ jest.mock('@/i18n/locales/tableLoaders', () => {
       code === 'ja' ? Promise.reject(new Error('offline')) : actual.tableFile(code),
   };
 });
+// The browser's arrow keys, through the props React Native Web hands on.
+jest.mock('@/ui/a11y/radioGroupKeys', () => jest.requireActual('@/ui/a11y/radioGroupKeys.web'));
 
 const LABELS = [
   'English',
@@ -133,5 +135,28 @@ describe('LanguageScreen', () => {
     expect(showToast).toHaveBeenCalledWith({ message: 'Something went wrong', status: 'danger' });
     expect(checkedRows()).toEqual(['language-en']);
     expect(storage.getItem('language')).toBeUndefined();
+  });
+
+  it('walks the list with the arrows from the chosen row, one Tab stop, picking nothing', () => {
+    renderWithProviders(<LanguageScreen />);
+    const rows = LABELS.map(() => ({ focus: jest.fn() }));
+    const key = (name: string, from: number) =>
+      fireEvent(screen.getByTestId('languages'), 'keyDown', {
+        key: name,
+        target: rows[from],
+        preventDefault: jest.fn(),
+        currentTarget: { querySelectorAll: () => rows },
+      });
+    const stops = screen.getAllByTestId(/^language-[a-z]+$/).map((row) => row.props.tabIndex);
+    expect(stops.filter((stop) => stop === 0)).toHaveLength(1);
+    expect(stops[0]).toBe(0);
+    key('ArrowDown', 0);
+    key('ArrowUp', 0);
+    key('End', 4);
+    expect(rows.map((row) => row.focus.mock.calls.length)).toEqual([
+      0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2,
+    ]);
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(storage.getItem('language')).not.toBe('ar');
   });
 });

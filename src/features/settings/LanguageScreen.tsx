@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useClearNavigation } from '@/app/navigation/hooks';
-import { useTranslation, type LanguageCode } from '@/i18n';
+import { DIRECTION_AT_START, useTranslation, type LanguageCode } from '@/i18n';
 import { logEvent } from '@/services/analytics';
 import { reportError } from '@/services/crashlytics';
 import { showToast } from '@/services/toast';
 import { ListItem, ScreenWrapper } from '@/ui';
+import { radioGroupKeys, radioTabStop } from '@/ui/a11y/radioGroupKeys';
 
 import { LANGUAGE_ROWS } from './languageRows';
 
@@ -29,10 +30,21 @@ export function LanguageScreen() {
     navigation.goBack();
   };
 
+  const current = LANGUAGE_ROWS.findIndex((row) => row.code === language);
   return (
     <ScreenWrapper style={styles.wrapper} testID="screen-language">
-      <ScrollView accessibilityRole="radiogroup" accessibilityLabel={t('language')}>
-        {LANGUAGE_ROWS.map(({ code, label }) => (
+      <ScrollView
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('language')}
+        testID="languages"
+        // A choice here goes back at once: the arrows only walk the list, Enter or Space picks.
+        {...radioGroupKeys({
+          count: LANGUAGE_ROWS.length,
+          selectedIndex: current,
+          rtl: DIRECTION_AT_START === 'rtl',
+        })}
+      >
+        {LANGUAGE_ROWS.map(({ code, label }, index) => (
           <ListItem
             key={code}
             testID={`language-${code}`}
@@ -40,6 +52,7 @@ export function LanguageScreen() {
             // One choice of thirteen: a radio, with its checked state.
             accessibilityRole="radio"
             aria-checked={code === language}
+            {...radioTabStop(index === Math.max(0, current))}
             trailingIcon={code === language ? CHECK_MARK : undefined}
             onPress={() => pick(code)}
             style={styles.row}

@@ -6,6 +6,7 @@ interface KeyEvent {
   altKey?: boolean;
   ctrlKey?: boolean;
   metaKey?: boolean;
+  target?: unknown;
   currentTarget: unknown;
   preventDefault: () => void;
 }
@@ -15,13 +16,17 @@ export function radioGroupKeys({ count, selectedIndex, select, rtl }: RadioGroup
   return {
     onKeyDown: (event: KeyEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
-      const next = radioStep(event.key, Math.max(0, selectedIndex), count, rtl);
+      const radios = Array.from(
+        (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="radio"]'),
+      );
+      const focused = radios.findIndex((radio) => radio === event.target);
+      const from = focused >= 0 ? focused : Math.max(0, selectedIndex);
+      const next = radioStep(event.key, from, count, rtl);
       if (next === null) return;
       // Not a page scroll.
       event.preventDefault();
-      select(next);
-      const group = event.currentTarget as HTMLElement;
-      group.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+      select?.(next);
+      radios[next]?.focus();
     },
   };
 }
