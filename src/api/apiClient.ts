@@ -1,4 +1,5 @@
 import { REQUEST_TIMED_OUT, TransportError, UNPARSABLE_JSON } from './apiError';
+import { fetchExchange, uploadExchange, type UploadProgress } from './exchange';
 import { requestLog } from './requestLog';
 import { noteServerDate } from './serverClock';
 
@@ -7,6 +8,8 @@ export interface ClientRequest {
   body?: unknown;
   /** The final headers, as they go out. */
   headers: Record<string, string>;
+  /** Told how much of a form has gone, as it goes. */
+  onUploadProgress?: UploadProgress;
 }
 
 // Expo's runtime gives React Native's form the standard entries; plain React Native's
@@ -79,14 +82,6 @@ function describeForm(form: FormData): string {
     .join('\n');
 }
 
-function headersOf(response: Response): Record<string, string> {
-  const record: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    record[name] = value;
-  });
-  return record;
-}
-
 /**
  * One HTTP exchange. An answer with a status from 200 to 299 and a JSON body gives that
  * body, and 204 (no content) gives undefined; any other status fails with a TransportError
@@ -106,14 +101,16 @@ export async function apiClient(url: string, request: ClientRequest): Promise<un
   let ok: boolean;
   try {
     const limit = isForm(body) ? REQUEST_TIME_LIMIT_MS.upload : REQUEST_TIME_LIMIT_MS.json;
-    const response = await withinTimeLimit(limit, async (signal) => {
-      const answer = await fetch(url, { method: request.method, headers, body, signal });
-      return { answer, text: await answer.text() };
+    const { onUploadProgress } = request;
+    const response = await withinTimeLimit(limit, (signal) => {
+      const outgoing = { method: request.method, headers, body, signal };
+      return onUploadProgress && isForm(body)
+        ? uploadExchange(url, outgoing, onUploadProgress)
+        : fetchExchange(url, outgoing);
     });
-    text = response.text;
-    ({ status, ok } = response.answer);
-    requestLog.end(logId, { status, headers: headersOf(response.answer), body: text });
-    noteServerDate(response.answer.headers.get('date'));
+    ({ status, ok, text } = response);
+    requestLog.end(logId, { status, headers: response.headers, body: text });
+    noteServerDate(response.headers.date ?? null);
   } catch (failure) {
     requestLog.fail(logId, failure instanceof Error ? failure.message : String(failure));
     throw failure;

@@ -14,6 +14,7 @@ import {
   UNEXPECTED_ANSWER,
   UNKNOWN_ERROR,
 } from './apiError';
+import type { UploadProgress } from './exchange';
 import { ENDPOINTS } from './queryKeys';
 import { readRegistration } from './records';
 import { requestFailureKey } from './requestFailureText';
@@ -37,6 +38,8 @@ export interface RequestOptions<T = unknown> {
   report?: boolean | ((error: ApiError) => boolean);
   /** Checks the answer and gives the record in it; a malformed answer fails the request. */
   read?: (answer: unknown) => T | undefined;
+  /** Told the share of a form sent so far, as it goes. */
+  onUploadProgress?: UploadProgress;
 }
 
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
@@ -129,7 +132,12 @@ export async function baseApi<T = unknown>(
   const headers = requestHeaders(locale, options.headers);
   const url = baseURL + endpoint;
   try {
-    const answer = await apiClient(url, { method, body, headers });
+    const answer = await apiClient(url, {
+      method,
+      body,
+      headers,
+      onUploadProgress: options.onUploadProgress,
+    });
     if (!read) return answer as T;
     const record = read(answer);
     if (record === undefined) throw new Error(UNEXPECTED_ANSWER);

@@ -1,6 +1,7 @@
 import { appendFile } from '@/platform/formDataFile';
 
 import { baseApi } from './baseApi';
+import type { UploadProgress } from './exchange';
 import { ENDPOINTS } from './queryKeys';
 import { readFacePrediction, type FacePrediction } from './records';
 
@@ -50,10 +51,15 @@ export async function buildPredictionForm(
  * Sends a generation request; the backend answers with the new prediction at once. The
  * key names one press of the button: an upload sent again under it makes no second one.
  */
-export function sendPrediction(form: FormData, idempotencyKey: string): Promise<FacePrediction> {
+export function sendPrediction(
+  form: FormData,
+  idempotencyKey: string,
+  onUploadProgress?: UploadProgress,
+): Promise<FacePrediction> {
   return baseApi(ENDPOINTS.predict, {
     method: 'POST',
     body: form,
+    onUploadProgress,
     headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': idempotencyKey },
     read: readFacePrediction,
   });

@@ -8,21 +8,31 @@ export interface GenerateButtonProps {
   pending: boolean;
   /** The request waits for the connection to come back before it is sent. */
   paused: boolean;
+  /** How much of the photos has gone, while they upload. */
+  sentPercent?: number;
   onPress: () => void;
 }
 
 /**
- * Generate, a spinner while the request is sent, and while it waits for a connection the words
- * saying so: a spinner alone would look stuck once the offline toast has gone.
+ * Generate; while the request is on its way, how much of the photos has gone, or that it waits
+ * for a connection: a spinner alone looks stuck on a slow line or once the offline toast has
+ * gone.
  */
-export function GenerateButton({ pending, paused, onPress }: GenerateButtonProps) {
-  const { t } = useTranslation();
-  if (pending && paused) {
+export function GenerateButton({ pending, paused, sentPercent, onPress }: GenerateButtonProps) {
+  const { t, language } = useTranslation();
+  const busy = pending && paused ? t('waitingForConnection') : undefined;
+  const sending =
+    pending && sentPercent !== undefined
+      ? t('sendingPhotos', {
+          value: new Intl.NumberFormat(language, { style: 'percent' }).format(sentPercent / 100),
+        })
+      : undefined;
+  if (busy ?? sending) {
     return (
       <Button
         testID="generate"
         variant="secondary"
-        text={t('waitingForConnection')}
+        text={busy ?? sending}
         aria-busy
         style={styles.generate}
       />

@@ -116,6 +116,22 @@ describe('Generate', () => {
     expect(screen.queryByText('Waiting for connection…')).toBeNull();
   });
 
+  it('tells how much of the photos has gone while they upload', async () => {
+    let finish!: (prediction: FacePrediction) => void;
+    sent.mockImplementation((_input, onUploadProgress) => {
+      onUploadProgress?.(0.426);
+      return new Promise((resolve) => (finish = resolve));
+    });
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///mom.png');
+    choosePhoto('dad', 'file:///dad.png');
+    fireEvent.press(screen.getByTestId('generate'));
+    expect(await screen.findByText('Sending photos… 42%')).toBeOnTheScreen();
+    await act(async () => finish({ id: 1, status: 'pending' } as FacePrediction));
+    expect(screen.queryByText(/Sending photos/)).toBeNull();
+    expect(screen.getByText('Generate')).toBeOnTheScreen();
+  });
+
   it('resolves Surprise anew at every press', async () => {
     sent.mockResolvedValue({ id: 1, status: 'pending' } as FacePrediction);
     const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.9).mockReturnValueOnce(0.1);

@@ -134,7 +134,12 @@ export function HomeScreen() {
           onChange={(id) => (composition.current = id)}
         />
       </ScrollView>
-      <GenerateButton pending={predict.isPending} paused={predict.isPaused} onPress={generate} />
+      <GenerateButton
+        pending={predict.isPending}
+        paused={predict.isPaused}
+        sentPercent={predict.sentPercent}
+        onPress={generate}
+      />
     </ScreenWrapper>
   );
 }

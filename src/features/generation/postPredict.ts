@@ -1,3 +1,4 @@
+import type { UploadProgress } from '@/api/exchange';
 import { buildPredictionForm, sendPrediction, type PredictionInput } from '@/api/predict';
 import type { FacePrediction, PredictionId } from '@/api/records';
 import { mimeTypeOf } from '@/platform/mimeTypes';
@@ -32,10 +33,13 @@ export const parentCopyPrefix = (id: PredictionId) =>
  * Sends a generation and, once the backend has accepted it, keeps copies of both photos
  * and records them under "parents" for the prediction's information sheet.
  */
-export async function postPredict(input: PredictionInput): Promise<FacePrediction> {
+export async function postPredict(
+  input: PredictionInput,
+  onUploadProgress?: UploadProgress,
+): Promise<FacePrediction> {
   const form = await buildPredictionForm(input, mimeTypeOf);
   // One call is one press: the operation is never retried, so a new key is a new generation.
-  const prediction = await sendPrediction(form, randomId());
+  const prediction = await sendPrediction(form, randomId(), onUploadProgress);
   const father = await cache(
     input.dad,
     'document',

@@ -1,21 +1,29 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { isApiError } from '@/api/apiError';
 import { mutationKeys, queryKeys } from '@/api/queryKeys';
 import { rootNavigate } from '@/app/navigation/navRef';
 import { recordError } from '@/services/crashlytics';
 
-import { postPredict } from './postPredict';
+import { postPredict, type PredictionInput } from './postPredict';
 
 /**
  * The generation request as an operation: on success the album's list goes stale and the
- * result screen opens with the new prediction.
+ * result screen opens with the new prediction. `sentPercent` is how much of the photos has
+ * gone while they upload.
  */
 export function useFacePredictionPredict() {
   const queryClient = useQueryClient();
-  return useMutation({
+  // Whole percents: a redraw for every chunk sent would be wasted.
+  const [sentPercent, setSentPercent] = useState<number>();
+  const mutation = useMutation({
     mutationKey: mutationKeys.predict,
-    mutationFn: postPredict,
+    mutationFn: (input: PredictionInput) => {
+      setSentPercent(undefined);
+      return postPredict(input, (share) => setSentPercent(Math.floor(share * 100)));
+    },
+    onSettled: () => setSentPercent(undefined),
     // Each failure has been reported once already or is reported below; a retry would
     // send a second generation.
     retry: false,
@@ -29,4 +37,5 @@ export function useFacePredictionPredict() {
       if (!isApiError(error)) void recordError(error, 'postPredict');
     },
   });
+  return { ...mutation, sentPercent };
 }

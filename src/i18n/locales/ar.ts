@@ -24,6 +24,7 @@ const ar: Translations = {
   albumFailedTitle: 'تعذّر تحميل ألبومك',
   offlineWaiting: 'لا يوجد اتصال بالإنترنت، في انتظار الاتصال…',
   waitingForConnection: 'في انتظار الاتصال…',
+  sendingPhotos: 'جارٍ إرسال الصور… {value}',
   albumFailedOffline: 'يبدو أنه لا يوجد اتصال بالإنترنت. يُرجى التحقق من اتصالك والمحاولة مرة أخرى.',
   albumFailedServer: 'يواجه خادمنا مشكلة الآن. يُرجى المحاولة مرة أخرى بعد قليل.',
   albumFailedUnreadable:

@@ -25,6 +25,7 @@ const de: Translations = {
   albumFailedTitle: 'Dein Album konnte nicht geladen werden',
   offlineWaiting: 'Keine Internetverbindung, warte auf Verbindung…',
   waitingForConnection: 'Warte auf Verbindung…',
+  sendingPhotos: 'Fotos werden gesendet… {value}',
   albumFailedOffline:
     'Du scheinst offline zu sein. Prüfe deine Internetverbindung und versuche es noch einmal.',
   albumFailedServer: 'Unser Server hat gerade Probleme. Bitte versuche es gleich noch einmal.',

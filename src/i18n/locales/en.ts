@@ -24,6 +24,7 @@ const en = {
   albumFailedTitle: "Couldn't load your album",
   offlineWaiting: 'No internet connection, waiting for connection…',
   waitingForConnection: 'Waiting for connection…',
+  sendingPhotos: 'Sending photos… {value}',
   albumFailedOffline: 'You seem to be offline. Check your internet connection and try again.',
   albumFailedServer: 'Our server is having trouble right now. Please try again in a moment.',
   albumFailedUnreadable:

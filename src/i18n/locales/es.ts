@@ -25,6 +25,7 @@ const es: Translations = {
   albumFailedTitle: 'No se pudo cargar tu álbum',
   offlineWaiting: 'Sin conexión a internet, esperando conexión…',
   waitingForConnection: 'Esperando conexión…',
+  sendingPhotos: 'Enviando fotos… {value}',
   albumFailedOffline:
     'Parece que no tienes conexión. Revisa tu conexión a internet e inténtalo de nuevo.',
   albumFailedServer:

@@ -27,6 +27,7 @@ const fr: Translations = {
   albumFailedTitle: 'Impossible de charger votre album',
   offlineWaiting: 'Pas de connexion Internet, en attente de connexion…',
   waitingForConnection: 'En attente de connexion…',
+  sendingPhotos: 'Envoi des photos… {value}',
   albumFailedOffline:
     'Vous semblez être hors ligne. Vérifiez votre connexion Internet et réessayez.',
   albumFailedServer: 'Notre serveur rencontre un problème. Veuillez réessayer dans un instant.',

@@ -24,6 +24,7 @@ const hi: Translations = {
   albumFailedTitle: 'आपका एल्बम लोड नहीं हो पाया',
   offlineWaiting: 'इंटरनेट कनेक्शन नहीं है, कनेक्शन की प्रतीक्षा है…',
   waitingForConnection: 'कनेक्शन की प्रतीक्षा है…',
+  sendingPhotos: 'फ़ोटो भेजी जा रही हैं… {value}',
   albumFailedOffline: 'लगता है आप ऑफ़लाइन हैं। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
   albumFailedServer: 'हमारे सर्वर में अभी कुछ दिक्कत है। कृपया थोड़ी देर में फिर से कोशिश करें।',
   albumFailedUnreadable: 'एल्बम ऐसे रूप में आया जिसे ऐप पढ़ नहीं पा रहा। कृपया बाद में फिर से कोशिश करें।',

@@ -26,6 +26,7 @@ const id: Translations = {
   albumFailedTitle: 'Album kamu tidak bisa dimuat',
   offlineWaiting: 'Tidak ada koneksi internet, menunggu koneksi…',
   waitingForConnection: 'Menunggu koneksi…',
+  sendingPhotos: 'Mengirim foto… {value}',
   albumFailedOffline: 'Sepertinya kamu sedang offline. Periksa koneksi internetmu lalu coba lagi.',
   albumFailedServer: 'Server kami sedang bermasalah. Silakan coba lagi sebentar lagi.',
   albumFailedUnreadable:

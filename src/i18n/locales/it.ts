@@ -26,6 +26,7 @@ const it: Translations = {
   albumFailedTitle: 'Impossibile caricare il tuo album',
   offlineWaiting: 'Nessuna connessione a Internet, in attesa di connessione…',
   waitingForConnection: 'In attesa di connessione…',
+  sendingPhotos: 'Invio delle foto… {value}',
   albumFailedOffline: 'Sembra che tu sia offline. Controlla la connessione a Internet e riprova.',
   albumFailedServer: 'Il nostro server ha qualche problema in questo momento. Riprova tra poco.',
   albumFailedUnreadable:

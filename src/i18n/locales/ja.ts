@@ -26,6 +26,7 @@ const ja: Translations = {
   albumFailedTitle: 'アルバムを読み込めませんでした',
   offlineWaiting: 'インターネットに接続されていません。接続を待っています…',
   waitingForConnection: '接続を待っています…',
+  sendingPhotos: '写真を送信中… {value}',
   albumFailedOffline:
     'オフラインのようです。インターネット接続を確認して、もう一度お試しください。',
   albumFailedServer: 'サーバーで問題が起きています。しばらくしてからもう一度お試しください。',

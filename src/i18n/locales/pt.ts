@@ -26,6 +26,7 @@ const pt: Translations = {
   albumFailedTitle: 'Não foi possível carregar seu álbum',
   offlineWaiting: 'Sem conexão com a internet, aguardando conexão…',
   waitingForConnection: 'Aguardando conexão…',
+  sendingPhotos: 'Enviando fotos… {value}',
   albumFailedOffline: 'Parece que você está sem internet. Verifique sua conexão e tente de novo.',
   albumFailedServer: 'Nosso servidor está com problemas agora. Tente de novo daqui a pouco.',
   albumFailedUnreadable:

@@ -26,6 +26,7 @@ const ru: Translations = {
   albumFailedTitle: 'Не удалось загрузить ваш альбом',
   offlineWaiting: 'Нет подключения к интернету, ожидание подключения…',
   waitingForConnection: 'Ожидание подключения…',
+  sendingPhotos: 'Отправка фото… {value}',
   albumFailedOffline:
     'Похоже, нет подключения к интернету. Проверьте соединение и попробуйте ещё раз.',
   albumFailedServer: 'У нашего сервера сейчас неполадки. Попробуйте ещё раз чуть позже.',

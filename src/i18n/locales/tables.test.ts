@@ -15,6 +15,7 @@ const PLACEHOLDERS: Partial<Record<TranslationKey, string>> = {
   albumTileReady: '{value}',
   albumTileWaiting: '{value}',
   albumTileFailed: '{value}',
+  sendingPhotos: '{value}',
 };
 
 const count = (text: string, part: string) => text.split(part).length - 1;

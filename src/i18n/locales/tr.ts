@@ -27,6 +27,7 @@ const tr: Translations = {
   albumFailedTitle: 'Albümünüz yüklenemedi',
   offlineWaiting: 'İnternet bağlantısı yok, bağlantı bekleniyor…',
   waitingForConnection: 'Bağlantı bekleniyor…',
+  sendingPhotos: 'Fotoğraflar gönderiliyor… {value}',
   albumFailedOffline:
     'Çevrimdışı görünüyorsunuz. İnternet bağlantınızı kontrol edip tekrar deneyin.',
   albumFailedServer: 'Sunucumuzda şu anda bir sorun var. Lütfen birazdan tekrar deneyin.',

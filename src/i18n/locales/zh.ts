@@ -24,6 +24,7 @@ const zh: Translations = {
   albumFailedTitle: '无法加载你的相册',
   offlineWaiting: '没有网络连接，正在等待连接…',
   waitingForConnection: '正在等待连接…',
+  sendingPhotos: '正在发送照片… {value}',
   albumFailedOffline: '你好像没有联网。请检查网络连接后再试一次。',
   albumFailedServer: '我们的服务器暂时出了问题。请稍后再试。',
   albumFailedUnreadable: '收到的相册数据无法读取。请稍后再试。',
