@@ -134,7 +134,22 @@ test('a whole generation with the keyboard alone', async ({ page, request, conte
   await landOn(page, 'screen-home');
   await expect(page.getByTestId('slot-dad-photo')).toBeVisible();
 
-  // Girl, then Generate.
+  // The gender group: the arrows choose within it, wrapping, and Tab leaves it for the next.
+  await page.getByTestId('gender-unknown').focus();
+  for (const [key, chosen] of [
+    ['ArrowRight', 'boy'],
+    ['ArrowRight', 'girl'],
+    ['ArrowRight', 'unknown'],
+    ['ArrowLeft', 'girl'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(page.getByTestId(`gender-${chosen}`)).toHaveAttribute('aria-checked', 'true');
+    expect((await focused(page)).testID).toBe(`gender-${chosen}`);
+  }
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).testID).toBe('composition-baby');
+
+  // Girl by Space as well, then Generate.
   await page.getByTestId('gender-girl').focus();
   await page.keyboard.press('Space');
   await expect(page.getByTestId('gender-girl')).toHaveAttribute('aria-checked', 'true');
