@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { glyphFor } from './icons/Icon';
 import { Image } from './Image';
 import { Skeleton } from './motion/Skeleton';
+import { contrastRatio } from '@/test/contrast';
 import { renderWithProviders } from '@/test/render';
 
 const picture = () => screen.UNSAFE_queryByType(ExpoImage);
@@ -67,6 +68,18 @@ describe('Image', () => {
     expect(
       screen.getByText(glyphFor('error-circle'), { includeHiddenElements: true }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['light', '#fef2f2'],
+    ['dark', '#450a0a'],
+  ] as const)('in %s mode draws the error box in %s, its icon at 3:1 on it', (theme, box) => {
+    renderWithProviders(<Image testID="img" uri="https://example.test/missing.png" />, { theme });
+    failPicture();
+    expect(StyleSheet.flatten(screen.getByTestId('img').props.style).backgroundColor).toBe(box);
+    const icon = screen.getByText(glyphFor('error-circle'), { includeHiddenElements: true });
+    const color = StyleSheet.flatten(icon.props.style).color as string;
+    expect(contrastRatio(color, box)).toBeGreaterThanOrEqual(3);
   });
 
   it("draws the caller's error look instead of the icon", () => {

@@ -26,6 +26,10 @@ export interface ImageProps extends ViewProps {
 }
 
 /** A remote picture with a loading look and an error look. */
+// A pale box glares on black: a deep one there, its icon at 3:1 or more in both modes.
+const ERROR_BOX = 'red-50 dark:red-950';
+const ERROR_ICON = 'red-600 dark:red-400';
+
 export function Image({
   uri,
   cachePolicy = 'disk',
@@ -53,8 +57,8 @@ export function Image({
 
   if (error !== null && uri !== undefined) {
     return (
-      <Box backgroundColor="red-50" style={[styles.center, style]} {...named} {...rest}>
-        {ErrorComponent ?? <Icon name="error-circle" size={24} color="red-600" />}
+      <Box backgroundColor={ERROR_BOX} style={[styles.center, style]} {...named} {...rest}>
+        {ErrorComponent ?? <Icon name="error-circle" size={24} color={ERROR_ICON} />}
         {children}
       </Box>
     );
