@@ -94,13 +94,21 @@ test('a whole generation with the keyboard alone', async ({ page, request, conte
   await page.goto('/');
   await landOn(page, 'screen-home');
   expect(['Home', "Mom's Photo"]).toContain((await focused(page)).text);
-  // Nothing of the album or settings tab is reachable from home.
+  // One round of Tab: nothing of the album or settings tab is reachable from home, and each
+  // radio group is one stop, its chosen radio. Past the last control the page gives focus up.
+  const round: (string | null)[] = [];
   for (let press = 0; press < 12; press += 1) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
+    if (now.text === 'body') break;
     expect(now.visible, `Tab ${press + 1} on home reached ${now.text}`).toBe(true);
     expect(now.testID ?? '').not.toMatch(/^(album|settings)-/);
+    round.push(now.testID);
   }
+  expect(round.filter((id) => /^(slot-|gender-|composition-|generate)/.test(id ?? ''))).toEqual(
+    expect.arrayContaining(['slot-dad', 'gender-unknown', 'composition-baby', 'generate']),
+  );
+  expect(round.filter((id) => /^(gender|composition)-/.test(id ?? ''))).toHaveLength(2);
 
   // The mother by the camera: the tips sheet holds focus, Escape closes it.
   await page.getByTestId('slot-mom').focus();
