@@ -125,7 +125,8 @@ test('a whole generation with the keyboard alone', async ({ page, request, conte
   await tabTo(page, 'camera-shutter');
   await page.keyboard.press('Enter');
   await landOn(page, 'screen-capture');
-  await tabTo(page, 'capture-confirm');
+  // The screen drawn in its first frame gives focus to its first control, the confirm.
+  if ((await focused(page)).testID !== 'capture-confirm') await tabTo(page, 'capture-confirm');
   await page.keyboard.press('Enter');
   await landOn(page, 'screen-home');
 
