@@ -130,7 +130,8 @@ test('a picture whose parent copies are gone from the device offers no other loo
         };
       }),
   );
-  await page.reload();
+  // A new start at the first screen: a reload would reopen the result from its address.
+  await page.goto('/');
   await page.getByTestId('tab-album').click();
   await page.getByTestId(`album-tile-${id}`).click();
   await expect(page.getByTestId('result-view')).toBeVisible({ timeout: 30_000 });
