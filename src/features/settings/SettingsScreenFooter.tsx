@@ -1,3 +1,4 @@
+import { useTranslation } from '@/i18n';
 import { copyText } from '@/platform/clipboard';
 import { device } from '@/services/device';
 import { showToast } from '@/services/toast';
@@ -9,11 +10,12 @@ export const deviceIdentification = (): string =>
 
 /** The version row; a tap copies the device's identification for support. */
 export function SettingsScreenFooter() {
+  const { t } = useTranslation();
   const onPress = () => {
     copyText(deviceIdentification()).catch((failure: unknown) => {
       console.warn('Copying the version failed', failure);
     });
-    showToast({ message: 'Copied', status: 'info' });
+    showToast({ message: t('copied'), status: 'info' });
   };
   return (
     <ListItem

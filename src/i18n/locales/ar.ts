@@ -126,6 +126,8 @@ const ar: Translations = {
   requestFailedOffline: 'لا يوجد اتصال بخادمنا. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
   requestFailedUnreadable: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته. يرجى المحاولة لاحقًا.',
   requestTimedOut: 'استغرق الخادم وقتًا طويلاً للرد. يرجى المحاولة مرة أخرى.',
+  copied: 'تم النسخ',
+  linkCopied: 'تم نسخ رابط الصورة',
 };
 
 export default ar;

@@ -136,6 +136,8 @@ const de: Translations = {
   requestFailedUnreadable:
     'Der Server hat eine Antwort geschickt, die die App nicht lesen kann. Bitte versuche es später erneut.',
   requestTimedOut: 'Der Server hat zu lange für eine Antwort gebraucht. Bitte versuche es erneut.',
+  copied: 'Kopiert',
+  linkCopied: 'Link zum Bild kopiert',
 };
 
 export default de;

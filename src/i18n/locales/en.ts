@@ -130,6 +130,8 @@ const en = {
     'No connection to our server. Check your internet connection and try again.',
   requestFailedUnreadable: "The server sent an answer the app can't read. Please try again later.",
   requestTimedOut: 'The server took too long to answer. Please try again.',
+  copied: 'Copied',
+  linkCopied: 'Link to the picture copied',
 };
 
 export default en;

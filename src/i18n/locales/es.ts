@@ -135,6 +135,8 @@ const es: Translations = {
   requestFailedUnreadable:
     'El servidor envió una respuesta que la app no puede leer. Inténtalo más tarde.',
   requestTimedOut: 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
+  copied: 'Copiado',
+  linkCopied: 'Enlace a la imagen copiado',
 };
 
 export default es;

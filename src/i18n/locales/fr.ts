@@ -137,6 +137,8 @@ const fr: Translations = {
   requestFailedUnreadable:
     "Le serveur a envoyé une réponse que l'app ne peut pas lire. Veuillez réessayer plus tard.",
   requestTimedOut: 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
+  copied: 'Copié',
+  linkCopied: "Lien vers l'image copié",
 };
 
 export default fr;

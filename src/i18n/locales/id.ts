@@ -133,6 +133,8 @@ const id: Translations = {
   requestFailedUnreadable:
     'Server mengirim jawaban yang tidak dapat dibaca aplikasi. Silakan coba lagi nanti.',
   requestTimedOut: 'Server terlalu lama menjawab. Silakan coba lagi.',
+  copied: 'Disalin',
+  linkCopied: 'Tautan gambar disalin',
 };
 
 export default id;

@@ -135,6 +135,8 @@ const it: Translations = {
   requestFailedUnreadable:
     "Il server ha inviato una risposta che l'app non riesce a leggere. Riprova più tardi.",
   requestTimedOut: 'Il server ha impiegato troppo tempo a rispondere. Riprova.',
+  copied: 'Copiato',
+  linkCopied: "Link all'immagine copiato",
 };
 
 export default it;

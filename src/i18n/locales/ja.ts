@@ -134,6 +134,8 @@ const ja: Translations = {
   requestFailedUnreadable:
     'サーバーからアプリが読み取れない応答が届きました。しばらくしてからもう一度お試しください。',
   requestTimedOut: 'サーバーの応答に時間がかかりすぎました。もう一度お試しください。',
+  copied: 'コピーしました',
+  linkCopied: '画像へのリンクをコピーしました',
 };
 
 export default ja;

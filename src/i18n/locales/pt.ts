@@ -132,6 +132,8 @@ const pt: Translations = {
   requestFailedUnreadable:
     'O servidor enviou uma resposta que o app não consegue ler. Tente novamente mais tarde.',
   requestTimedOut: 'O servidor demorou demais para responder. Tente novamente.',
+  copied: 'Copiado',
+  linkCopied: 'Link da imagem copiado',
 };
 
 export default pt;

@@ -137,6 +137,8 @@ const ru: Translations = {
   requestFailedUnreadable:
     'Сервер прислал ответ, который приложение не может прочитать. Попробуйте позже.',
   requestTimedOut: 'Сервер слишком долго не отвечал. Попробуйте снова.',
+  copied: 'Скопировано',
+  linkCopied: 'Ссылка на изображение скопирована',
 };
 
 export default ru;

@@ -136,6 +136,8 @@ const tr: Translations = {
   requestFailedUnreadable:
     'Sunucu, uygulamanın okuyamadığı bir yanıt gönderdi. Lütfen daha sonra tekrar deneyin.',
   requestTimedOut: 'Sunucunun yanıt vermesi çok uzun sürdü. Lütfen tekrar deneyin.',
+  copied: 'Kopyalandı',
+  linkCopied: 'Resmin bağlantısı kopyalandı',
 };
 
 export default tr;

@@ -122,6 +122,8 @@ const zh: Translations = {
   requestFailedOffline: '无法连接到我们的服务器。请检查网络连接后重试。',
   requestFailedUnreadable: '服务器返回了应用无法读取的回复。请稍后重试。',
   requestTimedOut: '服务器响应时间过长。请重试。',
+  copied: '已复制',
+  linkCopied: '已复制图片链接',
 };
 
 export default zh;

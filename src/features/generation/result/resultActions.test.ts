@@ -1,6 +1,7 @@
 import type { FacePrediction } from '@/api/records';
 import { rate } from '@/features/onboarding/rate';
 import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/clipboard';
 import { mediaLibrary, type MediaLibrary } from '@/platform/mediaLibrary';
 import { sharing } from '@/platform/sharing';
 import { GOOGLE_BUNDLE_ID } from '@/services/buildSettings';
@@ -25,6 +26,7 @@ jest.mock('@/platform/sharing', () => ({
   sharing: { isAvailable: jest.fn(async () => true), shareFile: jest.fn(async () => {}) },
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/features/onboarding/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
 jest.mock('@/ui/layout/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
@@ -141,6 +143,18 @@ describe('onDownload', () => {
   });
 });
 
+describe.each([
+  ['onDownload', onDownload, () => mediaLibrary.saveToLibrary],
+  ['onShareAnyWhere', onShareAnyWhere, () => sharing.shareFile],
+] as const)('a second press on %s while the first works', (_, action, work) => {
+  it('does nothing; a press after it works again', async () => {
+    await Promise.all([action(completed), action(completed)]);
+    expect(work()).toHaveBeenCalledTimes(1);
+    await action(completed);
+    expect(work()).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('onShareAnyWhere', () => {
   it('shares the local copy with the app’s title and the file’s MIME type', async () => {
     await onShareAnyWhere(completed);
@@ -156,14 +170,25 @@ describe('onShareAnyWhere', () => {
     ]);
   });
 
-  it('logs "share_content" also where the device offers no sharing', async () => {
-    jest.mocked(sharing.isAvailable).mockResolvedValueOnce(false);
-    await onShareAnyWhere(completed);
-    expect(sharing.shareFile).not.toHaveBeenCalled();
-    expect(events()).toEqual([
-      { type: 'event', name: 'share_content', params: { network: 'any' } },
-    ]);
-  });
+  it.each([
+    // the clipboard takes the link, what is done, the toast
+    [true, 'copies the link', { message: 'Link to the picture copied', status: 'info' }],
+    [false, 'saves the picture', { message: 'Saved in Gallery', status: 'success' }],
+  ])(
+    'without a share sheet, a clipboard taking the link %s: %s, and logs "share_content"',
+    async (copies, _, toast) => {
+      jest.mocked(sharing.isAvailable).mockResolvedValueOnce(false);
+      jest.mocked(copyText).mockResolvedValueOnce(copies);
+      await onShareAnyWhere(completed);
+      expect(sharing.shareFile).not.toHaveBeenCalled();
+      expect(copyText).toHaveBeenCalledWith(RESULT);
+      expect(jest.mocked(mediaLibrary.saveToLibrary).mock.calls).toEqual(copies ? [] : [[LOCAL]]);
+      expect(showToast).toHaveBeenCalledWith(toast);
+      expect(events()).toEqual([
+        { type: 'event', name: 'share_content', params: { network: 'any' } },
+      ]);
+    },
+  );
 
   it('reports a failing share sheet and logs nothing', async () => {
     jest.mocked(sharing.shareFile).mockRejectedValueOnce(new Error('no activity'));

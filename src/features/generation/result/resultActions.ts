@@ -2,6 +2,7 @@ import type { FacePrediction } from '@/api/records';
 import { rate } from '@/features/onboarding/rate';
 import { t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { copyText } from '@/platform/clipboard';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { mimeTypeOf } from '@/platform/mimeTypes';
 import { sharing } from '@/platform/sharing';
@@ -56,8 +57,25 @@ async function localResult(prediction: FacePrediction): Promise<string | undefin
   return address || undefined;
 }
 
+// A second press while the first is still at work does nothing (a double click saved twice).
+const busy = new Set<'save' | 'share'>();
+
+async function once(action: 'save' | 'share', work: () => Promise<void>): Promise<void> {
+  if (busy.has(action)) return;
+  busy.add(action);
+  try {
+    await work();
+  } finally {
+    busy.delete(action);
+  }
+}
+
 /** Saves the finished picture to the photo library and counts the save. */
-export async function onDownload(prediction: FacePrediction): Promise<void> {
+export function onDownload(prediction: FacePrediction): Promise<void> {
+  return once('save', () => saveResult(prediction));
+}
+
+async function saveResult(prediction: FacePrediction): Promise<void> {
   if (!prediction.result_url) return;
   showOverlay();
   try {
@@ -80,9 +98,17 @@ export async function onDownload(prediction: FacePrediction): Promise<void> {
   }
 }
 
-/** Opens the share sheet for the finished picture, where the device has one. */
-export async function onShareAnyWhere(prediction: FacePrediction): Promise<void> {
-  if (!prediction.result_url) return;
+/**
+ * Opens the share sheet for the finished picture; where there is none (most desktop browsers),
+ * the picture's link is copied instead, and without a clipboard the picture is saved.
+ */
+export function onShareAnyWhere(prediction: FacePrediction): Promise<void> {
+  return once('share', () => shareResult(prediction));
+}
+
+async function shareResult(prediction: FacePrediction): Promise<void> {
+  const address = prediction.result_url;
+  if (!address) return;
   showOverlay();
   try {
     const file = await localResult(prediction);
@@ -92,6 +118,11 @@ export async function onShareAnyWhere(prediction: FacePrediction): Promise<void>
         dialogTitle: SHARE_DIALOG_TITLE,
         mimeType: mimeTypeOf(fileNameOf(file)),
       });
+    } else if (await copyText(address)) {
+      showToast({ message: t('linkCopied'), status: 'info' });
+    } else {
+      await mediaLibrary.saveToLibrary(file);
+      showToast({ message: t('savedInGallery'), status: 'success' });
     }
     logQuietly('share_content', { network: 'any' });
   } catch (failure) {
