@@ -1,5 +1,6 @@
 // Every screen checked by axe-core in light mode, in dark mode and in Arabic: no serious or
-// critical finding anywhere; the moderate ones are printed for a person to weigh.
+// critical finding anywhere; the moderate ones are printed for a person to weigh. No screen's
+// document is wider than the window, in either direction.
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -34,12 +35,14 @@ async function settle(page: Page, log: AxeLog, run: Run, screen: string): Promis
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(SHOTS, `${run}-${screen}.png`) });
   await log.check(page, screen);
+  await log.measureWidth(page, screen);
 }
 
 function judge(log: AxeLog): void {
   const moderate = log.report();
   if (moderate) console.log(`Moderate and minor findings:\n${moderate}`);
   expect(log.blocking).toEqual([]);
+  expect(log.tooWide).toEqual([]);
 }
 
 for (const run of RUNS) {
@@ -113,7 +116,10 @@ for (const run of RUNS) {
         });
         await settle(page, log, run, name);
         const frame = page.frames().find((candidate) => candidate.parentFrame() !== null);
-        if (frame) await log.check(frame, `${name} page`);
+        if (frame) {
+          await log.check(frame, `${name} page`);
+          await log.measureWidth(frame, `${name} page`);
+        }
         await page.getByTestId('header-back').click();
         await expect(page.getByTestId('screen-settings')).toBeVisible();
       }

@@ -50,6 +50,20 @@ export class AxeLog {
     }
   }
 
+  /** Screens whose document is wider than the window, with both widths. */
+  readonly tooWide: string[] = [];
+
+  /** Notes `screen` when its document reaches past the window on either side. */
+  async measureWidth(target: Page | Frame, screen: string): Promise<void> {
+    const { documentWidth, windowWidth } = await target.evaluate(() => ({
+      documentWidth: document.documentElement.scrollWidth,
+      windowWidth: window.innerWidth,
+    }));
+    if (documentWidth > windowWidth) {
+      this.tooWide.push(`${screen}: ${documentWidth} px in a window of ${windowWidth} px`);
+    }
+  }
+
   /** The moderate and minor findings, one line each, for the test's output. */
   report(): string {
     return this.moderate
