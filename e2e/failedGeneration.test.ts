@@ -39,6 +39,14 @@ test('a photo without a face ends in the failed view, back home with both photos
 
   await takeMotherPhotoWithCamera(page);
   await pickFatherPhotoFromFile(page, path.join(FACES, 'plain-colour.jpg'));
+  // The quick check marks the father's slot before Generate; the mother's stays clear.
+  const fathersSlot = page.getByTestId('slot-dad');
+  await expect(page.getByTestId('slot-dad-problem')).toHaveText(/No face found in this photo/, {
+    timeout: 20_000,
+  });
+  await expect(fathersSlot).toHaveAccessibleName("Dad's Photo. No face found in this photo");
+  await expect(page.getByTestId('slot-mom-problem')).toHaveCount(0);
+  await shot(page, log, 'light-slot-marked');
   const sent = page.waitForResponse(
     (answer) =>
       answer.url().endsWith('/face-prediction/predict') && answer.request().method() === 'POST',
@@ -50,6 +58,9 @@ test('a photo without a face ends in the failed view, back home with both photos
   await expect(page.getByTestId('failed-view')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('heading', { name: "We couldn't make this picture" })).toBeVisible();
   await expect(page.getByTestId('failed-reason')).toHaveText(NO_FACE_REASON);
+  await expect(page.getByTestId('failed-photo')).toHaveText(
+    "The problem is in the father's photo.",
+  );
   await expect(page.getByText('Stork on the way')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete this picture' })).toBeVisible();
@@ -73,7 +84,10 @@ test('a photo without a face ends in the failed view, back home with both photos
   await expect(tile.getByTestId('album-tile-failed')).toBeVisible();
   await expect(tile.getByText("Couldn't be made")).toBeVisible();
   await expect(tile.getByTestId('album-tile-loading')).toHaveCount(0);
-  await expect(tile).toHaveAccessibleName(/couldn't be made$/);
+  await expect(tile.getByText("The problem is in the father's photo.")).toBeVisible();
+  await expect(tile).toHaveAccessibleName(
+    /couldn't be made\. The problem is in the father's photo\.$/,
+  );
   await shot(page, log, 'light-album');
   expect(log.blocking).toEqual([]);
   expect(problems).toEqual([]);

@@ -6,6 +6,7 @@ export const ENDPOINTS = {
   currentUser: '/users/me',
   userUpdate: '/users/update',
   predict: '/face-prediction/predict',
+  photoCheck: '/face-prediction/check',
   predictionList: '/face-prediction/list/all',
   prediction: (id: PredictionId) => `/face-prediction/${id}`,
 } as const;

@@ -19,6 +19,8 @@ export interface FacePrediction {
   failure_reason?: string;
   /** The backend's plain English account of the failure, for logs rather than screens. */
   failure_message?: string;
+  /** The parent photo a failure is about: "mom" or "dad"; absent for the others. */
+  failure_photo?: string;
 }
 
 /** One page of the prediction list. */
@@ -64,6 +66,7 @@ const TEXT_FIELDS = [
   'created_at',
   'failure_reason',
   'failure_message',
+  'failure_photo',
 ] as const;
 
 /**

@@ -83,6 +83,14 @@ describe('an album tile', () => {
     expect(tile().props.accessibilityRole).toBe('button');
     fireEvent.press(tile());
     expect(onOpen).toHaveBeenCalledWith({ id: 5, status: 'failed', failure_reason: 'no_face' });
+    expect(screen.queryByTestId('album-tile-failed-photo')).toBeNull();
+  });
+
+  it('says on a failed tile which photo was at fault', () => {
+    drawTile({ id: 6, status: 'failed', failure_reason: 'no_face', failure_photo: 'dad' });
+    expect(screen.getByTestId('album-tile-failed-photo')).toHaveTextContent(
+      "The problem is in the father's photo.",
+    );
   });
 
   it.each([

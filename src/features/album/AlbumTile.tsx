@@ -5,6 +5,8 @@ import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Box, Icon, PlainPressable, Skeleton, Spinner, Text, Thumbnail, useVelvoTheme } from '@/ui';
 
+import { photoAtFaultKey } from '@/features/generation/photoProblems';
+
 import { GRID_GAP, TILE_RADIUS } from './albumLayout';
 import { albumTileLook } from './albumTileLook';
 import { albumTileName } from './albumTileName';
@@ -48,7 +50,7 @@ export const AlbumTile = memo(function AlbumTile({
       ]}
     >
       {look.kind === 'failed' ? (
-        <TileFailed />
+        <TileFailed photo={prediction.failure_photo} />
       ) : look.kind === 'waiting' ? (
         <TileWaiting />
       ) : look.kind === 'nothing' ? null : brokenUri === look.uri ? (
@@ -66,14 +68,25 @@ export const AlbumTile = memo(function AlbumTile({
   );
 });
 
-function TileFailed() {
+function TileFailed({ photo }: { photo?: string }) {
   const { t } = useTranslation();
+  const photoKey = photoAtFaultKey(photo);
   return (
     <Box backgroundColor="red-50 dark:red-950" style={styles.center} testID="album-tile-failed">
       <Icon name="sad" size={40} color="red-700 dark:red-300" />
       <Text variant="size-14 semibold" color="red-700 dark:red-300" style={styles.failedText}>
         {t('failedTile')}
       </Text>
+      {photoKey ? (
+        <Text
+          variant="size-12 regular"
+          color="red-700 dark:red-300"
+          style={styles.failedText}
+          testID="album-tile-failed-photo"
+        >
+          {t(photoKey)}
+        </Text>
+      ) : null}
     </Box>
   );
 }

@@ -24,6 +24,23 @@ describe('albumTileName', () => {
     expect(albumTileName({ id: 1, status } as FacePrediction, t)).toBe(name);
   });
 
+  it.each([
+    [
+      'dad',
+      CREATED,
+      `Baby picture, ${shown}, couldn't be made. The problem is in the father's photo.`,
+    ],
+    [
+      'mom',
+      undefined,
+      "Open the picture that couldn't be made. The problem is in the mother's photo.",
+    ],
+    ['someone', CREATED, `Baby picture, ${shown}, couldn't be made`],
+  ])('names the %s photo at fault of a failed tile', (photo, created_at, name) => {
+    const failed = { id: 1, status: 'failed', failure_photo: photo, created_at };
+    expect(albumTileName(failed, t)).toBe(name);
+  });
+
   it('tells two days apart', () => {
     const other = { id: 2, status: 'completed', created_at: '2026-03-15T09:30:00Z' };
     expect(albumTileName(other, t)).not.toBe(

@@ -8,12 +8,15 @@ import type { CameraParams } from '@/app/navigation/routes';
 import { setLocale, type LanguageCode } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
 
+import { checkPhoto, type PhotoVerdict } from '@/api/photoCheck';
+
 import { HomeScreen } from './HomeScreen';
 import { postPredict } from './postPredict';
 import { SegmentedControl } from './SegmentedControl';
 
 jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 jest.mock('./postPredict', () => ({ postPredict: jest.fn() }));
+jest.mock('@/api/photoCheck', () => ({ checkPhoto: jest.fn(async () => ({ ok: true })) }));
 let mockDirection: 'ltr' | 'rtl' = 'ltr';
 jest.mock('@/i18n/direction', () => ({
   get DIRECTION_AT_START() {
@@ -39,6 +42,47 @@ function renderHome() {
 
 let cleanUp: () => void;
 afterEach(() => cleanUp?.());
+
+describe('the quick check of a photo put in a slot', () => {
+  it('marks the slot with what is wrong, in words, until its photo changes', async () => {
+    const answers: ((verdict: PhotoVerdict) => void)[] = [];
+    jest
+      .mocked(checkPhoto)
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    ({ cleanUp } = renderHome());
+    choosePhoto('dad', 'file:///cat.jpg');
+    expect(jest.mocked(checkPhoto).mock.calls[0].slice(0, 2)).toEqual(['file:///cat.jpg', 'dad']);
+    await act(async () => answers[0]({ ok: false, reason: 'no_face' }));
+    expect(
+      screen.getByTestId('slot-dad-problem', { includeHiddenElements: true }),
+    ).toHaveTextContent(/No face found in this photo$/);
+    expect(screen.getByTestId('slot-dad').props.accessibilityLabel).toBe(
+      "Dad's Photo. No face found in this photo",
+    );
+    expect(screen.queryByTestId('slot-mom-problem', { includeHiddenElements: true })).toBeNull();
+
+    // A new photo clears the mark at once; the answer about an older one comes too late.
+    choosePhoto('dad', 'file:///second.jpg');
+    choosePhoto('dad', 'file:///portrait.jpg');
+    expect(screen.queryByTestId('slot-dad-problem', { includeHiddenElements: true })).toBeNull();
+    await act(async () => answers[2]({ ok: true }));
+    await act(async () => answers[1]({ ok: false, reason: 'several_faces' }));
+    expect(screen.queryByTestId('slot-dad-problem', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('slot-dad').props.accessibilityLabel).toBe("Dad's Photo");
+  });
+
+  it('marks nothing when the check cannot be made, and Generate still sends', async () => {
+    jest.mocked(checkPhoto).mockRejectedValue(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    ({ cleanUp } = renderHome());
+    choosePhoto('mom', 'file:///m.jpg');
+    choosePhoto('dad', 'file:///d.jpg');
+    await act(async () => {});
+    expect(screen.queryByTestId('slot-mom-problem', { includeHiddenElements: true })).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Photo check not made', expect.any(Error));
+    warn.mockRestore();
+  });
+});
 
 describe('photo slots', () => {
   it('open the camera with the slot title and fill only their own slot', () => {

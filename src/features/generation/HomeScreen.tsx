@@ -19,9 +19,11 @@ import {
 } from './homeOptions';
 import { GenerateButton } from './GenerateButton';
 import { GENERATION_IMAGES } from './images';
+import { slotProblemKey } from './photoProblems';
 import { PhotoSlot } from './PhotoSlot';
 import { SegmentedControl, type SegmentOption } from './SegmentedControl';
 import { useFacePredictionPredict } from './useFacePredictionPredict';
+import { usePhotoChecks } from './usePhotoChecks';
 
 const genderTabs = (t: (key: TranslationKey) => string): SegmentOption<GenderChoice>[] =>
   GENDER_OPTIONS.map((option) => ({
@@ -64,6 +66,19 @@ export function HomeScreen() {
   const gender = useRef<GenderChoice>('unknown');
   const composition = useRef<Composition>('baby');
   const predict = useFacePredictionPredict();
+  const { problems, photoPut } = usePhotoChecks();
+  const putMom = (uri: string) => {
+    setMom(uri);
+    photoPut('mom', uri);
+  };
+  const putDad = (uri: string) => {
+    setDad(uri);
+    photoPut('dad', uri);
+  };
+  const problemText = (slot: 'mom' | 'dad') => {
+    const key = slotProblemKey(problems[slot]);
+    return key && t(key);
+  };
   const compositions = useMemo(() => compositionTabs(t), [t]);
   const genders = useMemo(() => genderTabs(t), [t]);
 
@@ -96,16 +111,18 @@ export function HomeScreen() {
             title={t('momsPhoto')}
             picture="woman_light_skin_tone"
             uri={mom}
+            problem={problemText('mom')}
             side={slotSide}
-            onPress={() => openCamera(t('momsPhoto'), setMom)}
+            onPress={() => openCamera(t('momsPhoto'), putMom)}
           />
           <PhotoSlot
             testID="slot-dad"
             title={t('dadsPhoto')}
             picture="man_light_skin_tone"
             uri={dad}
+            problem={problemText('dad')}
             side={slotSide}
-            onPress={() => openCamera(t('dadsPhoto'), setDad)}
+            onPress={() => openCamera(t('dadsPhoto'), putDad)}
           />
         </View>
         <Text variant="size-14 bold" style={styles.heading}>

@@ -296,6 +296,20 @@ describe('a failed generation', () => {
     await waitFor(() => expect(requests()).toHaveLength(1));
   });
 
+  it.each([
+    ['mom', "The problem is in the mother's photo."],
+    ['dad', "The problem is in the father's photo."],
+    [undefined, null],
+  ])('names the photo at fault (%s)', async (photo, words) => {
+    const record = { ...failed('no_face'), ...(photo && { failure_photo: photo }) };
+    jest.mocked(baseApi).mockResolvedValue(record);
+    openResult(record);
+    const named = screen.queryByTestId('failed-photo');
+    if (words === null) expect(named).toBeNull();
+    else expect(named).toHaveTextContent(words);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+  });
+
   it('replaces the stork view when a poll brings the failure, then asks no more', async () => {
     jest.useFakeTimers();
     notifyAtOnce();

@@ -128,6 +128,13 @@ const ar: Translations = {
   requestTimedOut: 'استغرق الخادم وقتًا طويلاً للرد. يرجى المحاولة مرة أخرى.',
   copied: 'تم النسخ',
   linkCopied: 'تم نسخ رابط الصورة',
+  photoProblemMom: 'المشكلة في صورة الأم.',
+  photoProblemDad: 'المشكلة في صورة الأب.',
+  slotUnreadable: 'لا يمكن فتح هذه الصورة',
+  slotNoFace: 'لم يُعثر على وجه في هذه الصورة',
+  slotSeveralFaces: 'أكثر من شخص في هذه الصورة',
+  slotFaceTooSmall: 'الوجه صغير جدًا',
+  slotFaceTurned: 'الوجه مائل أو ملتفت',
 };
 
 export default ar;

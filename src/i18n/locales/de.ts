@@ -138,6 +138,13 @@ const de: Translations = {
   requestTimedOut: 'Der Server hat zu lange für eine Antwort gebraucht. Bitte versuche es erneut.',
   copied: 'Kopiert',
   linkCopied: 'Link zum Bild kopiert',
+  photoProblemMom: 'Das Problem liegt im Foto der Mutter.',
+  photoProblemDad: 'Das Problem liegt im Foto des Vaters.',
+  slotUnreadable: 'Dieses Foto lässt sich nicht öffnen',
+  slotNoFace: 'Kein Gesicht in diesem Foto gefunden',
+  slotSeveralFaces: 'Mehr als eine Person in diesem Foto',
+  slotFaceTooSmall: 'Das Gesicht ist zu klein',
+  slotFaceTurned: 'Das Gesicht ist gedreht oder geneigt',
 };
 
 export default de;

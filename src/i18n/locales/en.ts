@@ -132,6 +132,13 @@ const en = {
   requestTimedOut: 'The server took too long to answer. Please try again.',
   copied: 'Copied',
   linkCopied: 'Link to the picture copied',
+  photoProblemMom: "The problem is in the mother's photo.",
+  photoProblemDad: "The problem is in the father's photo.",
+  slotUnreadable: "This photo can't be opened",
+  slotNoFace: 'No face found in this photo',
+  slotSeveralFaces: 'More than one person in this photo',
+  slotFaceTooSmall: 'The face is too small',
+  slotFaceTurned: 'The face is turned or tilted',
 };
 
 export default en;

@@ -137,6 +137,13 @@ const es: Translations = {
   requestTimedOut: 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
   copied: 'Copiado',
   linkCopied: 'Enlace a la imagen copiado',
+  photoProblemMom: 'El problema está en la foto de la madre.',
+  photoProblemDad: 'El problema está en la foto del padre.',
+  slotUnreadable: 'No se puede abrir esta foto',
+  slotNoFace: 'No se encontró ninguna cara en esta foto',
+  slotSeveralFaces: 'Hay más de una persona en esta foto',
+  slotFaceTooSmall: 'La cara es demasiado pequeña',
+  slotFaceTurned: 'La cara está girada o inclinada',
 };
 
 export default es;

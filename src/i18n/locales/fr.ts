@@ -139,6 +139,13 @@ const fr: Translations = {
   requestTimedOut: 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
   copied: 'Copié',
   linkCopied: "Lien vers l'image copié",
+  photoProblemMom: 'Le problème vient de la photo de la mère.',
+  photoProblemDad: 'Le problème vient de la photo du père.',
+  slotUnreadable: "Impossible d'ouvrir cette photo",
+  slotNoFace: 'Aucun visage trouvé sur cette photo',
+  slotSeveralFaces: "Plus d'une personne sur cette photo",
+  slotFaceTooSmall: 'Le visage est trop petit',
+  slotFaceTurned: 'Le visage est tourné ou penché',
 };
 
 export default fr;

@@ -127,6 +127,13 @@ const hi: Translations = {
   requestTimedOut: 'सर्वर ने जवाब देने में बहुत देर लगाई। कृपया फिर से कोशिश करें।',
   copied: 'कॉपी किया गया',
   linkCopied: 'तस्वीर का लिंक कॉपी किया गया',
+  photoProblemMom: 'समस्या माँ की फ़ोटो में है।',
+  photoProblemDad: 'समस्या पिता की फ़ोटो में है।',
+  slotUnreadable: 'यह फ़ोटो खोली नहीं जा सकती',
+  slotNoFace: 'इस फ़ोटो में कोई चेहरा नहीं मिला',
+  slotSeveralFaces: 'इस फ़ोटो में एक से ज़्यादा लोग हैं',
+  slotFaceTooSmall: 'चेहरा बहुत छोटा है',
+  slotFaceTurned: 'चेहरा मुड़ा या झुका हुआ है',
 };
 
 export default hi;

@@ -135,6 +135,13 @@ const id: Translations = {
   requestTimedOut: 'Server terlalu lama menjawab. Silakan coba lagi.',
   copied: 'Disalin',
   linkCopied: 'Tautan gambar disalin',
+  photoProblemMom: 'Masalahnya ada di foto ibu.',
+  photoProblemDad: 'Masalahnya ada di foto ayah.',
+  slotUnreadable: 'Foto ini tidak dapat dibuka',
+  slotNoFace: 'Tidak ada wajah di foto ini',
+  slotSeveralFaces: 'Ada lebih dari satu orang di foto ini',
+  slotFaceTooSmall: 'Wajahnya terlalu kecil',
+  slotFaceTurned: 'Wajahnya menoleh atau miring',
 };
 
 export default id;

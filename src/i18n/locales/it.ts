@@ -137,6 +137,13 @@ const it: Translations = {
   requestTimedOut: 'Il server ha impiegato troppo tempo a rispondere. Riprova.',
   copied: 'Copiato',
   linkCopied: "Link all'immagine copiato",
+  photoProblemMom: 'Il problema è nella foto della madre.',
+  photoProblemDad: 'Il problema è nella foto del padre.',
+  slotUnreadable: 'Impossibile aprire questa foto',
+  slotNoFace: 'Nessun volto trovato in questa foto',
+  slotSeveralFaces: 'Più di una persona in questa foto',
+  slotFaceTooSmall: 'Il volto è troppo piccolo',
+  slotFaceTurned: 'Il volto è girato o inclinato',
 };
 
 export default it;

@@ -136,6 +136,13 @@ const ja: Translations = {
   requestTimedOut: 'サーバーの応答に時間がかかりすぎました。もう一度お試しください。',
   copied: 'コピーしました',
   linkCopied: '画像へのリンクをコピーしました',
+  photoProblemMom: '問題はお母さんの写真にあります。',
+  photoProblemDad: '問題はお父さんの写真にあります。',
+  slotUnreadable: 'この写真を開けません',
+  slotNoFace: 'この写真に顔が見つかりません',
+  slotSeveralFaces: 'この写真には2人以上写っています',
+  slotFaceTooSmall: '顔が小さすぎます',
+  slotFaceTurned: '顔が横を向いているか傾いています',
 };
 
 export default ja;

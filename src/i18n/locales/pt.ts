@@ -134,6 +134,13 @@ const pt: Translations = {
   requestTimedOut: 'O servidor demorou demais para responder. Tente novamente.',
   copied: 'Copiado',
   linkCopied: 'Link da imagem copiado',
+  photoProblemMom: 'O problema está na foto da mãe.',
+  photoProblemDad: 'O problema está na foto do pai.',
+  slotUnreadable: 'Não é possível abrir esta foto',
+  slotNoFace: 'Nenhum rosto encontrado nesta foto',
+  slotSeveralFaces: 'Há mais de uma pessoa nesta foto',
+  slotFaceTooSmall: 'O rosto está pequeno demais',
+  slotFaceTurned: 'O rosto está virado ou inclinado',
 };
 
 export default pt;

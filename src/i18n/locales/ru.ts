@@ -139,6 +139,13 @@ const ru: Translations = {
   requestTimedOut: 'Сервер слишком долго не отвечал. Попробуйте снова.',
   copied: 'Скопировано',
   linkCopied: 'Ссылка на изображение скопирована',
+  photoProblemMom: 'Проблема в фото матери.',
+  photoProblemDad: 'Проблема в фото отца.',
+  slotUnreadable: 'Не удаётся открыть это фото',
+  slotNoFace: 'На этом фото не найдено лицо',
+  slotSeveralFaces: 'На этом фото больше одного человека',
+  slotFaceTooSmall: 'Лицо слишком маленькое',
+  slotFaceTurned: 'Лицо повёрнуто или наклонено',
 };
 
 export default ru;

@@ -138,6 +138,13 @@ const tr: Translations = {
   requestTimedOut: 'Sunucunun yanıt vermesi çok uzun sürdü. Lütfen tekrar deneyin.',
   copied: 'Kopyalandı',
   linkCopied: 'Resmin bağlantısı kopyalandı',
+  photoProblemMom: 'Sorun annenin fotoğrafında.',
+  photoProblemDad: 'Sorun babanın fotoğrafında.',
+  slotUnreadable: 'Bu fotoğraf açılamıyor',
+  slotNoFace: 'Bu fotoğrafta yüz bulunamadı',
+  slotSeveralFaces: 'Bu fotoğrafta birden fazla kişi var',
+  slotFaceTooSmall: 'Yüz çok küçük',
+  slotFaceTurned: 'Yüz dönük veya eğik',
 };
 
 export default tr;

@@ -124,6 +124,13 @@ const zh: Translations = {
   requestTimedOut: '服务器响应时间过长。请重试。',
   copied: '已复制',
   linkCopied: '已复制图片链接',
+  photoProblemMom: '问题出在妈妈的照片上。',
+  photoProblemDad: '问题出在爸爸的照片上。',
+  slotUnreadable: '无法打开这张照片',
+  slotNoFace: '这张照片中没有找到人脸',
+  slotSeveralFaces: '这张照片中不止一个人',
+  slotFaceTooSmall: '脸太小了',
+  slotFaceTurned: '脸部转向或倾斜',
 };
 
 export default zh;

@@ -4,6 +4,7 @@ import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Box, Button, Icon, Text, View } from '@/ui';
 
+import { photoAtFaultKey } from '../photoProblems';
 import { failureReasonKey } from './failureReasons';
 
 export interface FailedComponentProps {
@@ -16,6 +17,7 @@ const BADGE = 112;
 /** A generation that ended without a picture: what went wrong, and the way back to the photos. */
 export function FailedComponent({ prediction, onBackHome }: FailedComponentProps) {
   const { t } = useTranslation();
+  const photoKey = photoAtFaultKey(prediction.failure_photo);
   return (
     <View testID="failed-view" style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -26,6 +28,16 @@ export function FailedComponent({ prediction, onBackHome }: FailedComponentProps
         <Text variant="size-28 bold" accessibilityRole="header" style={styles.title}>
           {t('failedTitle')}
         </Text>
+        {photoKey ? (
+          <Text
+            variant="size-18 line-28 semibold"
+            color="red-700 dark:red-300"
+            testID="failed-photo"
+            style={styles.reason}
+          >
+            {t(photoKey)}
+          </Text>
+        ) : null}
         <Text
           variant="size-18 line-28 regular"
           color="gray-600 dark:gray-300"
