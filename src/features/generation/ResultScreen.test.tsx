@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { notifyManager, type InfiniteData } from '@tanstack/react-query';
+import { Image as ExpoImage } from 'expo-image';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, type ImageSourcePropType } from 'react-native';
@@ -21,6 +22,8 @@ import { fakeFiles, resetFakeFiles } from '@/test/fakeFileSystem';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 import { themeProcessor } from '@/ui';
+
+import * as Announcer from '@/ui/a11y/announce';
 
 import { RESULT_ART } from './result/resultArt';
 import { ResultScreen } from './ResultScreen';
@@ -114,6 +117,17 @@ describe('while the generation runs', () => {
     await waitFor(() => expect(requests()).toEqual(['/face-prediction/42']));
   });
 
+  it("draws the parents from the device's own copies where it has them", async () => {
+    storage.setItem('parents', {
+      42: { mother: 'file:///doc/m.jpg', father: 'file:///doc/f.jpg' },
+    });
+    jest.mocked(baseApi).mockResolvedValue(prediction());
+    openResult(prediction());
+    expect(uriInside('waiting-mom')).toBe('file:///doc/m.jpg');
+    expect(uriInside('waiting-dad')).toBe('file:///doc/f.jpg');
+    await waitFor(() => expect(requests()).toEqual(['/face-prediction/42']));
+  });
+
   it.each([
     ['girl', RESULT_ART.pinky_clouds2, RESULT_ART.placeholder_female_baby],
     ['boy', RESULT_ART.blue_clouds2, RESULT_ART.placeholder_male_baby],
@@ -137,8 +151,8 @@ describe('while the generation runs', () => {
     await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.prediction(42) }));
     await waitFor(() => expect(screen.getByTestId('result-view')).toBeOnTheScreen());
     expect(uriInside('result-image')).toBe('https://api.example.com/files/result-42.png');
-    expect(screen.getByText('Share')).toBeOnTheScreen();
-    expect(screen.getByText('Save to Gallery')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save to Gallery' })).toBeOnTheScreen();
     expect(screen.getByText('Do you like the result?')).toBeOnTheScreen();
     expect(screen.getByTestId('result-back')).toBeOnTheScreen();
     expect(screen.getByTestId('result-info')).toBeOnTheScreen();
@@ -152,6 +166,24 @@ describe('a completed prediction', () => {
     openResult(completed());
     expect(screen.getByTestId('result-view')).toBeOnTheScreen();
     await waitFor(() => expect(requests()).toEqual(['/face-prediction/42']));
+  });
+
+  it('keeps Share and Save loading, and the arrival unsaid, until the picture is drawn', async () => {
+    const announce = jest.spyOn(Announcer, 'announce').mockImplementation(() => {});
+    jest.mocked(baseApi).mockResolvedValueOnce(prediction({ status: 'processing' }));
+    jest.mocked(baseApi).mockResolvedValue(completed());
+    const { queryClient } = openResult(prediction());
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    // The next ask brings the finished record.
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.prediction(42) }));
+    expect(await screen.findByTestId('result-view')).toBeOnTheScreen();
+    const buttons = () => ['result-share', 'result-save'].map((id) => screen.getByTestId(id));
+    for (const button of buttons()) expect(button).toBeBusy();
+    expect(announce).not.toHaveBeenCalled();
+    act(() => screen.UNSAFE_getByType(ExpoImage).props.onLoad({}));
+    for (const button of buttons()) expect(button).not.toBeBusy();
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(["Your baby's picture is ready"]);
+    announce.mockRestore();
   });
 
   it('highlights only the last face pressed', async () => {

@@ -35,7 +35,10 @@ export function ResultScreen() {
   const { data, isError } = usePrediction(params, { enabled: !deleting });
   const prediction = data ?? (params.status === undefined ? undefined : params);
   const view = resultViewFor(prediction?.status);
-  useArrivalAnnouncement(view);
+  // Share, Save and the arrival's announcement wait for the picture itself, not its frame.
+  const [pictureShown, setPictureShown] = useState(false);
+  const onPictureShown = useCallback(() => setPictureShown(true), []);
+  useArrivalAnnouncement(view, pictureShown);
   // Opened from an address the backend cannot answer (deleted, another account's): the
   // request's own toast has said why; home is the screen left to show.
   const unreachable = isError && prediction === undefined;
@@ -134,7 +137,7 @@ export function ResultScreen() {
       )}
       {prediction && view === 'finished' && (
         <>
-          <ResultComponent prediction={prediction} />
+          <ResultComponent prediction={prediction} shown={pictureShown} onShown={onPictureShown} />
           <InformationModal prediction={prediction} />
         </>
       )}

@@ -82,8 +82,8 @@ describe('Button for assistive technology', () => {
     expect(screen.getAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true })).toHaveLength(2);
   });
 
-  it('says it is busy while loading', () => {
+  it('says it is busy while loading, still under its name', () => {
     renderWithProviders(<Button text="Generate" state="loading" />);
-    expect(screen.getByRole('button')).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Generate' })).toBeBusy();
   });
 });

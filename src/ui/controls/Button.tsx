@@ -69,6 +69,8 @@ export function Button({
       onPress={handlePress}
       // Not marked disabled: a disabled button still answers presses (onDisabledPress).
       aria-busy={state === 'loading'}
+      // Named by its text also while the spinner stands in for it.
+      accessibilityLabel={state === 'loading' ? text : undefined}
       style={[
         styles.button,
         { height: SIZES[size].height },

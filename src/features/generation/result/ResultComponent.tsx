@@ -10,10 +10,13 @@ import { onDownload, onShareAnyWhere } from './resultActions';
 
 export interface ResultComponentProps {
   prediction: FacePrediction;
+  /** The picture has been drawn: until then Share and Save wait. */
+  shown: boolean;
+  onShown: () => void;
 }
 
 /** The finished picture with Share, Save to Gallery, Another look and the feedback faces. */
-export function ResultComponent({ prediction }: ResultComponentProps) {
+export function ResultComponent({ prediction, shown, onShown }: ResultComponentProps) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const side = width - 48;
@@ -23,6 +26,7 @@ export function ResultComponent({ prediction }: ResultComponentProps) {
         testID="result-image"
         uri={prediction.result_url}
         accessibilityLabel={t('babyPicture')}
+        onLoad={onShown}
         style={[dw.alignSelfCenter, styles.image, { width: side, height: side }]}
       />
       <View style={styles.actions}>
@@ -31,12 +35,14 @@ export function ResultComponent({ prediction }: ResultComponentProps) {
           variant="secondary"
           text={t('share')}
           leadingIcon={{ name: 'solid-share-alt' }}
+          state={shown ? 'default' : 'loading'}
           onPress={() => void onShareAnyWhere(prediction)}
         />
         <Button
           testID="result-save"
           text={t('saveToGallery')}
           leadingIcon={{ name: 'download' }}
+          state={shown ? 'default' : 'loading'}
           onPress={() => void onDownload(prediction)}
           style={styles.save}
         />

@@ -22,16 +22,22 @@ describe('useArrivalAnnouncement', () => {
     [['finished'], []],
     [['failed'], []],
     [['waiting'], []],
-  ] as [ResultView[], string[]][])('through %j says %j', (views, said) => {
+    // With the picture's drawing: said once it is drawn, not before.
+    [['waiting', 'finished:hidden'], []],
+    [['waiting', 'finished:hidden', 'finished'], ["Your baby's picture is ready"]],
+    [['finished:hidden', 'finished'], []],
+  ] as [string[], string[]][])('through %j says %j', (steps, said) => {
     const announce = jest.spyOn(Announcer, 'announce').mockImplementation(() => {});
+    const props = (step: string) => {
+      const [view, drawn] = step.split(':');
+      return { view: view as ResultView, shown: drawn !== 'hidden' };
+    };
     const { rerender } = renderHook(
-      ({ view }: { view: ResultView }) => useArrivalAnnouncement(view),
-      {
-        wrapper,
-        initialProps: { view: views[0] },
-      },
+      ({ view, shown }: { view: ResultView; shown: boolean }) =>
+        useArrivalAnnouncement(view, shown),
+      { wrapper, initialProps: props(steps[0]) },
     );
-    for (const view of views.slice(1)) rerender({ view });
+    for (const step of steps.slice(1)) rerender(props(step));
     expect(announce.mock.calls.map(([text]) => text)).toEqual(said);
   });
 });

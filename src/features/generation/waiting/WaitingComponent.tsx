@@ -3,6 +3,7 @@ import { Image as Picture, StyleSheet, useWindowDimensions } from 'react-native'
 
 import type { FacePrediction } from '@/api/records';
 import { DIRECTION_AT_START, useTranslation } from '@/i18n';
+import { storage } from '@/services/storage';
 import { dw, Icon, Image, Text, useVelvoTheme, View } from '@/ui';
 
 import { genderArt } from './genderArt';
@@ -25,6 +26,8 @@ export function WaitingComponent({ prediction }: WaitingComponentProps) {
   const { width } = useWindowDimensions();
   const { theme, isDark } = useVelvoTheme();
   const art = genderArt(prediction.gender);
+  // The device's own copies draw at once; the backend's addresses would load over the network.
+  const copies = storage.getItem('parents')?.[String(prediction.id)];
   const babySide = width - 56;
 
   return (
@@ -73,13 +76,13 @@ export function WaitingComponent({ prediction }: WaitingComponentProps) {
         <View style={[dw.rowCenter, styles.parents]}>
           <Image
             testID="waiting-mom"
-            uri={prediction.mom_image_url}
+            uri={copies?.mother || prediction.mom_image_url}
             accessibilityLabel={t('mothersPhoto')}
             style={[styles.parent, styles.mom, { borderColor: theme('white') }]}
           />
           <Image
             testID="waiting-dad"
-            uri={prediction.dad_image_url}
+            uri={copies?.father || prediction.dad_image_url}
             accessibilityLabel={t('fathersPhoto')}
             style={[styles.parent, styles.dad]}
           />
