@@ -60,8 +60,8 @@ const completed = (fields: Partial<FacePrediction> = {}) =>
 const requests = () => jest.mocked(baseApi).mock.calls.map(([endpoint]) => endpoint);
 
 /** The result route with the app's own header options for it. */
-function openResult(record: FacePrediction) {
-  const light = themeProcessor.createTheme('light');
+function openResult(record: FacePrediction, mode: 'light' | 'dark' = 'light') {
+  const light = themeProcessor.createTheme(mode);
   const queryClient = createTestQueryClient();
   const view = renderWithProviders(
     <NavigationContainer ref={navigation}>
@@ -77,7 +77,7 @@ function openResult(record: FacePrediction) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
-    { queryClient },
+    { queryClient, theme: mode },
   );
   return { ...view, queryClient };
 }
@@ -272,6 +272,21 @@ describe('the information sheet', () => {
     // The phone's back button leaves it open; only its own buttons close it.
     act(() => sheet.props.onRequestClose());
     expect(screen.getByTestId('information-sheet')).toBeOnTheScreen();
+    await waitFor(() => expect(requests()).toHaveLength(1));
+  });
+
+  it.each([
+    ['light', '#fff', '#000'],
+    ['dark', '#111827', '#fff'],
+  ] as const)('follows %s mode: card %s, words %s', async (mode, card, words) => {
+    const record = completed({ id: 1 });
+    jest.mocked(baseApi).mockResolvedValue(record);
+    openResult(record, mode);
+    fireEvent.press(screen.getByTestId('result-info'));
+    const sheet = StyleSheet.flatten(screen.getByTestId('information-sheet').props.style);
+    expect(String(sheet.backgroundColor).toLowerCase()).toBe(card);
+    const type = StyleSheet.flatten(screen.getByTestId('information-type').props.style);
+    expect(String(type.color).toLowerCase()).toBe(words);
     await waitFor(() => expect(requests()).toHaveLength(1));
   });
 
