@@ -8,6 +8,9 @@ import { AxeLog } from './support/axe';
 import { pickFatherPhotoFromFile, takeMotherPhotoWithCamera } from './support/photos';
 import { createGeneration, registerDevice, startAsDevice } from './support/registeredDevice';
 
+// The app's page forbids inline scripts; axe is put into it from outside all the same.
+test.use({ bypassCSP: true });
+
 const ROOT = path.resolve(__dirname, '..');
 const SHOTS = path.join(ROOT, 'test-results', 'failed-generation');
 const FACES = path.join(ROOT, 'server', 'test', 'fixtures', 'faces');
