@@ -88,9 +88,9 @@ describe('an album tile', () => {
 
   it('says on a failed tile which photo was at fault', () => {
     drawTile({ id: 6, status: 'failed', failure_reason: 'no_face', failure_photo: 'dad' });
-    expect(screen.getByTestId('album-tile-failed-photo')).toHaveTextContent(
-      "The problem is in the father's photo.",
-    );
+    expect(
+      screen.getByTestId('album-tile-failed-photo', { includeHiddenElements: true }),
+    ).toHaveTextContent("The problem is in the father's photo.");
   });
 
   it.each([

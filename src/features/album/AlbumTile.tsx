@@ -76,17 +76,17 @@ function TileFailed({ photo }: { photo?: string }) {
       <Icon name="sad" size={40} color="red-700 dark:red-300" />
       <Text variant="size-14 semibold" color="red-700 dark:red-300" style={styles.failedText}>
         {t('failedTile')}
+        {/* One text with a line break: the words read as the tile's name says them. */}
+        {photoKey ? (
+          <Text
+            variant="size-12 regular"
+            color="red-700 dark:red-300"
+            testID="album-tile-failed-photo"
+          >
+            {`\n${t(photoKey)}`}
+          </Text>
+        ) : null}
       </Text>
-      {photoKey ? (
-        <Text
-          variant="size-12 regular"
-          color="red-700 dark:red-300"
-          style={styles.failedText}
-          testID="album-tile-failed-photo"
-        >
-          {t(photoKey)}
-        </Text>
-      ) : null}
     </Box>
   );
 }
