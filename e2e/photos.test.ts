@@ -98,8 +98,13 @@ test('a new user takes the mother by camera, picks the father from a file and ge
   expect(answer.status()).toBe(200);
   expect(await answer.json()).toMatchObject({ gender: 'girl', type: 'baby' });
   const forms = await sentForms(page);
-  expect(forms).toHaveLength(1);
-  const [dad, mom, ...fields] = forms[0];
+  // Each photo was checked alone as it went into its slot, then both went with the generation.
+  expect(forms.map((form) => form.map((part) => part.name).join(','))).toEqual([
+    'mom_image',
+    'dad_image',
+    'dad_image,mom_image,gender,seed,type',
+  ]);
+  const [dad, mom, ...fields] = forms[2];
   expect(fields).toEqual([
     { name: 'gender', value: 'girl' },
     { name: 'seed', value: '0' },
