@@ -112,8 +112,9 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     await expect(page.getByTestId('screen-result')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Stork on the way')).toBeVisible();
     await expect(page.getByText('Average waiting time: 3 minutes')).toBeVisible();
+    // The device's own copies of the photos: drawn at once, with nothing to fetch.
     for (const parent of ['waiting-mom', 'waiting-dad']) {
-      await expect(page.getByTestId(parent).locator('img')).toHaveAttribute('src', /\/files\//);
+      await expect(page.getByTestId(parent).locator('img')).toHaveAttribute('src', /^blob:/);
     }
     await shot(page, `${road}-04-waiting`);
 
