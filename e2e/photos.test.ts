@@ -22,20 +22,26 @@ async function recordForms(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const forms: SentPart[][] = [];
     Object.assign(window, { sentForms: forms });
+    const keep = (body: FormData) =>
+      forms.push(
+        [...body.entries()].map(([name, value]) => ({
+          name,
+          value:
+            typeof value === 'string'
+              ? value
+              : { fileName: value.name, type: value.type, size: value.size },
+        })),
+      );
     const original = window.fetch;
     window.fetch = (input, init) => {
-      if (init?.body instanceof FormData) {
-        forms.push(
-          [...init.body.entries()].map(([name, value]) => ({
-            name,
-            value:
-              typeof value === 'string'
-                ? value
-                : { fileName: value.name, type: value.type, size: value.size },
-          })),
-        );
-      }
+      if (init?.body instanceof FormData) keep(init.body);
       return original(input, init);
+    };
+    // The generation's upload goes by XMLHttpRequest, which tells how much has gone.
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) keep(body);
+      return send.call(this, body);
     };
   });
 }
