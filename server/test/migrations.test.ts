@@ -189,4 +189,31 @@ describe('schema migrations', () => {
       where.remove();
     }
   });
+
+  it('lets several processes bring one new database up to date at once, all of them', async () => {
+    // Without one lock round the steps, two processes on a new SQLite file both applied the
+    // first step and one of them stopped on its record.
+    for (let round = 0; round < 3; round += 1) {
+      const where = await place();
+      try {
+        const runs = Array.from({ length: 4 }, () =>
+          promisify(execFile)(
+            process.execPath,
+            ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'src', 'migrate.ts')],
+            {
+              cwd: PROJECT_ROOT,
+              env: { ...process.env, ENV_TOKEN, DATA_DIR: where.dataDir, ...where.env },
+              timeout: 60_000,
+            },
+          ).then(
+            () => 'ok',
+            (error: { stdout?: string; stderr?: string }) => `${error.stdout}${error.stderr}`,
+          ),
+        );
+        assert.deepEqual(await Promise.all(runs), ['ok', 'ok', 'ok', 'ok'], `round ${round}`);
+      } finally {
+        where.remove();
+      }
+    }
+  });
 });

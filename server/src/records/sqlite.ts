@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import {
   CompiledQuery,
   Kysely,
+  SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
@@ -27,12 +28,27 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/**
+ * SQLite's schema changes are transactional. Said so, the migrator applies its steps in one
+ * transaction, which takes the write lock at its start: of two processes opening a new file
+ * at once, the second waits and then finds the steps done, where Kysely's own SQLite adapter
+ * lets both apply them and one fail.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl() {
+    return true;
+  }
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
   constructor(private readonly database: Raw) {
     super({ database });
   }
   override createDriver() {
     return new ImmediateSqliteDriver({ database: cachedStatements(this.database) });
+  }
+  override createAdapter() {
+    return new TransactionalDdlSqliteAdapter();
   }
 }
 
