@@ -3,7 +3,8 @@ import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
-const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'assets', 'images');
 
 const mark = (background) => `
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
@@ -19,11 +20,13 @@ const mark = (background) => `
   <circle cx="562" cy="546" r="14" fill="#fca5a5"/>
 </svg>`;
 
-const render = (svg, size, file) =>
-  sharp(Buffer.from(svg)).resize(size, size).png().toFile(path.join(out, file));
+const render = (svg, size, file, dir = out) =>
+  sharp(Buffer.from(svg)).resize(size, size).png().toFile(path.join(dir, file));
 
 await render(mark(true), 1024, 'icon.png');
 await render(mark(false), 1024, 'adaptive-icon.png');
 await render(mark(false), 512, 'splash-icon.png');
+// The web page's splash paints it from its first bytes, before the app's assets exist.
+await render(mark(false), 512, 'splash-icon.png', path.join(root, 'public'));
 await render(mark(true), 48, 'favicon.png');
 console.log('icons written to', out);
