@@ -80,16 +80,19 @@ export interface ParentMeasures {
   dad: Parent & { colours: ParentColours };
 }
 
-export function measureParents(photos: { mom: ExaminedPhoto; dad: ExaminedPhoto }): ParentMeasures {
+/** A parent photo with the colours read off it, once, when the photo is examined. */
+export interface MeasuredPhoto extends ExaminedPhoto {
+  colours: ParentColours;
+}
+
+export function measurePhoto(photo: ExaminedPhoto): MeasuredPhoto {
+  return { ...photo, colours: measureColours(photo.image, photo.face.landmarks) };
+}
+
+export function measureParents(photos: { mom: MeasuredPhoto; dad: MeasuredPhoto }): ParentMeasures {
   return {
-    mom: {
-      ...parentOf(photos.mom),
-      colours: measureColours(photos.mom.image, photos.mom.face.landmarks),
-    },
-    dad: {
-      ...parentOf(photos.dad),
-      colours: measureColours(photos.dad.image, photos.dad.face.landmarks),
-    },
+    mom: { ...parentOf(photos.mom), colours: photos.mom.colours },
+    dad: { ...parentOf(photos.dad), colours: photos.dad.colours },
   };
 }
 
@@ -145,7 +148,8 @@ export async function morphPicture(
   input: GenerationInput,
   photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
 ): Promise<Buffer> {
-  return renderChild(input, photos, measureParents(photos), { seed: input.seed });
+  const measured = { mom: measurePhoto(photos.mom), dad: measurePhoto(photos.dad) };
+  return renderChild(input, measured, measureParents(measured), { seed: input.seed });
 }
 
 /** One candidate picture from measured parents: the same choices always give the same bytes. */

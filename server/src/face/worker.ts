@@ -4,10 +4,17 @@ import type { FailureReason } from './failureReasons';
 import { decodePhoto } from './image';
 import { describeFace, readChild, type FaceReading } from './likeness';
 import { faceModels } from './models';
-import { examinePhoto, morphPicture, PhotoRefusedError, type ExaminedPhoto } from './morph';
+import {
+  examinePhoto,
+  measureParents,
+  measurePhoto,
+  PhotoRefusedError,
+  renderChild,
+  type MeasuredPhoto,
+} from './morph';
 
-/** A parent photo with its one usable face, and that face's recognition descriptor. */
-export interface DescribedPhoto extends ExaminedPhoto {
+/** A parent photo with its one usable face, its colours and the face's recognition descriptor. */
+export interface DescribedPhoto extends MeasuredPhoto {
   descriptor: number[];
 }
 
@@ -47,7 +54,7 @@ export async function loadModels(): Promise<void> {
 async function examine({ file, photo }: ExamineTask): Promise<ExamineAnswer> {
   await faceModels();
   try {
-    const examined = await examinePhoto(file, photo);
+    const examined = measurePhoto(await examinePhoto(file, photo));
     const descriptor = await describeFace(examined.image, examined.face.landmarks);
     return { ok: true, photo: { ...examined, descriptor } };
   } catch (error) {
@@ -61,7 +68,9 @@ async function examine({ file, photo }: ExamineTask): Promise<ExamineAnswer> {
 
 async function render({ input, mom, dad, judge }: RenderTask): Promise<RenderAnswer> {
   await faceModels();
-  const png = await morphPicture(input, { mom, dad });
+  const png = await renderChild(input, { mom, dad }, measureParents({ mom, dad }), {
+    seed: input.seed,
+  });
   const picture = new Uint8Array(png.buffer, png.byteOffset, png.length);
   if (!judge) return { picture };
   return { picture, reading: await readChild(await decodePhoto(png)) };
