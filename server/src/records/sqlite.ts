@@ -89,9 +89,10 @@ export function openSqlite(dataDir: string): Kysely<Tables> {
     );
   }
   try {
+    // First: switching a new file to WAL takes a lock another starting process may hold.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     for (const statement of schemaStatements('sqlite')) db.exec(statement);
     migrateUsers(db);
     migrateFailureMessages(db);
