@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -6,6 +7,7 @@ import { useClearNavigation, useClearRoute } from '@/app/navigation/hooks';
 import { useTranslation } from '@/i18n';
 import type { CameraHandle } from '@/platform/camera';
 import { Box, IconButton, Pressable, ScreenWrapper, View } from '@/ui';
+import { useEscapeToClose } from '@/ui/a11y/useEscapeToClose';
 
 import { CameraComponent } from './CameraComponent';
 import { FLASH_LABELS, useCameraControls } from './cameraControls';
@@ -37,6 +39,7 @@ export function CameraScreen() {
   }, [navigation, flash, t, toggleFlash]);
 
   useEffect(showPhotoTipsOnce, []);
+  useEscapeToClose(navigation.goBack, useIsFocused());
 
   // A library photo skips the capture screen.
   const onLibraryPhoto = (uri: string) => {
