@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '@/features/generation/HomeScreen';
+import { HomeScreen } from '@/features/generation/home/HomeScreen';
 import { useTranslation } from '@/i18n';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 

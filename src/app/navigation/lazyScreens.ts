@@ -9,9 +9,12 @@ import type { ComponentType } from 'react';
 export const LAZY_SCREENS = {
   album: (): ComponentType<any> => require('@/features/album/AlbumScreen').AlbumScreen,
   settings: (): ComponentType<any> => require('@/features/settings/SettingsScreen').SettingsScreen,
-  camera: (): ComponentType<any> => require('@/features/generation/CameraScreen').CameraScreen,
-  capture: (): ComponentType<any> => require('@/features/generation/CaptureScreen').CaptureScreen,
-  result: (): ComponentType<any> => require('@/features/generation/ResultScreen').ResultScreen,
+  camera: (): ComponentType<any> =>
+    require('@/features/generation/camera/CameraScreen').CameraScreen,
+  capture: (): ComponentType<any> =>
+    require('@/features/generation/camera/CaptureScreen').CaptureScreen,
+  result: (): ComponentType<any> =>
+    require('@/features/generation/result/ResultScreen').ResultScreen,
   language: (): ComponentType<any> => require('@/features/settings/LanguageScreen').LanguageScreen,
   webview: (): ComponentType<any> => require('@/features/settings/WebViewScreen').WebViewScreen,
   test: (): ComponentType<any> => require('@/features/settings/TestScreen').TestScreen,

@@ -13,15 +13,15 @@ const SCREENS = {
     (m) => m.SettingsScreen,
   ),
   camera: lazyScreen(
-    () => import('@/features/generation/CameraScreen'),
+    () => import('@/features/generation/camera/CameraScreen'),
     (m) => m.CameraScreen,
   ),
   capture: lazyScreen(
-    () => import('@/features/generation/CaptureScreen'),
+    () => import('@/features/generation/camera/CaptureScreen'),
     (m) => m.CaptureScreen,
   ),
   result: lazyScreen(
-    () => import('@/features/generation/ResultScreen'),
+    () => import('@/features/generation/result/ResultScreen'),
     (m) => m.ResultScreen,
   ),
   language: lazyScreen(

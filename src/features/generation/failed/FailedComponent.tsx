@@ -4,7 +4,7 @@ import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Box, Button, Icon, Text, View } from '@/ui';
 
-import { photoAtFaultKey } from '../photoProblems';
+import { photoAtFaultKey } from '../shared/photoProblems';
 import { failureReasonKey } from './failureReasons';
 
 export interface FailedComponentProps {

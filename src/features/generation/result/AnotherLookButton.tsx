@@ -5,7 +5,7 @@ import type { FacePrediction, PredictionId } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Button } from '@/ui';
 
-import { useFacePredictionPredict } from '../useFacePredictionPredict';
+import { useFacePredictionPredict } from '../upload/useFacePredictionPredict';
 
 import { anotherLookInput, newSeed, storedParentCopies, type ParentCopies } from './anotherLook';
 

@@ -9,7 +9,7 @@ import { Box, Button, dw, IconButton, Image, Text, View } from '@/ui';
 import { sheetCloseRequest } from '@/ui/a11y/sheetCloseRequest';
 import { useFocusOnShow } from '@/ui/a11y/useFocusOnShow';
 
-import { compositionName, genderName } from '../homeOptions';
+import { compositionName, genderName } from '../home/homeOptions';
 
 import { attachInformationModal, informationModalRef } from './informationModalRef';
 

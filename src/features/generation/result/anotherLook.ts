@@ -4,7 +4,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { reportError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
 
-import type { Composition } from '../homeOptions';
+import type { Composition } from '../home/homeOptions';
 
 export type ParentCopies = ParentPhotos[string];
 

@@ -13,7 +13,7 @@ import { storage } from '@/services/storage';
 import { showToast } from '@/services/toast';
 import { hideOverlay, openSettings, showOverlay } from '@/ui';
 
-import { cache } from '../fileCache';
+import { cache } from '../shared/fileCache';
 
 /** Saves counted before this one, at which the rating prompt comes up (the 4th, 6th, 11th). */
 export const RATING_AT_DOWNLOADS: readonly number[] = [3, 5, 10];

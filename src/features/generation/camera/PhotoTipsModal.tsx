@@ -6,7 +6,7 @@ import { Box, Button, hexColorWithAlpha, Icon, IconButton, Text, useVelvoTheme, 
 import { sheetCloseRequest } from '@/ui/a11y/sheetCloseRequest';
 import { useFocusOnShow } from '@/ui/a11y/useFocusOnShow';
 
-import { GENERATION_IMAGES } from './images';
+import { GENERATION_IMAGES } from '../shared/images';
 
 /** The four tips, in their fixed order. */
 export const PHOTO_TIPS: readonly { icon: string; key: TranslationKey }[] = [

@@ -1,6 +1,6 @@
 import type { TranslationKey } from '@/i18n';
 
-import type { GENERATION_IMAGES } from './images';
+import type { GENERATION_IMAGES } from '../shared/images';
 
 export type GenderChoice = 'unknown' | 'boy' | 'girl';
 export type Composition = 'baby' | 'mom' | 'dad';

@@ -25,7 +25,7 @@ import { themeProcessor } from '@/ui';
 
 import * as Announcer from '@/ui/a11y/announce';
 
-import { RESULT_ART } from './result/resultArt';
+import { RESULT_ART } from './resultArt';
 import { ResultScreen } from './ResultScreen';
 
 jest.mock('@/api/baseApi', () => ({

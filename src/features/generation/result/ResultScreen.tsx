@@ -12,13 +12,13 @@ import { onDeletePrediction } from '@/features/deletion/onDeletePrediction';
 import { useTranslation } from '@/i18n';
 import { Box, dw, IconButton, ScreenWrapper, Spinner, View } from '@/ui';
 
-import { FailedComponent } from './failed/FailedComponent';
-import { InformationModal } from './result/InformationModal';
-import { informationModalRef } from './result/informationModalRef';
-import { ResultComponent } from './result/ResultComponent';
-import { resultViewFor } from './result/resultView';
-import { useArrivalAnnouncement } from './result/useArrivalAnnouncement';
-import { WaitingComponent } from './waiting/WaitingComponent';
+import { FailedComponent } from '../failed/FailedComponent';
+import { WaitingComponent } from '../waiting/WaitingComponent';
+import { InformationModal } from './InformationModal';
+import { informationModalRef } from './informationModalRef';
+import { ResultComponent } from './ResultComponent';
+import { resultViewFor } from './resultView';
+import { useArrivalAnnouncement } from './useArrivalAnnouncement';
 
 /**
  * Follows one generation: the stork view while it runs, then the finished picture or what

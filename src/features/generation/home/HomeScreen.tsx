@@ -18,11 +18,11 @@ import {
   type GenderChoice,
 } from './homeOptions';
 import { GenerateButton } from './GenerateButton';
-import { GENERATION_IMAGES } from './images';
-import { slotProblemKey } from './photoProblems';
+import { GENERATION_IMAGES } from '../shared/images';
+import { slotProblemKey } from '../shared/photoProblems';
 import { PhotoSlot } from './PhotoSlot';
 import { SegmentedControl, type SegmentOption } from './SegmentedControl';
-import { useFacePredictionPredict } from './useFacePredictionPredict';
+import { useFacePredictionPredict } from '../upload/useFacePredictionPredict';
 import { usePhotoChecks } from './usePhotoChecks';
 
 const genderTabs = (t: (key: TranslationKey) => string): SegmentOption<GenderChoice>[] =>

@@ -5,7 +5,7 @@ import { mimeTypeOf } from '@/platform/mimeTypes';
 import { randomId } from '@/platform/randomId';
 import { storage } from '@/services/storage';
 
-import { cache, generateUniqueName } from './fileCache';
+import { cache, generateUniqueName } from '../shared/fileCache';
 
 export type { PredictionInput };
 

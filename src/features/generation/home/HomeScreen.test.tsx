@@ -11,11 +11,11 @@ import { renderWithProviders } from '@/test/render';
 import { checkPhoto, type PhotoVerdict } from '@/api/photoCheck';
 
 import { HomeScreen } from './HomeScreen';
-import { postPredict } from './postPredict';
+import { postPredict } from '../upload/postPredict';
 import { SegmentedControl } from './SegmentedControl';
 
 jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
-jest.mock('./postPredict', () => ({ postPredict: jest.fn() }));
+jest.mock('../upload/postPredict', () => ({ postPredict: jest.fn() }));
 jest.mock('@/api/photoCheck', () => ({ checkPhoto: jest.fn(async () => ({ ok: true })) }));
 let mockDirection: 'ltr' | 'rtl' = 'ltr';
 jest.mock('@/i18n/direction', () => ({

@@ -2,7 +2,7 @@ import { Image as PictureAsset, StyleSheet } from 'react-native';
 
 import { Box, Icon, Image, Pressable, Text, View } from '@/ui';
 
-import { GENERATION_IMAGES } from './images';
+import { GENERATION_IMAGES } from '../shared/images';
 
 export interface PhotoSlotProps {
   title: string;
