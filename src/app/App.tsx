@@ -7,18 +7,14 @@ import { recordError } from '@/services/crashlytics';
 import { useKitFonts } from '@/ui/fonts';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { isKitGalleryRequested } from './kitGallery';
-import { lazyScreen } from './navigation/lazyScreen';
+import { requestedKitGallery } from './kitGallery';
 import { queryClient } from './queryClient';
 import { RootNavigation } from './RootNavigation';
 import { RootProvider } from './RootProvider';
 import { UtilityBase } from './UtilityBase';
 
-// Only for `?kit-gallery` on the web: not part of the app's start.
-const KitGallery = lazyScreen(
-  () => import('@/ui/gallery/KitGallery'),
-  (m) => m.KitGallery,
-);
+// Asked for by the page address the app was opened with.
+const KitGallery = requestedKitGallery();
 
 const reportDrawingError = (error: Error) => {
   recordError(error, 'ErrorBoundary').catch(() => console.error(error));
@@ -42,7 +38,7 @@ export function App() {
 function AppLayers() {
   const fontsReady = useKitFonts();
   if (!fontsReady) return null;
-  if (isKitGalleryRequested()) return <KitGallery />;
+  if (KitGallery) return <KitGallery />;
   return (
     <>
       <RootNavigation />

@@ -1,4 +1,9 @@
-/** Whether this launch shows the kit gallery instead of the app; only the web build offers it. */
-export function isKitGalleryRequested(): boolean {
-  return false;
+import type { ComponentType } from 'react';
+
+/**
+ * The kit gallery when this launch asks for it instead of the app; only the web build offers
+ * it, so the Android bundle carries none of its code.
+ */
+export function requestedKitGallery(): ComponentType | null {
+  return null;
 }
