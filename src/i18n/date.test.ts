@@ -45,12 +45,6 @@ describe('date formatting', () => {
     expect(startOn('de-DE').loadedLocales.sort()).toEqual(['de', 'en']);
     expect(startOn('ko-KR').loadedLocales).toEqual(['en']);
   });
-
-  it('has durations and relative times in the same locale', () => {
-    const { date } = startOn('de-DE');
-    expect(date.duration(2, 'hours').humanize()).toBe('2 Stunden');
-    expect(date(CREATED_AT).from(date('2026-01-18T10:00:00.000Z'))).toBe('vor 3 Tagen');
-  });
 });
 
 describe('month difference', () => {

@@ -1,7 +1,5 @@
 import dayjs from 'dayjs';
-import duration from 'dayjs/plugin/duration';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { bestAvailableLanguage } from './bestAvailableLanguage';
 import type { LanguageCode } from './languages';
@@ -26,8 +24,6 @@ const LOCALE_DATA: Readonly<Record<Exclude<LanguageCode, 'en'>, () => unknown>> 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 dayjs.extend(localizedFormat);
-dayjs.extend(relativeTime);
-dayjs.extend(duration);
 
 // The device's language, not the user's pick: dates read the way the phone writes them.
 const locale = bestAvailableLanguage.languageTag;
