@@ -1,4 +1,4 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { storage } from '@/services/storage';
 
@@ -21,13 +21,4 @@ export async function prefetchCurrentUser(queryClient: QueryClient): Promise<voi
     queryFn: fetchCurrentUser,
     retry: false,
   });
-}
-
-/** The user as fetched at start-up; never fetches by itself. */
-export function useCurrentUser(): UserRecord | undefined {
-  return useQuery({
-    queryKey: queryKeys.currentUser,
-    queryFn: fetchCurrentUser,
-    enabled: false,
-  }).data;
 }

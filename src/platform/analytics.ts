@@ -4,7 +4,6 @@ import {
   logScreenView,
   setUserId,
   setUserProperties,
-  setUserProperty,
 } from '@react-native-firebase/analytics';
 
 import type { AnalyticsAdapter } from './analytics.types';
@@ -16,7 +15,6 @@ export type { AnalyticsParams } from './analytics.types';
 export const analytics: AnalyticsAdapter = {
   setUserId: async (id) => setUserId(getAnalytics(), id),
   setUserProperties: async (properties) => setUserProperties(getAnalytics(), properties),
-  setUserProperty: async (name, value) => setUserProperty(getAnalytics(), name, value),
   logEvent: async (name, params) => logEvent(getAnalytics(), name, params),
   // The modular logEvent drops its promise; logScreenView keeps it, so a failure reaches the caller.
   logScreenView: async (screenName, screenClass) =>

@@ -3,7 +3,6 @@ export type AnalyticsParams = Record<string, unknown>;
 export interface AnalyticsAdapter {
   setUserId(id: string): Promise<void>;
   setUserProperties(properties: Record<string, string | null>): Promise<void>;
-  setUserProperty(name: string, value: string | null): Promise<void>;
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   /** Completes once the service has taken the screen view. */
   logScreenView(screenName: string, screenClass: string): Promise<void>;

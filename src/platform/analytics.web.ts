@@ -14,7 +14,6 @@ export const analytics: AnalyticsAdapter = {
       await send({ type: 'user_property', name, value });
     }
   },
-  setUserProperty: (name, value) => send({ type: 'user_property', name, value }),
   logEvent: (name, params) => send({ type: 'event', name, params }),
   logScreenView: (screenName, screenClass) =>
     send({

@@ -1,8 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { AppendFile, LocalFile } from './formDataFile.types';
-
-export type { LocalFile };
+import type { AppendFile } from './formDataFile.types';
 
 /**
  * Adds the file at `file.uri` to `form`. Expo's fetch encodes a part from anything with

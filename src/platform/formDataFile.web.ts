@@ -1,7 +1,5 @@
 import { readFile } from './fileSystem.web';
-import type { AppendFile, LocalFile } from './formDataFile.types';
-
-export type { LocalFile };
+import type { AppendFile } from './formDataFile.types';
 
 /**
  * Adds the file at `file.uri` (a file the app keeps in the browser, or a blob:, data: or

@@ -2,7 +2,7 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { forwardRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export type { FlashListProps as GridListProps, ListRenderItem } from '@shopify/flash-list';
+export type { ListRenderItem } from '@shopify/flash-list';
 
 /**
  * The list places each cell by its `left`, which Android mirrors in right-to-left and the web

@@ -1,6 +1,6 @@
 import { CROP_SIZE, type ImagePicker } from './imagePicker.types';
 
-export type { PickedImage, PickerFailure } from './imagePicker.types';
+export type { PickerFailure } from './imagePicker.types';
 
 type CropPicker = typeof import('react-native-image-crop-picker').default;
 

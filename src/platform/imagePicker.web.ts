@@ -1,6 +1,6 @@
 import { CROP_SIZE, type ImagePicker, type PickedImage } from './imagePicker.types';
 
-export type { PickedImage, PickerFailure } from './imagePicker.types';
+export type { PickerFailure } from './imagePicker.types';
 
 /** A failure shaped like the Android picker's, so one failure table serves both. */
 function pickerError(code: string, message: string): Error & { code: string } {

@@ -9,7 +9,7 @@ import {
 
 import type { RemoteConfigAdapter, RemoteConfigValue } from './remoteConfig.types';
 
-export type { RemoteConfigSource, RemoteConfigValue } from './remoteConfig.types';
+export type { RemoteConfigValue } from './remoteConfig.types';
 
 function toValue(value: Value): RemoteConfigValue {
   return { text: value.asString(), source: value.getSource() };

@@ -1,7 +1,7 @@
 import { callStandIn, STAND_INS_ON } from './devStandIns';
 import type { RemoteConfigAdapter, RemoteConfigValue } from './remoteConfig.types';
 
-export type { RemoteConfigSource, RemoteConfigValue } from './remoteConfig.types';
+export type { RemoteConfigValue } from './remoteConfig.types';
 
 interface RemoteValuesAnswer {
   values?: Record<string, unknown>;

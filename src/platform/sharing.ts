@@ -2,7 +2,7 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import type { Sharing } from './sharing.types';
 
-export type { ShareFileOptions, Sharing } from './sharing.types';
+export type { Sharing } from './sharing.types';
 
 export const sharing = {
   isAvailable: () => isAvailableAsync(),

@@ -1,7 +1,7 @@
 import { readFile } from './fileSystem.web';
 import type { Sharing } from './sharing.types';
 
-export type { ShareFileOptions, Sharing } from './sharing.types';
+export type { Sharing } from './sharing.types';
 
 const PROBE_FILE = (): File => new File([''], 'probe.png', { type: 'image/png' });
 

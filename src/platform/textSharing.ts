@@ -4,7 +4,7 @@ import { fileSystem } from './fileSystem';
 import { sharing } from './sharing';
 import type { TextSharing } from './textSharing.types';
 
-export type { TextFile, TextSharing, TextSharingResult } from './textSharing.types';
+export type { TextSharing, TextSharingResult } from './textSharing.types';
 
 export const textSharing = {
   shareText: async (text, dialogTitle) => {

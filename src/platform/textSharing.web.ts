@@ -1,6 +1,6 @@
 import type { TextSharing, TextSharingResult } from './textSharing.types';
 
-export type { TextFile, TextSharing, TextSharingResult } from './textSharing.types';
+export type { TextSharing, TextSharingResult } from './textSharing.types';
 
 // Closing the sheet without sharing is the user's choice, not a failure.
 const isCancel = (failure: unknown) =>

@@ -11,10 +11,6 @@ export async function initAnalytics(
   await analytics.setUserProperties(properties);
 }
 
-export function setUserProperty(name: string, value: string): Promise<void> {
-  return analytics.setUserProperty(name, value);
-}
-
 /** Screen name and class are both `screenName`; a failure reaches the caller. */
 export function logScreenView(screenName: string): Promise<void> {
   return analytics.logScreenView(screenName, screenName);

@@ -19,27 +19,14 @@ const supplied = (Constants.expoConfig?.extra?.settings ?? {}) as SuppliedSettin
 export const BASE_URL = servedAddress(supplied.BASE_URL, pageOrigin());
 export const WEB_URL = servedAddress(supplied.WEB_URL, pageOrigin());
 export const GOOGLE_BUNDLE_ID = supplied.GOOGLE_BUNDLE_ID;
-export const SUPPORT_MAIL = supplied.SUPPORT_MAIL;
 /** Signs registration tokens. Never log, show or send it. */
 export const ENV_TOKEN = supplied.ENV_TOKEN;
 export const APP_ENV = supplied.APP_ENV;
 
 export const APP_NAME = 'Nubilo';
-export const SCHEME = 'harbelle://';
 export const STORE_NAME = 'Google Play';
-export const SOCIAL_LINKS = {
-  twitter: '',
-  tiktok: '',
-  pinterest: '',
-  youtube: '',
-  instagram: '',
-} as const;
 
 export const MARKET_URL = `https://play.google.com/store/apps/details?id=${encodeURIComponent(GOOGLE_BUNDLE_ID)}`;
 export const SUPPORT_URL = `${WEB_URL}/support`;
 export const TERMS_URL = `${WEB_URL}/legal/terms-of-use`;
 export const PRIVACY_URL = `${WEB_URL}/legal/privacy-policy`;
-export const SOFTWARE_LICENSES_URL = `${WEB_URL}/legal/software-licenses`;
-export const DATA_PROVIDERS_URL = `${WEB_URL}/legal/data-providers`;
-export const WEB_SHARE_URL = `${WEB_URL}/share`;
-export const WEB_SHARE = `${WEB_URL}/song`;

@@ -4,14 +4,12 @@ import {
   analyticsCalls,
   crashCalls,
   fakeAnalytics,
-  hapticCalls,
   permissionState,
 } from '@/test/fakeDeviceServices';
 
 import { initAnalytics, logScreenView } from './analytics';
 import { initCrashlytics, recordError } from './crashlytics';
 import { device } from './device';
-import { Haptics, NotificationFeedbackType } from './haptics';
 import { Permissions, requestPermission } from './permissions';
 
 describe('requestPermission', () => {
@@ -25,27 +23,6 @@ describe('requestPermission', () => {
     permissionState.status = status;
     await expect(requestPermission()).resolves.toBe(expected);
     await expect(Permissions.requestNotification()).resolves.toBe(status);
-  });
-});
-
-describe('Haptics', () => {
-  it.each([
-    [
-      'notification success',
-      () => Haptics.notificationAsync(NotificationFeedbackType.Success),
-      ['lightImpact'],
-    ],
-    [
-      'notification error',
-      () => Haptics.notificationAsync(NotificationFeedbackType.Error),
-      ['errorNotification'],
-    ],
-    ['notification warning', () => Haptics.notificationAsync(NotificationFeedbackType.Warning), []],
-    ['impact light', () => Haptics.impactAsync('light'), ['lightImpact']],
-    ['impact heavy', () => Haptics.impactAsync('heavy'), []],
-  ])('%s', async (_case, feedback, expected) => {
-    await feedback();
-    expect(hapticCalls).toEqual(expected);
   });
 });
 

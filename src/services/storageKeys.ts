@@ -25,17 +25,5 @@ export interface StoredValues {
 
 export type StorageKey = keyof StoredValues;
 
-export const STORAGE_KEYS = {
-  authToken: 'authToken',
-  language: 'language',
-  theme: 'theme',
-  launches: 'launches',
-  environment: 'environment',
-  parents: 'parents',
-  downloads: 'downloads',
-  rate: 'rate',
-  notification: 'notification',
-} as const satisfies { [K in StorageKey]: K };
-
 /** The id of the user store's own file, and the one key inside it. */
 export const USER_STORE_ID = 'user-store';

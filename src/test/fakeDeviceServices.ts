@@ -72,9 +72,6 @@ export const fakeAnalytics: AnalyticsAdapter = {
       analyticsCalls.push({ type: 'user_property', name, value });
     }
   },
-  setUserProperty: async (name, value) => {
-    analyticsCalls.push({ type: 'user_property', name, value });
-  },
   logEvent: async (name, params) => {
     analyticsCalls.push(
       params === undefined ? { type: 'event', name } : { type: 'event', name, params },
@@ -213,17 +210,6 @@ export function linkListenerCount(): number {
   return linkListeners.size;
 }
 
-export const hapticCalls: ('lightImpact' | 'errorNotification')[] = [];
-
-export const fakeHaptics = {
-  lightImpact: async () => {
-    hapticCalls.push('lightImpact');
-  },
-  errorNotification: async () => {
-    hapticCalls.push('errorNotification');
-  },
-};
-
 export function resetDeviceServiceFakes(): void {
   Object.assign(remoteConfigState, {
     online: true,
@@ -243,5 +229,4 @@ export function resetDeviceServiceFakes(): void {
   currentAppState = 'active';
   linkListeners.clear();
   linkState.initialURL = null;
-  hapticCalls.length = 0;
 }

@@ -26,9 +26,6 @@ jest.mock('@/platform/appState', () => ({
 jest.mock('@/platform/links', () => ({
   links: require('@/test/fakeDeviceServices').fakeLinks,
 }));
-jest.mock('@/platform/haptics', () => ({
-  haptics: require('@/test/fakeDeviceServices').fakeHaptics,
-}));
 
 beforeEach(() => {
   require('@/test/fakeDeviceServices').resetDeviceServiceFakes();

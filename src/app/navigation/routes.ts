@@ -45,16 +45,3 @@ export const WEB_PAGE_TITLES: Record<WebPageName, TranslationKey> = {
 
 export type RouteName = keyof MainStackParamList;
 export type TabName = keyof TabParamList;
-
-/** Routes of the first run, before onboarding is complete. */
-export const FIRST_RUN_ROUTES = ['welcome', 'onboarding', 'rate', 'webview', 'test'] as const;
-/** Routes once onboarding is complete. */
-export const MAIN_ROUTES = [
-  'tabs',
-  'camera',
-  'capture',
-  'result',
-  'language',
-  'webview',
-  'test',
-] as const;

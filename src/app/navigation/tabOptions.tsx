@@ -56,5 +56,3 @@ export const tabScreenOptions: Record<
   album: tab('album', 'solid-photo-album'),
   settings: tab('settings', 'solid-cog'),
 };
-
-export const TAB_ORDER: readonly TabName[] = ['home', 'album', 'settings'];

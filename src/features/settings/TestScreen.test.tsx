@@ -6,7 +6,7 @@ import { restartApp } from '@/platform/appRestart';
 import { storage } from '@/services/storage';
 import { USER_STORE_ID } from '@/services/storageKeys';
 import { useUserStore } from '@/services/userStore';
-import { FAKE_DEVICE_ID, hapticCalls } from '@/test/fakeDeviceServices';
+import { FAKE_DEVICE_ID } from '@/test/fakeDeviceServices';
 import { openKeyValueStore, resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { renderWithProviders } from '@/test/render';
 import type { ThemeMode } from '@/ui';
@@ -56,11 +56,10 @@ describe('TestScreen', () => {
     expect(screen.getByText('Dark Mode')).toBeOnTheScreen();
   });
 
-  it('asks for a light impact when the device id is held', async () => {
+  it('shows the device id as text that can be selected', async () => {
     await openDiagnostics();
     toggleTools();
-    fireEvent(await screen.findByText(FAKE_DEVICE_ID), 'longPress');
-    expect(hapticCalls).toEqual(['lightImpact']);
+    await screen.findByText(FAKE_DEVICE_ID);
     expect(screen.getByTestId('test-device-id').props.selectable).toBe(true);
   });
 

@@ -6,7 +6,6 @@ import { rootNavigate } from '@/app/navigation/navRef';
 import { useTranslation } from '@/i18n';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
-import { Haptics } from '@/services/haptics';
 import { Box, Button, dw, IconButton, ScreenWrapper, Text, useVelvoTheme } from '@/ui';
 
 import { onLogout } from './onLogout';
@@ -75,13 +74,7 @@ export function TestScreen() {
             testID="test-logout"
           />
           <Box backgroundColor="gray-100 dark:gray-800" style={styles.deviceId}>
-            <Text
-              selectable
-              numberOfLines={1}
-              variant="size-14 medium"
-              onLongPress={() => void Haptics.impactAsync('light')}
-              testID="test-device-id"
-            >
+            <Text selectable numberOfLines={1} variant="size-14 medium" testID="test-device-id">
               {deviceId}
             </Text>
           </Box>
