@@ -96,6 +96,7 @@ const stages = [
     body: async (step) => {
       await step.run(node, [binOf(ROOT, 'eslint'), '.']);
       await step.run(node, [binOf(ROOT, 'prettier'), '--check', '--log-level', 'warn', '.']);
+      await step.run(node, [binOf(ROOT, 'knip'), '--no-progress']);
     },
   },
   {
