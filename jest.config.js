@@ -1,5 +1,5 @@
 const ignore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-toastable|nitro-core|react-native-nitro-modules|react-native-mmkv|@noble/.*|mime/))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-toastable|nitro-core|react-native-nitro-modules|react-native-mmkv|@noble/.*))';
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
