@@ -5,7 +5,7 @@ import type { Mask } from './filters';
 import type { Point } from './geometry';
 import { browsSvg } from './brows';
 import { eyesSvg, featuresSvg, shadingSvg } from './features';
-import { hairSvg } from './hair';
+import { hairLayer } from './hair';
 import { hex } from './paint';
 import { random } from './filters';
 import { headOutline } from './retouch';
@@ -178,9 +178,19 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
             shadingSvg(child.landmarks, child.skin),
             browsSvg(child.landmarks, child.colours.brows, child.skin, gender, seed),
             eyesSvg(child.landmarks, child.colours.iris, child.skin, gender),
-            hairSvg(child.landmarks, headTop(child.landmarks), child.colours.hair, gender, seed),
           ]),
         ),
+      },
+      {
+        input: hairLayer(
+          child.landmarks,
+          headTop(child.landmarks),
+          child.colours.hair,
+          child.skin,
+          gender,
+          seed,
+        ),
+        raw: { width: FRAME, height: FRAME, channels: 4 },
       },
     ])
     .raw()

@@ -1,104 +1,256 @@
 import type { Rgb } from './blend';
-import type { Point } from './geometry';
 import { random } from './filters';
-import { f, hex, path, shade, toward } from './paint';
-import { headDome, headOutline } from './retouch';
+import type { Point } from './geometry';
+import { clamp01, HALF, LIGHT, smoothstep } from './light';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Gender } from '../generator';
 
+/** How a cut differs by gender, in eye distances where it is a length. */
+export interface Cut {
+  /** How far the hair stands off the skull. */
+  volume: number;
+  /** The hairline's height above the brows in the middle of the forehead. */
+  hairline: number;
+  /** How far below the ear line the hair falls beside the face (0: it stops above the ears). */
+  fall: number;
+  /** Where the hair at the temples ends, in eye distances below the ear line (up is negative). */
+  temples: number;
+  /** A strand's length. */
+  length: [number, number];
+  strands: number;
+  /** How much a strand wanders off the flow: short baby hair stands every which way. */
+  wander: number;
+  /** Whether the front hair sweeps to one side as a small fringe. */
+  sweep: boolean;
+}
+
+/** A boy's short, even and fuller hair; a girl's softer, longer hair that falls beside the face. */
+export const CUTS: Record<Gender, Cut> = {
+  boy: {
+    volume: 0.13,
+    hairline: 0.52,
+    fall: 0,
+    temples: -0.7,
+    length: [0.12, 0.22],
+    strands: 5200,
+    wander: 0.35,
+    sweep: false,
+  },
+  girl: {
+    volume: 0.14,
+    hairline: 0.66,
+    fall: 0.1,
+    temples: 0.1,
+    length: [0.2, 0.4],
+    strands: 4600,
+    wander: 0.12,
+    sweep: true,
+  },
+};
+
+interface Head {
+  cx: number;
+  /** The ear line: the dome's base. */
+  cy: number;
+  rx: number;
+  ry: number;
+  hairline: number;
+  brows: number;
+}
+
+function headOf(landmarks: Point[], top: number, cut: Cut): Head {
+  const cx = (landmarks[0].x + landmarks[16].x) / 2;
+  const cy = (landmarks[0].y + landmarks[16].y) / 2;
+  const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+  // The skin's own dome is 1.04 of the ear span wide; the hair sits a little outside it.
+  return {
+    cx,
+    cy,
+    rx: ((landmarks[16].x - landmarks[0].x) / 2) * 1.04,
+    ry: cy - top,
+    hairline: brows - EYE_DISTANCE * cut.hairline,
+    brows,
+  };
+}
+
 /**
- * Soft baby hair over the top of the head in the child's hair colour, lit from above like the
- * face: short and even for a boy, a little fuller with a curl at the front for a girl.
+ * Soft baby hair as pixels (RGBA, the working frame): a mass that stands off the skull, lit by
+ * the scene's light with a sheen across the crown, broken into fine strands that flow from the
+ * crown; thin at a soft hairline, where the skin shows through, and a faint shadow under it.
  */
-export function hairSvg(
+export function hairLayer(
   landmarks: Point[],
   top: number,
   colour: Rgb,
+  skin: Rgb,
   gender: Gender,
   seed: number,
-): string {
-  const next = random(seed);
-  const outline = headDome(landmarks, top);
-  const cx = (landmarks[0].x + landmarks[16].x) / 2;
-  const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+): Buffer {
+  const cut = CUTS[gender];
   const e = EYE_DISTANCE;
-  // The hairline: low at the temples, a soft arc across the forehead.
-  const hairline = brows - e * (gender === 'girl' ? 0.62 : 0.95);
-  const grow = gender === 'girl' ? 1.07 : 1.045;
-  const cy = (landmarks[0].y + landmarks[16].y) / 2;
-  const dome = outline
-    .filter((p) => p.y < cy - e * 0.15)
-    .map((p) => ({ x: cx + (p.x - cx) * grow, y: cy + (p.y - cy) * grow }));
-  const left = dome[dome.length - 1];
-  const right = dome[0];
-  const edgeAt = (low: number) =>
-    `M${f(right.x)} ${f(right.y)} ${dome
-      .slice(1)
-      .map((p) => `L${f(p.x)} ${f(p.y)}`)
-      .join(
-        ' ',
-      )} C${f(left.x + e * 0.25)} ${f(low + e * 0.25)} ${f(cx - e * 0.5)} ${f(low)} ${f(cx)} ${f(low + e * 0.04)} C${f(cx + e * 0.5)} ${f(low)} ${f(right.x - e * 0.25)} ${f(low + e * 0.25)} ${f(right.x)} ${f(right.y)} Z`;
-  const edge = edgeAt(hairline);
-  const light = toward(colour, [255, 240, 215], 0.35);
-  const dark = shade(colour, 0.72);
-  const xs = dome.map((p) => p.x);
-  const minX = Math.min(...xs);
-  const maxX = Math.max(...xs);
-  const minY = Math.min(...dome.map((p) => p.y));
-  // Hair grows out from the crown, toward the forehead and the sides.
-  const crown = { x: cx + e * 0.12, y: minY - e * 0.25 };
-  const strands: string[] = [];
-  const tips: string[] = [];
-  const wisps: string[] = [];
-  const mid = toward(dark, light, 0.5);
-  for (let i = 0; i < 1100; i += 1) {
-    const start = {
-      x: minX + next() * (maxX - minX),
-      y: minY + next() * (hairline + e * 0.1 - minY),
-    };
-    const dx = start.x - crown.x;
-    const dy = start.y - crown.y;
-    const length = Math.hypot(dx, dy) || 1;
-    const reach = e * (0.16 + next() * 0.24);
-    const swirl = (next() - 0.3) * 0.5;
-    const ux = (dx - dy * swirl) / length;
-    const uy = (dy + dx * swirl) / length;
-    // Each hair bends a little as it falls, and is darker at the root than at the tip.
-    const bend = (next() - 0.5) * 0.4;
-    const half = { x: start.x + ux * reach * 0.5, y: start.y + uy * reach * 0.5 };
-    const end = {
-      x: start.x + (ux - uy * bend) * reach,
-      y: start.y + (uy + ux * bend) * reach,
-    };
-    // Thinner toward the hairline, where a baby's skin shows through.
-    const thin = Math.min(1, Math.max(0.15, (hairline + e * 0.1 - start.y) / (e * 0.45)));
-    const opacity = (0.3 + next() * 0.4) * thin;
-    const width = 0.5 + next() * 0.8;
-    const t = next();
-    const root = `<path d="M${f(start.x)} ${f(start.y)} L${f(half.x)} ${f(half.y)}" stroke="${hex(toward(dark, mid, t))}" stroke-opacity="${f(opacity)}" stroke-width="${f(width)}" stroke-linecap="round"/>`;
-    const tip = `<path d="M${f(half.x)} ${f(half.y)} L${f(end.x)} ${f(end.y)}" stroke="${hex(toward(mid, light, t))}" stroke-opacity="${f(opacity * 0.85)}" stroke-width="${f(width * 0.8)}" stroke-linecap="round"/>`;
-    // Near the hairline a few fine hairs reach past it onto the forehead.
-    if (start.y > hairline - e * 0.12 && next() < 0.5) wisps.push(root + tip);
-    else {
-      strands.push(root);
-      tips.push(tip);
+  const head = headOf(landmarks, top, cut);
+  const next = random(seed);
+  const grow = 1 + cut.volume;
+  const side = next() < 0.5 ? -1 : 1;
+  const phase = next() * Math.PI * 2;
+  const fallTo = head.cy + e * cut.fall;
+
+  /** Where the hair lies: 1 inside its mass, 0 outside; soft at every edge. */
+  const mass = (x: number, y: number) => {
+    const u = (x - head.cx) / (head.rx * grow);
+    const ady = Math.max(0, head.cy - y) / (head.ry + e * cut.volume);
+    const dome = Math.abs(u) ** 2.5 + ady ** 2.5;
+    let inside = 1 - smoothstep(0.86, 1.02, dome);
+    if (y > head.cy) {
+      // Below the ear line only what falls beside the face, tapering to its ends.
+      const below = cut.fall === 0 ? 0 : 1 - smoothstep(fallTo - e * 0.22, fallTo, y);
+      const taper = 1 - ((y - head.cy) / (fallTo - head.cy || 1)) * 0.08;
+      inside = below * (1 - smoothstep(0.92 * taper, 1.02 * taper, Math.abs(u)));
+    }
+    // In front: above a soft arc of a hairline that runs down over the temples; a girl's on
+    // down beside the face, so her hair frames it.
+    const au = Math.abs((x - head.cx) / head.rx);
+    const temple = smoothstep(0.25, 1.0, au) ** 1.4;
+    const sides = head.cy + e * cut.temples;
+    const line = head.hairline + (sides - head.hairline) * temple;
+    const front = 1 - smoothstep(line - e * 0.3, line + e * 0.06, y);
+    return inside * front;
+  };
+
+  // The flow: outward from a crown above and behind the forehead, swirling a little near it.
+  const crown = { x: head.cx + side * e * 0.18, y: head.cy - head.ry + e * 0.1 };
+  const flow = (x: number, y: number): [number, number] => {
+    let dx = x - crown.x;
+    // Seen from the front the hair hugs the head, falling from the crown, never standing up.
+    let dy = Math.max(y - crown.y, Math.abs(dx) * 0.35);
+    const d = Math.hypot(dx, dy) || 1;
+    dx /= d;
+    dy /= d;
+    const swirl = 0.9 * Math.exp(-d / (e * 0.35));
+    let fx = dx - dy * swirl;
+    let fy = dy + dx * swirl;
+    if (cut.sweep && y > head.hairline - e * 0.45) {
+      // The front hair sweeps across the forehead toward one side.
+      const k =
+        smoothstep(head.hairline - e * 0.45, head.hairline, y) *
+        (1 - smoothstep(0.4, 0.85, Math.abs(x - head.cx) / head.rx));
+      fx = fx * (1 - k) + -side * 0.8 * k;
+      fy = fy * (1 - k) + 0.6 * k;
+    }
+    if (y > head.cy - e * 0.3 && cut.fall > 0) {
+      // Beside the face the hair falls.
+      const k = smoothstep(head.cy - e * 0.3, head.cy + e * 0.1, y);
+      fx *= 1 - k * 0.8;
+      fy = fy * (1 - k) + k;
+    }
+    const n = Math.hypot(fx, fy) || 1;
+    return [fx / n, fy / n];
+  };
+
+  const x0 = Math.max(0, Math.floor(head.cx - head.rx * grow - e * 0.35));
+  const x1 = Math.min(FRAME - 1, Math.ceil(head.cx + head.rx * grow + e * 0.35));
+  const y0 = Math.max(0, Math.floor(head.cy - head.ry - e * (cut.volume + 0.3)));
+  const y1 = Math.min(FRAME - 1, Math.ceil(Math.max(head.cy, fallTo) + e * 0.3));
+  const w = x1 - x0 + 1;
+  const h = y1 - y0 + 1;
+  // Strands splatted into a small window: light and dark strands, and how much hair each pixel holds.
+  const light = new Float32Array(w * h);
+  const dark = new Float32Array(w * h);
+  const cover = new Float32Array(w * h);
+  const splat = (x: number, y: number, weight: number, tone: number) => {
+    const fx = x - x0;
+    const fy = y - y0;
+    const ix = Math.floor(fx);
+    const iy = Math.floor(fy);
+    if (ix < 0 || iy < 0 || ix >= w - 1 || iy >= h - 1) return;
+    const ax = fx - ix;
+    const ay = fy - iy;
+    const o = iy * w + ix;
+    const parts = [
+      [o, (1 - ax) * (1 - ay)],
+      [o + 1, ax * (1 - ay)],
+      [o + w, (1 - ax) * ay],
+      [o + w + 1, ax * ay],
+    ];
+    for (const [i, k] of parts) {
+      cover[i] += weight * k;
+      if (tone > 0) light[i] += weight * k * tone;
+      else dark[i] -= weight * k * tone;
+    }
+  };
+  const [minLength, maxLength] = cut.length;
+  let placed = 0;
+  for (let tries = 0; placed < cut.strands && tries < cut.strands * 4; tries += 1) {
+    const x = x0 + next() * w;
+    const y = y0 + next() * h;
+    const m = mass(x, y);
+    if (m < 0.05 || next() > m) continue;
+    placed += 1;
+    // Where the hair is thin it is short too.
+    const length = e * (minLength + next() * (maxLength - minLength)) * Math.min(1, 0.4 + m);
+    const steps = Math.max(3, Math.round(length / 1.5));
+    // Neighbouring strands lie together in locks, lighter and darker in turn.
+    const around = Math.atan2(y - crown.y, x - crown.x);
+    const tone = Math.max(-1, Math.min(1, 0.6 * Math.sin(around * 16 + phase) + next() - 0.5));
+    const weight = 0.35 + next() * 0.45;
+    let angle = (next() - 0.5) * cut.wander * 2;
+    const drift = (next() - 0.5) * 0.06;
+    let px = x;
+    let py = y;
+    for (let s = 0; s < steps; s += 1) {
+      // Full at the root, thinning to a fine tip.
+      const taper = 1 - s / steps;
+      splat(px, py, weight * (0.4 + 0.6 * taper), tone);
+      const [fx, fy] = flow(px, py);
+      const c = Math.cos(angle);
+      const sn = Math.sin(angle);
+      px += (fx * c - fy * sn) * 1.5;
+      py += (fx * sn + fy * c) * 1.5;
+      angle += drift;
     }
   }
-  // A girl's fine hair falls in a small swept tuft over the forehead.
-  const curl =
-    gender === 'girl'
-      ? Array.from({ length: 16 }, () => {
-          const x = cx - e * (0.12 - next() * 0.2);
-          const y = hairline - e * (0.3 + next() * 0.1);
-          const c = toward(dark, light, 0.3 + next() * 0.6);
-          return `<path d="M${f(x)} ${f(y)} q${f(e * (0.12 + next() * 0.08))} ${f(e * 0.12)} ${f(e * (0.2 + next() * 0.1))} ${f(e * (0.32 + next() * 0.08))}" stroke="${hex(c)}" stroke-opacity="${f(0.4 + next() * 0.3)}" stroke-width="${f(1 + next())}" fill="none" stroke-linecap="round"/>`;
-        }).join('')
-      : '';
-  // Thin at the hairline, where a baby's skin shows through, full over the crown.
-  return `<clipPath id="hair"><path d="${edgeAt(hairline + e * 0.14)}"/></clipPath>
-<linearGradient id="hairFade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(hairline - e * 0.4)}" x2="0" y2="${f(hairline + e * 0.05)}"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0.15"/></linearGradient>
-<mask id="hairMask"><rect width="${FRAME}" height="${FRAME}" fill="url(#hairFade)"/></mask>
-<radialGradient id="hairLight" cx="0.4" cy="0.25" r="0.8"><stop offset="0" stop-color="${hex(light)}"/><stop offset="0.55" stop-color="${hex(colour)}"/><stop offset="1" stop-color="${hex(dark)}"/></radialGradient>
-<clipPath id="skin"><path d="${path(headOutline(landmarks, top))}"/></clipPath>
-<path d="${edge}" fill="url(#hairLight)" filter="url(#fuzz)" mask="url(#hairMask)"/><g clip-path="url(#hair)">${strands.join('')}${tips.join('')}</g><g opacity="0.6" clip-path="url(#skin)">${wisps.join('')}</g>${curl}`;
+
+  const out = Buffer.alloc(FRAME * FRAME * 4);
+  const specular = colour.map((v) => Math.min(255, v * 0.5 + 150)) as Rgb;
+  for (let y = y0; y <= y1; y += 1) {
+    for (let x = x0; x <= x1; x += 1) {
+      const i = (y - y0) * w + (x - x0);
+      const m = mass(x, y);
+      const strands = cover[i];
+      const o = (y * FRAME + x) * 4;
+      if (m <= 0.001 && strands <= 0.001) {
+        // Just under the hairline the forehead lies in the hair's soft shadow.
+        const shadowAt = Math.abs(x - head.cx) < head.rx * 0.85 ? mass(x, y - e * 0.1) : 0;
+        if (shadowAt > 0.01) {
+          out[o] = skin[0] * 0.45;
+          out[o + 1] = skin[1] * 0.38;
+          out[o + 2] = skin[2] * 0.36;
+          out[o + 3] = Math.round(shadowAt * 40);
+        }
+        continue;
+      }
+      // The head as a round surface under the light: its normal from where the pixel lies.
+      const nx = clamp01(Math.abs(x - head.cx) / (head.rx * grow)) * Math.sign(x - head.cx);
+      const ny = -clamp01((head.cy - y) / (head.ry + e * cut.volume));
+      const nz = Math.sqrt(Math.max(0.05, 1 - nx * nx - ny * ny));
+      const nn = Math.hypot(nx, ny, nz);
+      const diffuse = Math.max(0, (nx * LIGHT[0] + ny * LIGHT[1] + nz * LIGHT[2]) / nn);
+      const sheen = Math.max(0, (nx * HALF[0] + ny * HALF[1] + nz * HALF[2]) / nn) ** 8;
+      const lit = strands > 0 ? light[i] / strands : 0;
+      const shaded = strands > 0 ? dark[i] / strands : 0;
+      const grain = 1 + 0.32 * lit - 0.42 * shaded;
+      // Fallen hair beside the face lies a little in shade.
+      const low = y > head.cy - e * 0.2 ? 1 - 0.25 * smoothstep(head.cy - e * 0.2, fallTo, y) : 1;
+      const tone = (0.55 + 0.6 * diffuse) * grain * low;
+      const shine = sheen * 0.5 * (0.3 + lit);
+      for (let k = 0; k < 3; k += 1) {
+        out[o + k] = Math.min(255, Math.max(0, colour[k] * tone + specular[k] * shine));
+      }
+      // Deep in the mass the hair covers the skin; at its edges only the strands do.
+      const solid = smoothstep(0.7, 1, m);
+      const alpha = Math.max(solid * 0.97, Math.min(1, strands * 0.4) * Math.max(m, 0.25) ** 0.7);
+      out[o + 3] = Math.round(clamp01(alpha) * 255);
+    }
+  }
+  return out;
 }

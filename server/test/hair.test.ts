@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import type { Rgb } from '../src/face/blend';
+import { headTop } from '../src/face/compose';
+import type { Point } from '../src/face/geometry';
+import { hairLayer } from '../src/face/hair';
+import { examinePhoto } from '../src/face/morph';
+import { alignment, carry, EYE_DISTANCE, FRAME, infantShape } from '../src/face/shape';
+import type { Gender } from '../src/generator';
+import { FIXTURES } from './helpers';
+
+const SKIN: Rgb = [226, 184, 160];
+
+describe("the child's hair", () => {
+  const child: Record<Gender, Point[]> = { boy: [], girl: [] };
+  before(async () => {
+    const photo = await examinePhoto(path.join(FIXTURES, 'faces', 'astronaut.jpg'), 'photo');
+    const adult = carry(photo.face.landmarks, alignment(photo.face.landmarks));
+    child.boy = infantShape(adult, 'boy');
+    child.girl = infantShape(adult, 'girl');
+  });
+  const draw = (gender: Gender, colour: Rgb = [120, 85, 50], seed = 1) =>
+    hairLayer(child[gender], headTop(child[gender]), colour, SKIN, gender, seed);
+
+  /** The mean coverage and colour of the hair over a box of the working frame. */
+  function region(layer: Buffer, x0: number, y0: number, x1: number, y1: number) {
+    let alpha = 0;
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (let y = Math.round(y0); y < y1; y += 1) {
+      for (let x = Math.round(x0); x < x1; x += 1) {
+        const o = (y * FRAME + x) * 4;
+        const a = layer[o + 3] / 255;
+        alpha += a;
+        for (let k = 0; k < 3; k += 1) sum[k] += layer[o + k] * a;
+        n += 1;
+      }
+    }
+    return { alpha: alpha / n, colour: sum.map((v) => v / (alpha || 1)) as Rgb };
+  }
+  const head = (p: Point[]) => ({
+    cx: (p[0].x + p[16].x) / 2,
+    earLine: (p[0].y + p[16].y) / 2,
+    half: (p[16].x - p[0].x) / 2,
+    top: headTop(p),
+  });
+
+  it("covers a boy's crown with a short cut clear of his temples, and lets a girl's fall beside her face", () => {
+    const e = EYE_DISTANCE;
+    for (const [gender, besideFace] of [
+      ['boy', false],
+      ['girl', true],
+    ] as const) {
+      const h = head(child[gender]);
+      const layer = draw(gender);
+      const crown = region(
+        layer,
+        h.cx - e * 0.3,
+        h.top + e * 0.05,
+        h.cx + e * 0.3,
+        h.top + e * 0.3,
+      );
+      assert.ok(crown.alpha > 0.85, `${gender}: crown covered ${crown.alpha.toFixed(2)}`);
+      // Just inside each side of the head, from the eye line a little down.
+      const sides = [-1, 1].map(
+        (s) =>
+          region(
+            layer,
+            h.cx + s * h.half * 0.98 - e * 0.06,
+            h.earLine - e * 0.3,
+            h.cx + s * h.half * 0.98 + e * 0.06,
+            h.earLine - e * 0.1,
+          ).alpha,
+      );
+      for (const alpha of sides) {
+        if (besideFace) assert.ok(alpha > 0.5, `${gender}: beside the face ${alpha.toFixed(2)}`);
+        else assert.ok(alpha < 0.1, `${gender}: beside the face ${alpha.toFixed(2)}`);
+      }
+    }
+  });
+
+  it("takes the parents' hair colour, lit from above on the left", () => {
+    const colours: Rgb[] = [
+      [200, 160, 95],
+      [150, 62, 30],
+      [40, 30, 26],
+    ];
+    const e = EYE_DISTANCE;
+    const h = head(child.boy);
+    for (const colour of colours) {
+      const layer = draw('boy', colour);
+      const left = region(layer, h.cx - e * 0.5, h.top, h.cx - e * 0.1, h.top + e * 0.3).colour;
+      const right = region(layer, h.cx + e * 0.1, h.top, h.cx + e * 0.5, h.top + e * 0.3).colour;
+      const crown = left.map((v, k) => (v + right[k]) / 2);
+      const gap = (c: Rgb) => Math.hypot(...c.map((v, k) => v - crown[k]));
+      const nearest = colours.reduce((a, b) => (gap(b) < gap(a) ? b : a));
+      assert.deepEqual(nearest, colour, `${colour} reads as ${crown.map(Math.round)}`);
+      const luma = ([r, g, b]: Rgb) => 0.3 * r + 0.59 * g + 0.11 * b;
+      assert.ok(luma(left) > luma(right), `${colour}: lit side ${luma(left)} vs ${luma(right)}`);
+    }
+  });
+
+  it('draws the same strands for the same seed and others for another', () => {
+    assert.ok(draw('girl', undefined, 5).equals(draw('girl', undefined, 5)));
+    assert.ok(!draw('girl', undefined, 5).equals(draw('girl', undefined, 6)));
+  });
+});
