@@ -17,10 +17,12 @@ import {
   eventually,
   fixture,
   installationKeyOf,
+  openPushStream,
   predict,
   register,
   rowsOf,
   startTestServer,
+  turnOnWebPush,
   waitForFinal,
   type TestServer,
 } from './helpers';
@@ -205,7 +207,7 @@ describe('a delete while the picture is being made', () => {
       const held = heldGenerator();
       const server = await startTestServer({}, { generator: held.generator });
       try {
-        const token = await register(server.url, 'cancel-device', 'web-cancel-token');
+        const token = await register(server.url, 'cancel-device', 'fcm-cancel-token');
         const { files } = server.context;
         const save = files.save.bind(files);
         const saved: string[] = [];
@@ -223,7 +225,7 @@ describe('a delete while the picture is being made', () => {
         // The picture is not even written: only the two parent photos ever were.
         assert.deepEqual(saved, ['jpg', 'jpg']);
         assert.deepEqual(
-          server.context.push.sent().filter((item) => item.token === 'web-cancel-token'),
+          server.context.push.sent().filter((item) => item.token === 'fcm-cancel-token'),
           [],
         );
       } finally {
@@ -236,7 +238,7 @@ describe('a delete while the picture is being made', () => {
   it('removes a result that was written while the delete ran', async () => {
     const server = await startTestServer({}, { generator: quickGenerator });
     try {
-      const token = await register(server.url, 'race-device', 'web-race-token');
+      const token = await register(server.url, 'race-device', 'fcm-race-token');
       const { files } = server.context;
       const save = files.save.bind(files);
       let deleted: Promise<unknown> | undefined;
@@ -298,12 +300,12 @@ describe('deleting all data of a device', () => {
   }
 
   it("leaves no row and no file of the device, ends its tokens, and keeps others' data", async () => {
-    const first = await register(server.url, 'leaving-device', 'web-leaving');
+    const first = await register(server.url, 'leaving-device', 'fcm-leaving');
     const second = await register(server.url, 'leaving-device');
-    const stayer = await register(server.url, 'staying-device', 'web-staying');
-    const { body: webToken } = await call(server.url, '/dev/push/token', {
+    const stayer = await register(server.url, 'staying-device', 'fcm-staying');
+    const { body: webToken } = await call(server.url, '/push/web-token', {
       method: 'POST',
-      body: { deviceId: 'leaving-device' },
+      token: second,
     });
     const { body: me } = await call(server.url, '/users/me', { token: first });
     const leaving = [
@@ -317,7 +319,7 @@ describe('deleting all data of a device', () => {
     await rowsOf(
       server,
       sql`INSERT INTO push_stream_cursors (token, last_id)
-        VALUES ('web-leaving', 1), (${webToken.token}, 1), ('web-staying', 1)
+        VALUES ('fcm-leaving', 1), (${webToken.token}, 1), ('fcm-staying', 1)
         ON CONFLICT (token) DO NOTHING`,
     );
     const cursors = async () =>
@@ -329,7 +331,7 @@ describe('deleting all data of a device', () => {
       ).map(({ token }) => token);
 
     assert.equal((await remove(server, '/users/me', first)).status, 204);
-    assert.deepEqual(await cursors(), ['web-staying']);
+    assert.deepEqual(await cursors(), ['fcm-staying']);
 
     assert.ok(
       Object.values(await rowsOfDevice(me.id, 'leaving-device')).every((n) => n === 0),
@@ -342,9 +344,8 @@ describe('deleting all data of a device', () => {
     for (const token of [first, second]) {
       assert.equal((await call(server.url, '/users/me', { token })).status, 401);
       assert.equal((await remove(server, '/users/me', token)).status, 401);
+      assert.equal((await call(server.url, '/push/stream', { token })).status, 401);
     }
-    const stream = await fetch(`${server.url}/dev/push/stream?token=${webToken.token}`);
-    assert.equal(stream.status, 404);
 
     assert.equal((await call(server.url, '/users/me', { token: stayer })).status, 200);
     assert.deepEqual(
@@ -356,63 +357,34 @@ describe('deleting all data of a device', () => {
     }
   });
 
-  /** Reads a push stream until it ends; a stream still open after the limit fails by name. */
-  async function streamEnd(url: string, token: string) {
-    const answer = await fetch(`${url}/dev/push/stream?token=${encodeURIComponent(token)}`);
-    assert.equal(answer.status, 200);
-    const text: string[] = [];
-    const reading = (async () => {
-      for await (const chunk of answer.body!.pipeThrough(new TextDecoderStream())) text.push(chunk);
-    })();
-    return {
-      text,
-      ended: (limitMs = 10_000) =>
-        Promise.race([
-          reading.then(() => text.join('')),
-          new Promise<never>((_resolve, reject) =>
-            setTimeout(() => reject(new Error(`stream still open after ${limitMs} ms`)), limitMs),
-          ),
-        ]),
-    };
-  }
-
   it('ends the open web push stream of a deleted device, and sends it nothing later', async () => {
-    const { body: web } = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 'streaming-leaver' },
-    });
-    const token = await register(server.url, 'streaming-leaver', web.token);
-    const stream = await streamEnd(server.url, web.token);
-    assert.equal(await deleteAsApp(server, '/users/me', token), 204);
+    const bearer = await register(server.url, 'streaming-leaver');
+    const web = await turnOnWebPush(server.url, bearer);
+    const stream = await openPushStream(server.url, bearer);
+    assert.equal(await deleteAsApp(server, '/users/me', bearer), 204);
     await stream.ended();
     await call(server.url, '/dev/push/send', {
       method: 'POST',
-      body: { token: web.token, data: { action: 'other' } },
+      body: { token: web, data: { action: 'other' } },
     });
-    const again = await fetch(`${server.url}/dev/push/stream?token=${web.token}`);
-    assert.equal(again.status, 404);
-    await again.body?.cancel();
+    assert.equal((await call(server.url, '/push/stream', { token: bearer })).status, 401);
   });
 
-  it('keeps the web push of another account that shares the device id and its web token', async () => {
-    const { body: web } = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 'two-keys' },
-    });
-    const leaving = await register(server.url, 'two-keys', web.token, installationKeyOf('key-a'));
-    const staying = await register(server.url, 'two-keys', web.token, installationKeyOf('key-b'));
-    assert.equal(await deleteAsApp(server, '/users/me', leaving), 204);
-
-    const me = await call(server.url, '/users/me', { token: staying });
-    assert.equal(me.body.notification_token, web.token);
-    const stream = await streamEnd(server.url, web.token);
-    const { body } = await predict(server.url, staying);
-    await waitForFinal(server.url, staying, body.id);
-    await eventually(
-      async () => stream.text.join(''),
-      (text) => text.includes('face_prediction'),
-    );
-    assert.match(stream.text.join(''), new RegExp(`\\\\"id\\\\":${body.id}\\b`));
+  it('keeps the web push of another account under the same device id', async () => {
+    const leaving = await register(server.url, 'two-keys', undefined, installationKeyOf('key-a'));
+    const staying = await register(server.url, 'two-keys', undefined, installationKeyOf('key-b'));
+    const left = await turnOnWebPush(server.url, leaving);
+    const kept = await turnOnWebPush(server.url, staying);
+    assert.notEqual(left, kept);
+    const stream = await openPushStream(server.url, staying);
+    try {
+      assert.equal(await deleteAsApp(server, '/users/me', leaving), 204);
+      const { body } = await predict(server.url, staying);
+      const prediction = JSON.parse(JSON.parse((await stream.next()).data).data.prediction);
+      assert.equal(prediction.id, body.id);
+    } finally {
+      stream.close();
+    }
   });
 
   it('lets the device start again as a new, empty account', async () => {

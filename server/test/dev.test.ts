@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { call, startTestServer, type TestServer } from './helpers';
+import {
+  call,
+  openPushStream,
+  predict,
+  register,
+  startTestServer,
+  turnOnWebPush,
+  type TestServer,
+} from './helpers';
 
 describe('development stand-ins', () => {
   let server: TestServer;
@@ -146,8 +154,6 @@ describe('production mode', () => {
     ['PUT', '/dev/remote-config'],
     ['POST', '/dev/analytics'],
     ['GET', '/dev/crash'],
-    ['POST', '/dev/push/token'],
-    ['GET', '/dev/push/stream?token=web-x'],
     ['POST', '/dev/push/send'],
     ['GET', '/dev/push/sent'],
   ];
@@ -161,6 +167,19 @@ describe('production mode', () => {
       assert.equal(typeof answer.body.message, 'string');
     });
   }
+
+  it("streams a device's push messages all the same, as the backend's own part", async () => {
+    const bearer = await register(server.url, 'production-web-device');
+    await turnOnWebPush(server.url, bearer);
+    const stream = await openPushStream(server.url, bearer);
+    try {
+      const { body } = await predict(server.url, bearer);
+      const prediction = JSON.parse(JSON.parse((await stream.next()).data).data.prediction);
+      assert.equal(prediction.id, body.id);
+    } finally {
+      stream.close();
+    }
+  });
 
   it('allows only its own origin, not loopback ones', async () => {
     const answer = await fetch(`${server.url}/users/me`, {

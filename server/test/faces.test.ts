@@ -377,7 +377,7 @@ describe('a generation over HTTP with the morph generator', () => {
   let token: string;
   before(async () => {
     server = await startTestServer({ GENERATOR: 'morph', GENERATOR_WORKERS: '2' });
-    token = await register(server.url, 'faces-device', 'web-faces-token');
+    token = await register(server.url, 'faces-device', 'fcm-faces-token');
   });
   after(() => server.destroy());
   beforeEach(() => call(server.url, '/dev/push/sent', { method: 'DELETE' }));
@@ -395,7 +395,7 @@ describe('a generation over HTTP with the morph generator', () => {
     const picture = Buffer.from(await (await fetch(done.result_url)).arrayBuffer());
     assert.equal((await facesIn(picture)).length, 2);
     const messages = await eventually(
-      () => sentTo(server, 'web-faces-token', body.id),
+      () => sentTo(server, 'fcm-faces-token', body.id),
       (items) => items.length > 0,
     );
     assert.equal(messages.length, 1);
@@ -423,12 +423,12 @@ describe('a generation over HTTP with the morph generator', () => {
       assert.match(done.failure_message, new RegExp(PHOTO_NAMES[side]));
       assert.equal(done.result_url, undefined);
       const messages = await eventually(
-        () => sentTo(server, 'web-faces-token', body.id),
+        () => sentTo(server, 'fcm-faces-token', body.id),
         (items) => items.length > 0,
       );
       // A second message would come right after the first: give it the time to.
       await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.equal((await sentTo(server, 'web-faces-token', body.id)).length, 1);
+      assert.equal((await sentTo(server, 'fcm-faces-token', body.id)).length, 1);
       assert.deepEqual(JSON.parse(messages[0].data.prediction), done);
       assert.deepEqual(await strayFiles(server), []);
     });
@@ -440,7 +440,7 @@ describe('the quick check of one photo', () => {
   let token: string;
   before(async () => {
     server = await startTestServer({ GENERATOR: 'morph', GENERATOR_WORKERS: '1' });
-    token = await register(server.url, 'check-device', 'web-check-token');
+    token = await register(server.url, 'check-device', 'fcm-check-token');
   });
   after(() => server.destroy());
 
@@ -514,7 +514,7 @@ describe('the quick check of one photo', () => {
   it('is refused by a server whose generator checks no single photos', async () => {
     const plain = await startTestServer({}, { generator: placeholderGenerator });
     try {
-      const owner = await register(plain.url, 'plain-device', 'web-plain-token');
+      const owner = await register(plain.url, 'plain-device', 'fcm-plain-token');
       const form = new FormData();
       form.append('mom_image', new Blob([faceBytes(PAIRS[0][0])]), 'mom.jpg');
       const answer = await call(plain.url, '/face-prediction/check', {
@@ -543,7 +543,7 @@ describe('the time limit of a generation', () => {
     };
     const server = await startTestServer({ GENERATION_TIMEOUT_MS: '150' }, { generator: endless });
     try {
-      const token = await register(server.url, 'slow-device', 'web-slow-token');
+      const token = await register(server.url, 'slow-device', 'fcm-slow-token');
       const { body } = await predict(server.url, token);
       const done = await waitForFinal(server.url, token, body.id);
       assert.equal(done.status, 'failed');
@@ -551,7 +551,7 @@ describe('the time limit of a generation', () => {
       assert.ok(done.failure_message);
       assert.equal(aborted?.aborted, true);
       const messages = await eventually(
-        () => sentTo(server, 'web-slow-token', body.id),
+        () => sentTo(server, 'fcm-slow-token', body.id),
         (items) => items.length > 0,
       );
       assert.equal(messages.length, 1);

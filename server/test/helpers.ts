@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -304,4 +305,95 @@ export async function eventually<T>(read: () => Promise<T>, check: (value: T) =>
     value = await read();
   }
   return value;
+}
+
+/** The web build's push token of a registered device; sent on, as the app sends it. */
+export async function turnOnWebPush(url: string, bearer: string): Promise<string> {
+  const { status, body } = await call(url, '/push/web-token', { method: 'POST', token: bearer });
+  if (status !== 200) throw new Error(`/push/web-token answered ${status}`);
+  const sent = await call(url, '/users/update', {
+    method: 'POST',
+    token: bearer,
+    body: { notification_token: body.token },
+  });
+  if (sent.status !== 200) throw new Error(`/users/update answered ${sent.status}`);
+  return body.token as string;
+}
+
+export interface StreamEvent {
+  id: string;
+  event: string;
+  data: string;
+}
+
+/** The device's push stream as the web build opens it: its bearer token in the header. */
+export async function openPushStream(
+  url: string,
+  bearer: string,
+  { lastEventId }: { lastEventId?: string } = {},
+) {
+  const controller = new AbortController();
+  const answer = await answerOf(`${url}/push/stream`, {
+    signal: controller.signal,
+    headers: {
+      Authorization: `Bearer ${bearer}`,
+      ...(lastEventId ? { 'Last-Event-ID': lastEventId } : {}),
+    },
+  });
+  assert.equal(answer.status, 200);
+  assert.match(answer.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  let text = '';
+  const within = <T>(work: Promise<T>, limitMs: number, what: string): Promise<T> => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} within ${limitMs} ms`)), limitMs);
+    });
+    return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  };
+
+  async function chunk(): Promise<boolean> {
+    const { value, done } = await reader.read();
+    if (done) return false;
+    buffer += value;
+    text += value;
+    return true;
+  }
+
+  async function read(): Promise<StreamEvent> {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const lines = block.split('\n').filter((line) => !line.startsWith(':'));
+        if (lines.length === 0) continue;
+        const field = (name: string) =>
+          lines
+            .filter((line) => line.startsWith(`${name}: `))
+            .map((line) => line.slice(name.length + 2))
+            .join('\n');
+        return { id: field('id'), event: field('event'), data: field('data') };
+      }
+      if (!(await chunk())) throw new Error('stream ended');
+    }
+  }
+
+  return {
+    /** The next event; a stream that stays silent fails the test by name instead of hanging. */
+    next: (limitMs = 10_000) => within(read(), limitMs, 'no event on the push stream'),
+    /** Everything the stream gave until the server ended it. */
+    ended: async (limitMs = 10_000) => {
+      await within(
+        (async () => {
+          while (await chunk());
+        })(),
+        limitMs,
+        'the push stream did not end',
+      );
+      return text;
+    },
+    close: () => controller.abort(),
+  };
 }

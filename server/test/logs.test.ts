@@ -7,12 +7,14 @@ import { after, describe, it } from 'node:test';
 
 import {
   ENV_TOKEN,
+  openPushStream,
   postRegister,
   waitForFinal,
   predict,
   recordsEnv,
   register,
   signRegistration,
+  turnOnWebPush,
 } from './helpers';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -89,6 +91,26 @@ describe('logs', () => {
     assert.ok(server.log().includes('busboy'), 'the upload library logged at trace level');
     assert.ok(!server.log().includes(token), 'no bearer token');
     assert.ok(!server.log().includes(signed.split('.')[2]), 'no registration token');
+  });
+
+  it('never hold a web push token, nor the bearer token its stream opens with', async () => {
+    const server = await startLogged('trace', { DEV_MODE: '0' });
+    servers.push(server);
+    const bearer = await register(server.url, 'log-web-push');
+    const web = await turnOnWebPush(server.url, bearer);
+    const stream = await openPushStream(server.url, bearer);
+    const { body } = await predict(server.url, bearer);
+    assert.equal(JSON.parse(JSON.parse((await stream.next()).data).data.prediction).id, body.id);
+    const deleted = await fetch(`${server.url}/users/me`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    assert.equal(deleted.status, 204);
+    await stream.ended();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.ok(server.log().includes('/push/stream'), 'the stream request is logged');
+    assert.ok(!server.log().includes(bearer), 'no bearer token');
+    assert.ok(!server.log().includes(web.slice(4)), 'no web push token');
   });
 
   it("follow a generation from its upload to its push message by the upload's request id", async () => {

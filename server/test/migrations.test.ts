@@ -102,7 +102,9 @@ describe('schema migrations', () => {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await old.insertInto('web_push_tokens').values({ device_id: 'd', token: 'w' }).execute();
+      // Of the tokens once kept per device id, the one an account holds moves to that account.
+      await sql`INSERT INTO web_push_tokens (device_id, token)
+        VALUES ('d', 'n'), ('gone', 'web-held-by-nobody')`.execute(old);
       await old
         .insertInto('idempotency_keys')
         .values({ user_id: userId, key: 'i', prediction_id: predictionId, created_at: at })
@@ -132,14 +134,17 @@ describe('schema migrations', () => {
       await old.insertInto('push_stream_cursors').values({ token: 'w', last_id: 1 }).execute();
       const before = await everyRow(old);
       await old.destroy();
-      for (const table of TABLES) assert.equal(before[table].length, 1, table);
+      for (const table of TABLES) {
+        assert.equal(before[table].length, table === 'web_push_tokens' ? 2 : 1, table);
+      }
 
       for (let open = 0; open < 2; open += 1) {
         const store = await openRecordStore(where.settings, quiet, { migrate: true });
         try {
           // Every value kept; a column a later step added starts out empty.
           const after = await everyRow(store.db);
-          for (const table of TABLES) {
+          assert.deepEqual(after.web_push_tokens, [{ user_id: userId, token: 'n' }]);
+          for (const table of TABLES.filter((name) => name !== 'web_push_tokens')) {
             const [was] = before[table] as Record<string, unknown>[];
             const [now] = after[table] as Record<string, unknown>[];
             const kept = Object.fromEntries(Object.keys(was).map((key) => [key, now[key]]));

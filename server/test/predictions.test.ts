@@ -31,7 +31,7 @@ describe('a prediction', () => {
   let token: string;
   before(async () => {
     server = await startTestServer();
-    token = await register(server.url, 'life-device', 'web-life-token');
+    token = await register(server.url, 'life-device', 'fcm-life-token');
   });
   after(() => server.destroy());
   beforeEach(() => call(server.url, '/dev/push/sent', { method: 'DELETE' }));
@@ -73,7 +73,7 @@ describe('a prediction', () => {
     assert.notEqual(done.thumbnail_url, done.result_url);
 
     const messages = await eventually(
-      () => sentTo(server, 'web-life-token', record.id),
+      () => sentTo(server, 'fcm-life-token', record.id),
       (items) => items.length > 0,
     );
     assert.equal(messages.length, 1);
@@ -111,7 +111,7 @@ describe('a prediction', () => {
     assert.equal(done.failure_reason, 'no_face');
     assert.match(done.failure_message, /mother/);
     const messages = await eventually(
-      () => sentTo(server, 'web-life-token', body.id),
+      () => sentTo(server, 'fcm-life-token', body.id),
       (items) => items.length > 0,
     );
     assert.equal(messages.length, 1);

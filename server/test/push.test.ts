@@ -7,64 +7,14 @@ import {
   call,
   fixture,
   onPostgres,
+  openPushStream,
   predict,
   register,
   startTestServer,
+  turnOnWebPush,
   waitForFinal,
   type TestServer,
 } from './helpers';
-
-interface StreamEvent {
-  event: string;
-  data: string;
-}
-
-/** Reads the server-sent events of one push token. */
-async function openStream(url: string, token: string) {
-  const controller = new AbortController();
-  const answer = await fetch(`${url}/dev/push/stream?token=${encodeURIComponent(token)}`, {
-    signal: controller.signal,
-  });
-  assert.equal(answer.status, 200);
-  assert.match(answer.headers.get('content-type') ?? '', /^text\/event-stream/);
-  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  return {
-    /** The next event; a stream that stays silent fails the test by name instead of hanging. */
-    next: (limitMs = 10_000): Promise<StreamEvent> => {
-      let timer: NodeJS.Timeout | undefined;
-      const silent = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`no event on the push stream within ${limitMs} ms`)),
-          limitMs,
-        );
-      });
-      return Promise.race([read(), silent]).finally(() => clearTimeout(timer));
-    },
-    close: () => controller.abort(),
-  };
-
-  async function read(): Promise<StreamEvent> {
-    for (;;) {
-      const end = buffer.indexOf('\n\n');
-      if (end >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const lines = block.split('\n').filter((line) => !line.startsWith(':'));
-        if (lines.length === 0) continue;
-        const field = (name: string) =>
-          lines
-            .filter((line) => line.startsWith(`${name}: `))
-            .map((line) => line.slice(name.length + 2))
-            .join('\n');
-        return { event: field('event'), data: field('data') };
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error('stream ended');
-      buffer += value;
-    }
-  }
-}
 
 describe('push messages', () => {
   let server: TestServer;
@@ -77,43 +27,60 @@ describe('push messages', () => {
   });
   after(() => server.destroy());
 
-  it('gives one stable web token per device id', async () => {
-    const first = await call(server.url, '/dev/push/token', {
+  const sendTo = (token: string, n: number) =>
+    call(server.url, '/dev/push/send', {
       method: 'POST',
-      body: { deviceId: 'web-dev-1' },
+      body: { token, data: { action: 'other', n } },
     });
-    const again = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 'web-dev-1' },
-    });
-    const other = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 'web-dev-2' },
-    });
+
+  it('gives each device one web token of its own, and only for its bearer token', async () => {
+    const mine = await register(server.url, 'web-dev-1');
+    const ask = (token?: string) =>
+      call(server.url, '/push/web-token', { method: 'POST', ...(token ? { token } : {}) });
+    const first = await ask(mine);
     assert.match(first.body.token, /^web-[0-9a-f]{32}$/);
-    assert.equal(again.body.token, first.body.token);
-    assert.notEqual(other.body.token, first.body.token);
-    const bad = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 3 },
-    });
-    assert.equal(bad.status, 400);
+    assert.equal((await ask(mine)).body.token, first.body.token);
+    // Another account under the same device id (the id is no secret) gets another token.
+    const sameId = await register(server.url, 'web-dev-1', undefined, 'another-key'.repeat(4));
+    assert.notEqual((await ask(sameId)).body.token, first.body.token);
+    for (const bearer of [undefined, 'x'.repeat(43)]) {
+      assert.equal((await ask(bearer)).status, 401);
+      const stream = await call(server.url, '/push/stream', bearer ? { token: bearer } : {});
+      assert.equal(stream.status, 401);
+    }
   });
 
-  it('refuses a stream for a token it never gave', async () => {
-    const answer = await call(server.url, '/dev/push/stream?token=web-unknown');
-    assert.equal(answer.status, 404);
-    assert.equal(typeof answer.body.message, 'string');
+  it("refuses to send a device's messages to a web token another device was given", async () => {
+    const owner = await register(server.url, 'token-owner');
+    const ownerToken = await turnOnWebPush(server.url, owner);
+    const other = await register(server.url, 'token-taker');
+    const taken = await call(server.url, '/users/update', {
+      method: 'POST',
+      token: other,
+      body: { notification_token: ownerToken },
+    });
+    assert.equal(taken.status, 403);
+    // Nor through a registration: a web token only ever comes after one.
+    await register(server.url, 'token-taker', ownerToken);
+    const { body: me } = await call(server.url, '/users/me', { token: other });
+    assert.equal(me.notification_token, null);
+    // The stream of a bearer token carries its own device's messages, never another's.
+    const otherToken = await turnOnWebPush(server.url, other);
+    const stream = await openPushStream(server.url, other);
+    try {
+      await sendTo(ownerToken, 1);
+      await sendTo(otherToken, 2);
+      assert.equal(JSON.parse((await stream.next()).data).data.n, '2');
+    } finally {
+      stream.close();
+    }
   });
 
   it('streams the face_prediction message to a web device when its prediction ends', async () => {
-    const { body } = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 'stream-device' },
-    });
-    const stream = await openStream(server.url, body.token);
+    const token = await register(server.url, 'stream-device');
+    await turnOnWebPush(server.url, token);
+    const stream = await openPushStream(server.url, token);
     try {
-      const token = await register(server.url, 'stream-device', body.token);
       const started = await predict(server.url, token);
       const event = await stream.next();
       assert.equal(event.event, 'message');
@@ -132,23 +99,16 @@ describe('push messages', () => {
     }
   });
 
-  it('gives a second stream of a token what comes next, and the first stream nothing twice', async () => {
-    const { body } = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 'two-tabs' },
-    });
-    const first = await openStream(server.url, body.token);
-    const send = (n: number) =>
-      call(server.url, '/dev/push/send', {
-        method: 'POST',
-        body: { token: body.token, data: { action: 'other', n } },
-      });
+  it('gives a second stream of a device what comes next, and the first stream nothing twice', async () => {
+    const bearer = await register(server.url, 'two-tabs');
+    const token = await turnOnWebPush(server.url, bearer);
+    const first = await openPushStream(server.url, bearer);
     try {
-      await send(1);
+      await sendTo(token, 1);
       assert.equal(JSON.parse((await first.next()).data).data.n, '1');
-      const second = await openStream(server.url, body.token);
+      const second = await openPushStream(server.url, bearer);
       try {
-        await send(2);
+        await sendTo(token, 2);
         // Each stream has the second message next: the first one came once, to the first.
         assert.equal(JSON.parse((await second.next()).data).data.n, '2');
         assert.equal(JSON.parse((await first.next()).data).data.n, '2');
@@ -161,16 +121,10 @@ describe('push messages', () => {
   });
 
   it('keeps a message for a web token until its stream opens', async () => {
-    const { body } = await call(server.url, '/dev/push/token', {
-      method: 'POST',
-      body: { deviceId: 'late-device' },
-    });
-    const sent = await call(server.url, '/dev/push/send', {
-      method: 'POST',
-      body: { token: body.token, data: { action: 'other', n: 1 } },
-    });
-    assert.equal(sent.status, 204);
-    const stream = await openStream(server.url, body.token);
+    const bearer = await register(server.url, 'late-device');
+    const token = await turnOnWebPush(server.url, bearer);
+    assert.equal((await sendTo(token, 1)).status, 204);
+    const stream = await openPushStream(server.url, bearer);
     try {
       assert.deepEqual(JSON.parse((await stream.next()).data), {
         data: { action: 'other', n: '1' },

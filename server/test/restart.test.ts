@@ -16,7 +16,7 @@ describe('a restart', () => {
     // A generation that cannot end before the server stops.
     const first = await startTestServer({ GENERATION_DELAY_MS: '600000' });
     servers.push(first);
-    const token = await register(first.url, 'restart-device', 'web-restart-token');
+    const token = await register(first.url, 'restart-device', 'fcm-restart-token');
     const done = await predict(first.url, token);
     const { body: waiting } = await call(first.url, `/face-prediction/${done.body.id}`, { token });
     assert.equal(waiting.status, 'pending');
@@ -33,7 +33,7 @@ describe('a restart', () => {
     assert.equal((await fetch(record.result_url)).status, 200);
     const { body: sent } = await call(second.url, '/dev/push/sent');
     assert.equal(
-      sent.items.filter((item: { token: string }) => item.token === 'web-restart-token').length,
+      sent.items.filter((item: { token: string }) => item.token === 'fcm-restart-token').length,
       1,
     );
 

@@ -118,7 +118,7 @@ for (const [what, layout] of fullDisks) {
         { DATA_DIR: dataDir, GENERATION_DELAY_MS: '300' },
         { storeRetryMs: 100 },
       );
-      const token = await register(server.url, 'full-disk', 'web-full-disk');
+      const token = await register(server.url, 'full-disk', 'fcm-full-disk');
       const accepted = await predict(server.url, token);
       assert.equal(accepted.status, 200);
       const filler = fill(folders.fullDir);
@@ -154,7 +154,7 @@ for (const [what, layout] of fullDisks) {
       const sent = await eventually(
         async () =>
           (await call(server!.url, '/dev/push/sent')).body.items.filter(
-            (item: { token: string }) => item.token === 'web-full-disk',
+            (item: { token: string }) => item.token === 'fcm-full-disk',
           ),
         (items) => items.length > 0,
       );

@@ -51,7 +51,12 @@ export class WebPushHub implements PushSender {
 
   /** Whether `token` has a stream open here. */
   has(token: string): boolean {
-    return (this.streams.get(token)?.size ?? 0) > 0;
+    return this.openCount(token) > 0;
+  }
+
+  /** How many streams of `token` are open here. */
+  openCount(token: string): number {
+    return this.streams.get(token)?.size ?? 0;
   }
 
   /**

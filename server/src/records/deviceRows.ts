@@ -26,41 +26,29 @@ export function createIdempotencyStore({ db }: Scope) {
   };
 }
 
-/** The development push tokens of the web build, one per device id. */
+/** The web build's push tokens, one per account: only a stream opened as that account gets its messages. */
 export function createWebPushTokenStore(scope: Scope) {
   const { db } = scope;
-  const ofDevice = async (deviceId: string) =>
+  const ofUser = async (userId: number) =>
     (
       await db
         .selectFrom('web_push_tokens')
         .select('token')
-        .where('device_id', '=', deviceId)
+        .where('user_id', '=', userId)
         .executeTakeFirst()
     )?.token;
   return {
-    /** The device's token: the one it has, or `fresh` when it has none yet. */
-    issue: (deviceId: string, fresh: string) =>
-      inTransaction(scope, async ({ db: tx }) => {
-        await tx
+    /** The account's token: the one it has, or `fresh` when it has none yet. */
+    issue: (userId: number, fresh: string) =>
+      inTransaction(scope, async (inner) => {
+        await inner.db
           .insertInto('web_push_tokens')
-          .values({ device_id: deviceId, token: fresh })
-          .onConflict((conflict) => conflict.doNothing())
+          .values({ user_id: userId, token: fresh })
+          .onConflict((conflict) => conflict.column('user_id').doNothing())
           .execute();
-        return (
-          await tx
-            .selectFrom('web_push_tokens')
-            .select('token')
-            .where('device_id', '=', deviceId)
-            .executeTakeFirstOrThrow()
-        ).token;
+        return (await createWebPushTokenStore(inner).ofUser(userId))!;
       }),
-    ofDevice,
-    known: async (token: string) =>
-      !!(await db
-        .selectFrom('web_push_tokens')
-        .select('token')
-        .where('token', '=', token)
-        .executeTakeFirst()),
+    ofUser,
   };
 }
 

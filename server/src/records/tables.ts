@@ -42,7 +42,8 @@ export interface Tables {
     created_at: string;
     updated_at: string;
   };
-  web_push_tokens: { device_id: string; token: string };
+  /** The web build's push token of each account that asked for one. */
+  web_push_tokens: { user_id: number; token: string };
   idempotency_keys: {
     user_id: number;
     key: string;

@@ -155,44 +155,30 @@ export function createUserStore(scope: Scope) {
         const webToken = await tx
           .selectFrom('web_push_tokens')
           .select('token')
-          .where('device_id', '=', user.device_id)
+          .where('user_id', '=', user.id)
           .executeTakeFirst();
-        const candidates = [user.notification_token, webToken?.token];
         // Children before the user row they point at.
         await tx.deleteFrom('predictions').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
-        // A device id is no secret: another account may share it, and so its web push token.
-        await tx
-          .deleteFrom('web_push_tokens')
-          .where('device_id', '=', user.device_id)
-          .where(({ not, exists, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('users')
-                  .select(sql.lit(1).as('one'))
-                  .where('device_id', '=', user.device_id)
-                  .where('id', '<>', user.id),
-              ),
-            ),
-          )
-          .execute();
+        await tx.deleteFrom('web_push_tokens').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('users').where('id', '=', user.id).execute();
-        // Messages waiting for a token no one holds any more are this device's alone.
-        const pushTokens: string[] = [];
-        for (const token of candidates) {
-          if (!token) continue;
+        // The account's web token was its alone; a push token it sent may be held by another
+        // account (a reinstallation), and then stays.
+        const pushTokens = webToken ? [webToken.token] : [];
+        const sent = user.notification_token;
+        if (sent && sent !== webToken?.token) {
           const inUse =
             (await tx
               .selectFrom('users')
               .select('id')
-              .where('notification_token', '=', token)
+              .where('notification_token', '=', sent)
               .executeTakeFirst()) ??
             (await tx
               .selectFrom('web_push_tokens')
               .select('token')
-              .where('token', '=', token)
+              .where('token', '=', sent)
               .executeTakeFirst());
-          if (!inUse) pushTokens.push(token);
+          if (!inUse) pushTokens.push(sent);
         }
         if (pushTokens.length > 0) {
           await tx.deleteFrom('push_stream_cursors').where('token', 'in', pushTokens).execute();

@@ -15,6 +15,8 @@ import {
 } from '../face/failureReasons';
 import type { Composition, Gender } from '../generator';
 import { predictionRecord } from '../predictions';
+import { isWebToken } from '../push/pushDispatcher';
+import { checkWebTokenOwner, webPushRoutes } from '../push/webPushRoutes';
 import { registrationTokenOf, verifyRegistration } from '../registration';
 import { FixedWindowLimiter } from '../rateLimit';
 import { checkText, decodeUtf8 } from '../outsideText';
@@ -88,10 +90,14 @@ async function registrationRoutes(app: FastifyInstance, context: ServerContext) 
     if (!perDevice.take(`${claims.deviceId}\n${claims.installationKey ?? ''}`)) {
       throw new HttpError(429, 'Too many registrations for this device; try again in a minute');
     }
+    // A web token comes from an account that exists; it is sent with /users/update.
+    const notificationToken = isWebToken(claims.notificationToken ?? '')
+      ? undefined
+      : claims.notificationToken;
     const { token } = await context.users.register(
       claims.deviceId,
       claims.installationKey,
-      claims.notificationToken,
+      notificationToken,
     );
     return { token };
   });
@@ -255,6 +261,8 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
+  await app.register(webPushRoutes, context);
+
   app.get('/users/me', async (request) => userRecord(request.user!));
 
   app.post('/users/update', async (request) => {
@@ -263,6 +271,7 @@ async function predictionRoutes(app: FastifyInstance, context: ServerContext) {
       throw badRequest('notification_token must be a text');
     }
     checkText(token, 'notification_token');
+    await checkWebTokenOwner(context, request.user!.id, token);
     return userRecord(await context.users.updateNotificationToken(request.user!.id, token));
   });
 

@@ -1,11 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import type { OutgoingHttpHeaders } from 'node:http';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { badRequest, notFound } from '../errors';
-import { WEB_TOKEN_PREFIX } from '../push/pushDispatcher';
+import { badRequest } from '../errors';
 import type { PushMessage } from '../push/types';
 
 const MAX_ITEMS = 5000;
@@ -95,40 +91,6 @@ export async function devRoutes(app: FastifyInstance, context: ServerContext) {
     attributes: optionalObject(body, 'attributes'),
     userId: optionalText(body, 'userId'),
   }));
-
-  const { webPushTokens } = context.records;
-
-  app.post('/dev/push/token', async (request) => {
-    const deviceId = object(request.body).deviceId;
-    if (typeof deviceId !== 'string' || !deviceId.trim() || deviceId.length > 4096) {
-      throw badRequest('deviceId must be a text');
-    }
-    const fresh = `${WEB_TOKEN_PREFIX}${randomBytes(16).toString('hex')}`;
-    return { token: await webPushTokens.issue(deviceId, fresh) };
-  });
-
-  app.get<{ Querystring: { token?: string } }>('/dev/push/stream', async (request, reply) => {
-    const token = request.query.token;
-    if (typeof token !== 'string' || !(await webPushTokens.known(token))) {
-      throw notFound('Unknown push token');
-    }
-    const headers = reply.getHeaders() as OutgoingHttpHeaders;
-    reply.hijack();
-    reply.raw.writeHead(200, {
-      ...headers,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-    });
-    // A browser that lost the stream asks again with the last event id it was given.
-    const lastEventId = request.headers['last-event-id'];
-    await context.bus.attach(
-      token,
-      reply.raw,
-      typeof lastEventId === 'string' ? lastEventId : undefined,
-    );
-  });
 
   app.post('/dev/push/send', async (request, reply) => {
     const body = object(request.body);

@@ -10,7 +10,7 @@ import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/cl
 import pg from 'pg';
 
 import { PROJECT_ROOT } from '../../src/settings';
-import { call, ENV_TOKEN, register } from '../helpers';
+import { call, ENV_TOKEN, register, turnOnWebPush } from '../helpers';
 import { missingCephBinaries, startCephGateway, type CephGateway } from './ceph';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from './postgres';
 
@@ -106,12 +106,13 @@ function stopProcess({ child }: Process): Promise<void> {
 }
 
 /** The `face_prediction` events one web stream received, in order. */
-function collectEvents(url: string, token: string) {
+function collectEvents(url: string, bearer: string) {
   const controller = new AbortController();
   const received: { outboxId: number; predictionId: number; status: string }[] = [];
   const done = (async () => {
-    const answer = await fetch(`${url}/dev/push/stream?token=${encodeURIComponent(token)}`, {
+    const answer = await fetch(`${url}/push/stream`, {
       signal: controller.signal,
+      headers: { Authorization: `Bearer ${bearer}` },
     });
     assert.equal(answer.status, 200);
     let buffer = '';
@@ -192,12 +193,9 @@ describe(
         for (let i = 0; i < DEVICES; i += 1) {
           const [streamFrom, uploadTo] = [apis[i % 2], apis[(i + 1) % 2]];
           const deviceId = `fault-device-${i}`;
-          const { body } = await call(streamFrom.url, '/dev/push/token', {
-            method: 'POST',
-            body: { deviceId },
-          });
-          const bearer = await register(uploadTo.url, deviceId, body.token);
-          devices.push({ bearer, uploadTo, stream: collectEvents(streamFrom.url, body.token) });
+          const bearer = await register(uploadTo.url, deviceId);
+          await turnOnWebPush(streamFrom.url, bearer);
+          devices.push({ bearer, uploadTo, stream: collectEvents(streamFrom.url, bearer) });
         }
         // A phone on FCM's side: with no FCM settings its messages are only recorded, once.
         const phone = await register(apis[0].url, 'fault-phone', 'fcm-fault-phone');
