@@ -24,6 +24,13 @@ test.describe('first run', () => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     const registrations = await watchRegistrations(page);
+    const pushRequests: { address: string; authorization?: string; body: string | null }[] = [];
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      if (!pathname.startsWith('/push/') && pathname !== '/users/update') return;
+      const { authorization } = request.headers();
+      pushRequests.push({ address: pathname + search, authorization, body: request.postData() });
+    });
 
     await page.goto('/');
     await expect(page.getByTestId('screen-welcome')).toBeVisible();
@@ -70,6 +77,16 @@ test.describe('first run', () => {
     await page.screenshot({ path: 'test-results/first-run-home.png' });
     // The rate page reused the token the welcome page got.
     expect(registrations.sent).toHaveLength(1);
+    // Registered, the device asked for its web push token, sent it on, and opened its stream,
+    // each as the device (the bearer token in the header, nothing in the address).
+    await expect
+      .poll(() => pushRequests.map(({ address }) => address).sort())
+      .toEqual(expect.arrayContaining(['/push/stream', '/push/web-token', '/users/update']));
+    expect(
+      pushRequests.every(({ authorization }) => /^Bearer \S+$/.test(authorization ?? '')),
+    ).toBe(true);
+    const sent = pushRequests.find(({ address }) => address === '/users/update');
+    expect(JSON.parse(sent?.body ?? '{}').notification_token).toMatch(/^web-[0-9a-f]{32}$/);
 
     await page.reload();
     await expect(page.getByTestId('screen-home')).toBeVisible();

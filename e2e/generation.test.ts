@@ -14,15 +14,31 @@ async function openHome(page: Page, token: string): Promise<void> {
   // The first run is done: the app opens on the home tab, holding the registered device's token.
   await startAsDevice(page, token);
   await page.addInitScript(() => {
-    // Keeps each push message the page receives, so the test can tell which road was taken.
+    // Keeps each push message the page receives, so the test can tell which road was taken:
+    // the stream's answer is read twice, once by the app and once here.
     const received: string[] = [];
     Object.assign(window, { receivedPushes: received });
-    const Original = window.EventSource;
-    window.EventSource = class extends Original {
-      constructor(url: string | URL, init?: EventSourceInit) {
-        super(url, init);
-        this.addEventListener('message', (event) => received.push(String(event.data)));
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const answer = await original(input, init);
+      const address = input instanceof Request ? input.url : String(input);
+      if (!new URL(address, location.href).pathname.endsWith('/push/stream') || !answer.body) {
+        return answer;
       }
+      const [forApp, forTest] = answer.body.tee();
+      void (async () => {
+        const reader = forTest.pipeThrough(new TextDecoderStream()).getReader();
+        let text = '';
+        for (let next = await reader.read(); !next.done; next = await reader.read()) {
+          text += next.value;
+          for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n')) {
+            const data = /^data: (.*)$/m.exec(text.slice(0, end));
+            if (data) received.push(data[1]);
+            text = text.slice(end + 2);
+          }
+        }
+      })().catch(() => undefined);
+      return new Response(forApp, { status: answer.status, headers: answer.headers });
     };
   });
   await page.goto('/');
@@ -97,7 +113,7 @@ for (const road of ['push', 'polling'] as const satisfies readonly Road[]) {
     page.on('pageerror', (error) => problems.push(error.message));
     if (road === 'polling') {
       // No push stream: only the 4000 ms poll can bring the finished record.
-      await page.route('**/dev/push/stream**', (route) => route.abort());
+      await page.route('**/push/stream', (route) => route.abort());
     } else {
       await holdUntilPushed(page);
     }

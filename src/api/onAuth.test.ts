@@ -63,6 +63,44 @@ describe('onAuth', () => {
   });
 });
 
+describe('onAuth where the push token comes from the backend (the web build)', () => {
+  beforeEach(() => {
+    Object.assign(messaging, { tokenAfterRegistration: true });
+  });
+  afterEach(() => {
+    Object.assign(messaging, { tokenAfterRegistration: undefined });
+  });
+
+  it('registers first, then asks for the token as the device it just became', async () => {
+    const order: string[] = [];
+    jest.mocked(postRegister).mockImplementationOnce(async () => {
+      order.push('register');
+      return 'fresh-token';
+    });
+    jest.mocked(messaging.getToken).mockImplementation(async (bearer) => {
+      order.push(`token as ${bearer}`);
+      return 'web-1';
+    });
+    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token', fcmToken: 'web-1' });
+    expect(order).toEqual(['register', 'token as fresh-token']);
+    expect(sentClaims()).not.toHaveProperty('notification_token');
+  });
+
+  it('asks once, as the stored device, when a token is stored', async () => {
+    storage.setItem('authToken', 'kept-token');
+    jest.mocked(messaging.getToken).mockResolvedValue('web-2');
+    await expect(onAuth()).resolves.toEqual({ authToken: 'kept-token', fcmToken: 'web-2' });
+    expect(postRegister).not.toHaveBeenCalled();
+    expect(jest.mocked(messaging.getToken).mock.calls).toEqual([[undefined]]);
+  });
+
+  it('keeps the registration when the token request after it fails, with one report', async () => {
+    jest.mocked(messaging.getToken).mockRejectedValue(new Error('503'));
+    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token' });
+    expect(jest.mocked(recordError).mock.calls).toEqual([[new Error('fcmTokenError')]]);
+  });
+});
+
 describe('onAuth and the installation key', () => {
   it('signs the installation key into the payload, after the device id and the push token', async () => {
     jest.mocked(messaging.getToken).mockResolvedValue('push-4');

@@ -14,9 +14,9 @@ export interface AuthResult {
   fcmToken?: string;
 }
 
-async function pushToken(): Promise<string | undefined> {
+async function pushToken(bearer?: string): Promise<string | undefined> {
   try {
-    return (await messaging.getToken()) || undefined;
+    return (await messaging.getToken(bearer)) || undefined;
   } catch {
     // Registration goes on without a push token; the report is all that is left of it.
     recordError(new Error('fcmTokenError')).catch((failure: unknown) => {
@@ -26,20 +26,22 @@ async function pushToken(): Promise<string | undefined> {
   }
 }
 
+const withPush = (authToken: string, fcmToken: string | undefined): AuthResult =>
+  fcmToken ? { authToken, fcmToken } : { authToken };
+
 /**
  * Registers the device unless a bearer token is stored already. The push token is asked
- * for either way, so the caller can send it on.
+ * for either way, so the caller can send it on: before the registration, which carries it,
+ * or, where the token comes from the backend (the web build), after it.
  */
 export async function onAuth(): Promise<AuthResult> {
   const stored = storage.getItem('authToken');
-  const fcmToken = await pushToken();
-  const withPush = (authToken: string): AuthResult =>
-    fcmToken ? { authToken, fcmToken } : { authToken };
-  if (stored) return withPush(stored);
+  const later = messaging.tokenAfterRegistration && !stored;
+  const fcmToken = later ? undefined : await pushToken();
+  if (stored) return withPush(stored, fcmToken);
   const deviceId = device.getUniqueIdSync();
-  return withPush(
-    await allowingForTheClock(async (report) =>
-      postRegister(await signRegistration(deviceId, fcmToken), report),
-    ),
+  const authToken = await allowingForTheClock(async (report) =>
+    postRegister(await signRegistration(deviceId, fcmToken), report),
   );
+  return withPush(authToken, later ? await pushToken(authToken) : fcmToken);
 }

@@ -8,7 +8,7 @@ export const STAND_INS_ON = APP_ENV !== 'production';
 
 /**
  * Calls one of the reference backend's development stand-ins for the outside services
- * (remote values, analytics and crash sinks, push delivery) that the web build uses in
+ * (remote values, analytics and crash sinks) that the web build uses in
  * place of Firebase. Not the app's backend API: no auth, no request log.
  */
 export async function callStandIn<T = undefined>(
@@ -24,8 +24,4 @@ export async function callStandIn<T = undefined>(
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
   if (response.status === 204) return undefined as T;
   return (await response.json()) as T;
-}
-
-export function standInUrl(path: string): string {
-  return `${BASE_URL}${path}`;
 }

@@ -26,7 +26,9 @@ function listen(
 }
 
 export const pushMessaging: PushMessagingAdapter = {
+  tokenAfterRegistration: false,
   getToken: async () => getToken(getMessaging()),
+  readBearerFrom: () => {},
   onMessage: listen((listener) => onMessage(getMessaging(), listener)),
   getInitialNotification: async () => getInitialNotification(getMessaging()),
   onNotificationOpenedApp: listen((listener) => onNotificationOpenedApp(getMessaging(), listener)),

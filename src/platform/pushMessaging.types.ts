@@ -8,8 +8,15 @@ export interface RemoteMessage {
 export type RemoteMessageListener = (message: RemoteMessage) => void;
 
 export interface PushMessagingAdapter {
-  /** This device's registration token; may fail. */
-  getToken(): Promise<string>;
+  /** Whether the token needs the device registered first: the web build's comes from the backend. */
+  readonly tokenAfterRegistration: boolean;
+  /**
+   * This device's registration token; may fail. The web build asks the backend as the device
+   * of `bearer`, or of the stored bearer token when none is given.
+   */
+  getToken(bearer?: string): Promise<string>;
+  /** Where the web build reads the stored bearer token its stream opens with; a phone needs none. */
+  readBearerFrom(source: () => string | undefined): void;
   /** Messages that arrive while the app is in the foreground; gives the unsubscribe. */
   onMessage(listener: RemoteMessageListener): () => void;
   /** The message whose notification started the app, once; null otherwise. */

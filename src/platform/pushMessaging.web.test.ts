@@ -1,37 +1,83 @@
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import type { RemoteMessage } from './pushMessaging.types';
 
 // The adapters under test are the real ones, even where the test set-up fakes them.
 jest.unmock('@/platform/pushMessaging');
 
-jest.mock('@/platform/devStandIns', () => ({
-  STAND_INS_ON: true,
-  callStandIn: jest.fn(async () => ({ token: 'web-42' })),
-  standInUrl: (path: string) => `http://stand-ins${path}`,
-}));
+jest.mock('@/services/buildSettings', () => ({ BASE_URL: 'http://backend' }));
 
-class FakeEventSource {
-  static opened: FakeEventSource[] = [];
-  closed = false;
-  readyState = 1;
-  private listeners: { type: string; listener: (event: { data: string }) => void }[] = [];
-  constructor(readonly url: string) {
-    FakeEventSource.opened.push(this);
+interface Asked {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+/** One answer of GET /push/stream whose events the test writes. */
+class FakeStream {
+  aborted = false;
+  private chunks: (Uint8Array | Error | null)[] = [];
+  private wake: (() => void) | undefined;
+  constructor(
+    readonly asked: Asked,
+    signal: AbortSignal | undefined,
+  ) {
+    signal?.addEventListener('abort', () => {
+      this.aborted = true;
+      this.add(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+    });
   }
-  addEventListener(type: string, listener: (event: { data: string }) => void) {
-    this.listeners.push({ type, listener });
+  /** Writes one event, as the backend does. */
+  send(message: unknown, id?: number) {
+    const text = `${id === undefined ? '' : `id: ${id}\n`}event: message\ndata: ${
+      typeof message === 'string' ? message : JSON.stringify(message)
+    }\n\n`;
+    this.add(new TextEncoder().encode(text));
   }
-  close() {
-    this.closed = true;
+  /** The backend ends the stream (a restart, a lost connection). */
+  end() {
+    this.add(null);
   }
-  emit(data: string, type = 'message') {
-    for (const entry of this.listeners) if (entry.type === type) entry.listener({ data });
-  }
-  /** As the browser does when the backend refuses the stream: closed for good. */
-  refuse() {
-    this.readyState = 2;
-    this.emit('', 'error');
+  readonly body = {
+    cancel: async () => {},
+    getReader: () => ({
+      read: async (): Promise<{ value?: Uint8Array; done: boolean }> => {
+        while (this.chunks.length === 0) await new Promise<void>((wake) => (this.wake = wake));
+        const next = this.chunks.shift()!;
+        if (next instanceof Error) throw next;
+        return next === null ? { done: true } : { value: next, done: false };
+      },
+    }),
+  };
+  private add(chunk: Uint8Array | Error | null) {
+    this.chunks.push(chunk);
+    this.wake?.();
   }
 }
+
+/** The backend's two push addresses, as the adapter reaches them with fetch. */
+const backend = {
+  asked: [] as Asked[],
+  streams: [] as FakeStream[],
+  streamStatus: 200,
+  fetch: jest.fn(async (url: string, init: RequestInit = {}): Promise<unknown> => {
+    const asked: Asked = {
+      url,
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string>) },
+    };
+    backend.asked.push(asked);
+    if (url.endsWith('/push/web-token')) {
+      return { ok: true, status: 200, json: async () => ({ token: 'web-42' }) };
+    }
+    if (backend.streamStatus !== 200) {
+      return { ok: false, status: backend.streamStatus, body: { cancel: async () => {} } };
+    }
+    const stream = new FakeStream(asked, init.signal ?? undefined);
+    backend.streams.push(stream);
+    return { ok: true, status: 200, body: stream.body };
+  }),
+};
 
 class FakeNotification {
   static permission = 'granted';
@@ -51,14 +97,32 @@ const MESSAGE = {
   notification: { title: 'Ready', body: 'Your baby is here' },
 };
 
+/** The bearer token the app has stored; none before the device registers. */
+let stored: string | undefined;
+
 function load(address = '/') {
   window.history.replaceState(null, '', address);
   let adapter!: typeof import('./pushMessaging.web');
   jest.isolateModules(() => {
     adapter = require('./pushMessaging.web');
   });
+  adapter.pushMessaging.readBearerFrom(() => stored);
+  // Each test's listeners end with it, so an earlier test's adapter opens no stream later.
+  for (const name of ['onMessage', 'onNotificationOpenedApp'] as const) {
+    const subscribe = adapter.pushMessaging[name];
+    adapter.pushMessaging[name] = (listener) => {
+      const stop = subscribe(listener);
+      stopAfterTest.push(stop);
+      return stop;
+    };
+  }
   return adapter;
 }
+
+const stopAfterTest: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopAfterTest.splice(0)) stop();
+});
 
 function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', {
@@ -70,9 +134,15 @@ function setHidden(hidden: boolean) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  FakeEventSource.opened = [];
+  stored = 'bearer-1';
+  Object.assign(backend, { asked: [], streams: [], streamStatus: 200 });
   FakeNotification.shown = [];
-  Object.assign(globalThis, { EventSource: FakeEventSource, Notification: FakeNotification });
+  Object.assign(globalThis, {
+    fetch: backend.fetch,
+    Notification: FakeNotification,
+    // The browser has it; jsdom does not.
+    TextDecoder,
+  });
   jest.spyOn(window, 'focus').mockImplementation(() => {});
   setHidden(false);
 });
@@ -102,23 +172,49 @@ describe('the launching message in the page address', () => {
 });
 
 describe('the push stream', () => {
-  it('opens one stream for the token and hands messages to foreground listeners', async () => {
+  it('opens once the device is registered, with its bearer token in a header only', async () => {
+    stored = undefined;
+    const { pushMessaging } = load();
+    const stop = pushMessaging.onMessage(() => {});
+    await flush();
+    expect(backend.asked).toEqual([]);
+
+    // Right after registering, before the app stores the bearer token.
+    await expect(pushMessaging.getToken('fresh-bearer')).resolves.toBe('web-42');
+    await flush();
+    expect(backend.asked).toEqual([
+      {
+        url: 'http://backend/push/web-token',
+        method: 'POST',
+        headers: { Authorization: 'Bearer fresh-bearer' },
+      },
+      {
+        url: 'http://backend/push/stream',
+        method: 'GET',
+        headers: { Authorization: 'Bearer fresh-bearer', Accept: 'text/event-stream' },
+      },
+    ]);
+    stop();
+    expect(backend.streams[0].aborted).toBe(true);
+  });
+
+  it('opens one stream and hands its messages to foreground listeners while anyone listens', async () => {
     const { pushMessaging } = load();
     const received: RemoteMessage[] = [];
     const stop = pushMessaging.onMessage((message) => received.push(message));
     const stopOpened = pushMessaging.onNotificationOpenedApp(() => {});
     await flush();
 
-    expect(FakeEventSource.opened.map((source) => source.url)).toEqual([
-      'http://stand-ins/dev/push/stream?token=web-42',
-    ]);
-    FakeEventSource.opened[0].emit(JSON.stringify(MESSAGE));
+    expect(backend.streams).toHaveLength(1);
+    expect(backend.streams[0].asked.headers.Authorization).toBe('Bearer bearer-1');
+    backend.streams[0].send(MESSAGE, 3);
+    await flush();
     expect(received).toEqual([MESSAGE]);
 
     stop();
-    expect(FakeEventSource.opened[0].closed).toBe(false);
+    expect(backend.streams[0].aborted).toBe(false);
     stopOpened();
-    expect(FakeEventSource.opened[0].closed).toBe(true);
+    expect(backend.streams[0].aborted).toBe(true);
   });
 
   it('shows a message for a hidden page as a notification, opened from the background on a click', async () => {
@@ -130,7 +226,8 @@ describe('the push stream', () => {
     await flush();
 
     setHidden(true);
-    FakeEventSource.opened[0].emit(JSON.stringify(MESSAGE));
+    backend.streams[0].send(MESSAGE);
+    await flush();
     expect(FakeNotification.shown.map((n) => [n.title, n.options.body])).toEqual([
       ['Ready', 'Your baby is here'],
     ]);
@@ -150,7 +247,8 @@ describe('the push stream', () => {
     await flush();
 
     setHidden(true);
-    FakeEventSource.opened[0].emit(JSON.stringify(MESSAGE));
+    backend.streams[0].send(MESSAGE);
+    await flush();
     expect(foreground).toHaveBeenCalledWith(MESSAGE);
     expect(FakeNotification.shown).toEqual([]);
     FakeNotification.permission = 'granted';
@@ -166,41 +264,66 @@ describe('the push stream', () => {
       pushMessaging.onNotificationOpenedApp(jest.fn());
       await flush();
 
-      expect(FakeEventSource.opened).toHaveLength(1);
-      FakeEventSource.opened[0].emit(JSON.stringify(MESSAGE));
+      expect(backend.streams).toHaveLength(1);
+      backend.streams[0].send(MESSAGE);
+      await flush();
       expect(foreground).toHaveBeenCalledWith(MESSAGE);
       expect(FakeNotification.shown).toEqual([]);
       FakeNotification.permission = 'granted';
     },
   );
 
-  it('opens a refused stream again when the page comes back to the foreground', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  it('opens a lost stream again after a wait, from the last event it was given', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { pushMessaging } = load();
+      const foreground = jest.fn();
+      pushMessaging.onMessage(foreground);
+      await jest.advanceTimersByTimeAsync(0);
+      backend.streams[0].send(MESSAGE, 41);
+      backend.streams[0].end();
+      await jest.advanceTimersByTimeAsync(900);
+      expect(backend.streams).toHaveLength(1);
+
+      await jest.advanceTimersByTimeAsync(100);
+      expect(backend.streams).toHaveLength(2);
+      expect(backend.streams[1].asked.headers['Last-Event-ID']).toBe('41');
+      backend.streams[1].send(MESSAGE, 42);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(foreground).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops at a refused stream until another bearer token is stored', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.streamStatus = 401;
     const { pushMessaging } = load();
-    const foreground = jest.fn();
-    pushMessaging.onMessage(foreground);
+    pushMessaging.onMessage(jest.fn());
     await flush();
+    const tries = () => backend.asked.filter((asked) => asked.url.endsWith('/stream')).length;
+    expect(tries()).toBe(1);
+    expect(warn).toHaveBeenCalled();
 
-    // A lost connection the browser retries itself: nothing to do.
-    FakeEventSource.opened[0].emit('', 'error');
-    setHidden(true);
-    setHidden(false);
-    document.dispatchEvent(new Event('visibilitychange'));
-    await flush();
-    expect(FakeEventSource.opened).toHaveLength(1);
+    // Back in the foreground: the same refused token is not tried again.
+    const comeBack = async () => {
+      setHidden(true);
+      document.dispatchEvent(new Event('visibilitychange'));
+      setHidden(false);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await flush();
+    };
+    await comeBack();
+    expect(tries()).toBe(1);
 
-    FakeEventSource.opened[0].refuse();
-    setHidden(true);
-    document.dispatchEvent(new Event('visibilitychange'));
-    await flush();
-    expect(FakeEventSource.opened).toHaveLength(1);
-
-    setHidden(false);
-    document.dispatchEvent(new Event('visibilitychange'));
-    await flush();
-    expect(FakeEventSource.opened).toHaveLength(2);
-    FakeEventSource.opened[1].emit(JSON.stringify(MESSAGE));
-    expect(foreground).toHaveBeenCalledWith(MESSAGE);
+    backend.streamStatus = 200;
+    stored = 'bearer-2';
+    await comeBack();
+    expect(backend.streams.map((stream) => stream.asked.headers.Authorization)).toEqual([
+      'Bearer bearer-2',
+    ]);
   });
 
   it('ignores an event that is not JSON', async () => {
@@ -210,7 +333,8 @@ describe('the push stream', () => {
     pushMessaging.onMessage(foreground);
     await flush();
 
-    FakeEventSource.opened[0].emit('not json');
+    backend.streams[0].send('not json');
+    await flush();
     expect(foreground).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
   });

@@ -1,18 +1,21 @@
-import { callStandIn, STAND_INS_ON, standInUrl } from './devStandIns';
-import { deviceInfo } from './deviceInfo';
+import { BASE_URL } from '@/services/buildSettings';
+
 import {
   LAUNCH_MESSAGE_PARAM,
   type PushMessagingAdapter,
   type RemoteMessage,
   type RemoteMessageListener,
 } from './pushMessaging.types';
+import { serverSentEvents, type ServerSentEvent } from './serverSentEvents';
 
 export type { RemoteMessage, RemoteMessageListener } from './pushMessaging.types';
 
 /**
- * The web build's push messages come from the reference backend: a token from
- * POST /dev/push/token and the messages for it as server-sent events from
- * GET /dev/push/stream?token=... (each event `message`, its data one RemoteMessage).
+ * The web build's push messages come from the backend, as the registered device: its token
+ * from POST /push/web-token and its messages as server-sent events from GET /push/stream
+ * (each event `message`, its data one RemoteMessage). Both send the bearer token in the
+ * Authorization header, never in an address, so the stream is read with fetch rather than
+ * EventSource, which cannot send headers.
  *
  * A notification that "launched" the app is given in the page address:
  *   ?launchMessage=<encodeURIComponent(JSON.stringify(data))>
@@ -51,30 +54,47 @@ function forgetLaunchMessage(): void {
   window.history.replaceState(window.history.state, '', url.toString());
 }
 
-let token: Promise<string> | undefined;
+let bearerOf: () => string | undefined = () => undefined;
+let token: { bearer: string; value: Promise<string> } | undefined;
 
-function requestToken(): Promise<string> {
-  // The stream is a development stand-in: a production build keeps to polling.
-  if (!STAND_INS_ON) return Promise.reject(new Error('No web push stream in this build'));
-  token ??= callStandIn<{ token?: unknown }>('POST', '/dev/push/token', {
-    deviceId: deviceInfo.getUniqueIdSync(),
-  }).then((answer) => {
-    if (typeof answer?.token !== 'string' || !answer.token) throw new Error('No push token given');
-    return answer.token;
+const authorized = (bearer: string) => ({ Authorization: `Bearer ${bearer}` });
+
+function requestToken(bearer = bearerOf()): Promise<string> {
+  if (!bearer) return Promise.reject(new Error('No web push token before the device registers'));
+  if (token?.bearer === bearer) return token.value;
+  const value = fetch(`${BASE_URL}/push/web-token`, {
+    method: 'POST',
+    headers: authorized(bearer),
+  }).then(async (answer) => {
+    if (!answer.ok) throw new Error(`POST /push/web-token answered ${answer.status}`);
+    const body = (await answer.json()) as { token?: unknown };
+    if (typeof body?.token !== 'string' || !body.token) throw new Error('No push token given');
+    return body.token;
   });
-  // A failed request is asked again next time rather than remembered.
-  token.catch(() => {
-    token = undefined;
-  });
-  return token;
+  const asked = { bearer, value };
+  token = asked;
+  value.then(
+    // Registered now, maybe with the bearer token not stored yet: the stream can open.
+    () => openStream(bearer),
+    // A failed request is asked again next time rather than remembered.
+    () => {
+      if (token === asked) token = undefined;
+    },
+  );
+  return value;
 }
 
 const foreground = new Set<RemoteMessageListener>();
 const opened = new Set<RemoteMessageListener>();
-let stream: EventSource | undefined;
-/** EventSource.CLOSED, which test doubles may lack. */
-const CLOSED = 2;
-let connecting = false;
+/** The open (or opening) stream; aborting it ends it. */
+let stream: AbortController | undefined;
+/** A bearer token the backend refused the stream to: not tried again until it changes. */
+let refused: string | undefined;
+let lastEventId: string | undefined;
+let retry: ReturnType<typeof setTimeout> | undefined;
+let lostInARow = 0;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
 
 function isHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
@@ -98,7 +118,9 @@ function deliver(message: RemoteMessage): void {
   for (const listener of [...foreground]) listener(message);
 }
 
-function onStreamEvent(event: MessageEvent<string>): void {
+function onStreamEvent(event: ServerSentEvent): void {
+  lastEventId = event.id;
+  if (event.type !== 'message') return;
   let message: unknown;
   try {
     message = JSON.parse(event.data);
@@ -113,47 +135,85 @@ function listening(): boolean {
   return foreground.size > 0 || opened.size > 0;
 }
 
+/** Reads one stream to its end; gives whether it should be opened again. */
+async function readStream(bearer: string, controller: AbortController): Promise<boolean> {
+  const answer = await fetch(`${BASE_URL}/push/stream`, {
+    headers: {
+      ...authorized(bearer),
+      Accept: 'text/event-stream',
+      ...(lastEventId ? { 'Last-Event-ID': lastEventId } : {}),
+    },
+    cache: 'no-store',
+    signal: controller.signal,
+  });
+  if (answer.status === 401 || answer.status === 403) {
+    // A deleted or replaced device: the next bearer token may open it.
+    refused = bearer;
+    await answer.body?.cancel();
+    console.warn(`The push stream was refused (${answer.status})`);
+    return false;
+  }
+  if (!answer.ok || !answer.body) {
+    await answer.body?.cancel();
+    throw new Error(`GET /push/stream answered ${answer.status}`);
+  }
+  lostInARow = 0;
+  const reader = answer.body.getReader();
+  const decoder = new TextDecoder();
+  const take = serverSentEvents(onStreamEvent);
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return true;
+    take(decoder.decode(value, { stream: true }));
+  }
+}
+
+function openAgainLater(): void {
+  if (retry || !listening()) return;
+  const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** lostInARow);
+  lostInARow += 1;
+  retry = setTimeout(() => {
+    retry = undefined;
+    openStream();
+  }, wait);
+}
+
 // Messages for the page in the foreground need no notification permission, so the stream is
 // kept open while anyone listens, whatever the permission; the polls stay as the fallback.
-function openStream(): void {
-  // A stream the browser gave up on (the backend refused it) is opened again.
-  if (stream && stream.readyState === CLOSED) stream = undefined;
-  if (stream || connecting || typeof EventSource === 'undefined' || !STAND_INS_ON) return;
-  connecting = true;
-  requestToken().then(
-    (value) => {
-      connecting = false;
-      if (!listening() || stream) return;
-      const opened = new EventSource(
-        standInUrl(`/dev/push/stream?token=${encodeURIComponent(value)}`),
-      );
-      opened.addEventListener('message', onStreamEvent);
-      opened.addEventListener('error', () => {
-        // The browser retries a lost connection by itself; a refused one it does not.
-        if (opened.readyState !== CLOSED) return;
-        console.warn('The push stream was closed by the backend');
-        if (stream === opened) stream = undefined;
-        token = undefined;
-      });
-      stream = opened;
-    },
-    (error: unknown) => {
-      connecting = false;
-      console.warn('Push messages are unavailable:', error);
-    },
-  );
+function openStream(registeredAs?: string): void {
+  if (stream || !listening() || typeof fetch === 'undefined') return;
+  const bearer = bearerOf() ?? registeredAs;
+  // Not registered yet: the token request after registration opens it.
+  if (!bearer || bearer === refused) return;
+  clearTimeout(retry);
+  retry = undefined;
+  const controller = new AbortController();
+  stream = controller;
+  readStream(bearer, controller)
+    .catch((error: unknown) => {
+      if (controller.signal.aborted) return false;
+      console.warn('The push stream was lost:', error);
+      return true;
+    })
+    .then((again) => {
+      if (stream !== controller) return;
+      stream = undefined;
+      if (again) openAgainLater();
+    });
 }
 
 if (typeof document !== 'undefined') {
-  // Back in the foreground: open the stream again if it was lost meanwhile.
+  // Back in the foreground: open the stream at once if it was lost meanwhile.
   document.addEventListener('visibilitychange', () => {
     if (!isHidden() && listening()) openStream();
   });
 }
 
 function closeStreamWhenUnused(): void {
-  if (listening() || !stream) return;
-  stream.close();
+  if (listening()) return;
+  clearTimeout(retry);
+  retry = undefined;
+  stream?.abort();
   stream = undefined;
 }
 
@@ -167,7 +227,12 @@ function listen(listeners: Set<RemoteMessageListener>, listener: RemoteMessageLi
 }
 
 export const pushMessaging: PushMessagingAdapter = {
-  getToken: requestToken,
+  tokenAfterRegistration: true,
+  getToken: (bearer) => requestToken(bearer),
+  readBearerFrom(source) {
+    bearerOf = source;
+    openStream();
+  },
   onMessage: (listener) => listen(foreground, listener),
   async getInitialNotification() {
     if (launchMessageTaken) return null;

@@ -16,6 +16,7 @@ interface Received {
   method: string;
   path: string;
   body: unknown;
+  authorization?: string;
 }
 
 // Answers like the reference backend's development stand-ins, and keeps what it was sent.
@@ -29,13 +30,14 @@ function startStandIns(remoteValues: Record<string, string>) {
       method: request.method ?? '',
       path,
       body: text ? JSON.parse(text) : undefined,
+      authorization: request.headers.authorization,
     });
     if (request.method === 'GET' && path === '/dev/remote-config') {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify({ values: remoteValues }));
     } else if (request.method === 'POST' && ['/dev/analytics', '/dev/crash'].includes(path)) {
       response.writeHead(204).end();
-    } else if (request.method === 'POST' && path === '/dev/push/token') {
+    } else if (request.method === 'POST' && path === '/push/web-token') {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify({ token: 'web-1234' }));
     } else {
@@ -126,14 +128,23 @@ describe('the web build over the development stand-ins', () => {
     ]);
   });
 
-  it('asks for a push token with the device id', async () => {
+  it('asks the backend for the push token as the registered device, and before that not at all', async () => {
     const { messaging } = require('@/services/messaging');
-    const { device } = require('@/services/device');
+    const { storage } = require('@/services/storage');
 
+    await expect(messaging.getToken()).rejects.toThrow();
+    expect(standIns.received).toEqual([]);
+    storage.setItem('authToken', 'bearer-of-this-device');
     await expect(messaging.getToken()).resolves.toBe('web-1234');
     expect(standIns.received).toEqual([
-      { method: 'POST', path: '/dev/push/token', body: { deviceId: device.getUniqueIdSync() } },
+      {
+        method: 'POST',
+        path: '/push/web-token',
+        body: undefined,
+        authorization: 'Bearer bearer-of-this-device',
+      },
     ]);
+    storage.removeItem('authToken');
   });
 
   it('falls back to the defaults when the stand-in is down', async () => {

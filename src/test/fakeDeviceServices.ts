@@ -122,13 +122,22 @@ export const pushState = {
   initialMessage: null as RemoteMessage | null | Error,
   foreground: new Set<RemoteMessageListener>(),
   opened: new Set<RemoteMessageListener>(),
+  /** As the web build's adapter: the token is asked for as a registered device. */
+  tokenAfterRegistration: false,
+  /** The bearer token each getToken was given, in order. */
+  askedAs: [] as (string | undefined)[],
 };
 
 export const fakePushMessaging: PushMessagingAdapter = {
-  getToken: async () => {
+  get tokenAfterRegistration() {
+    return pushState.tokenAfterRegistration;
+  },
+  getToken: async (bearer) => {
+    pushState.askedAs.push(bearer);
     if (pushState.token instanceof Error) throw pushState.token;
     return pushState.token;
   },
+  readBearerFrom: () => {},
   onMessage(listener) {
     pushState.foreground.add(listener);
     return () => pushState.foreground.delete(listener);
@@ -221,7 +230,12 @@ export function resetDeviceServiceFakes(): void {
   activated = {};
   analyticsCalls.length = 0;
   crashCalls.length = 0;
-  Object.assign(pushState, { token: 'fake-push-token', initialMessage: null });
+  Object.assign(pushState, {
+    token: 'fake-push-token',
+    initialMessage: null,
+    tokenAfterRegistration: false,
+    askedAs: [],
+  });
   pushState.foreground.clear();
   pushState.opened.clear();
   Object.assign(permissionState, { status: 'granted', requests: 0 });

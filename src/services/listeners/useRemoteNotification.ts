@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { pushMessaging, type RemoteMessage } from '@/platform/pushMessaging';
 import { reportError } from '@/services/crashlytics';
+import { messaging, type RemoteMessage } from '@/services/messaging';
 
 export interface RemoteNotificationCallbacks {
   /** A message received while the app is in the foreground. */
@@ -19,15 +19,15 @@ export function useRemoteNotification(callbacks: RemoteNotificationCallbacks): v
   useEffect(() => {
     const { onForeground, onBackground, onQuit } = taken;
     let active = true;
-    const stopForeground = pushMessaging.onMessage((message) => onForeground?.(message));
+    const stopForeground = messaging.onMessage((message) => onForeground?.(message));
     // Rejects without a Firebase project, which the app supports: a report, not a crash.
-    pushMessaging.getInitialNotification().then(
+    messaging.getInitialNotification().then(
       (message) => {
         if (active && message) onQuit?.(message);
       },
       (error: unknown) => reportError(error, 'getInitialNotification'),
     );
-    const stopOpened = pushMessaging.onNotificationOpenedApp((message) => onBackground?.(message));
+    const stopOpened = messaging.onNotificationOpenedApp((message) => onBackground?.(message));
     return () => {
       active = false;
       stopForeground();
