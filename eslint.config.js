@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const noLiteralText = require('./scripts/eslint-rules/no-literal-text');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,5 +30,13 @@ module.exports = defineConfig([
     // Jest set-up and config files load modules lazily on purpose.
     files: ['src/test/**', '**/*.test.{ts,tsx}', 'config/**', '*.config.*'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Every word a user reads or hears comes from the string tables. The kit gallery is a
+    // developer's sample sheet of the controls, never shown to users.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/ui/gallery/**'],
+    plugins: { local: { rules: { 'no-literal-text': noLiteralText } } },
+    rules: { 'local/no-literal-text': 'error' },
   },
 ]);

@@ -1,4 +1,4 @@
-import { REQUEST_TIMED_OUT, TransportError, UNPARSABLE_JSON } from './apiError';
+import { NoAnswer, REQUEST_TIMED_OUT, TransportError, UNPARSABLE_JSON } from './apiError';
 import { fetchExchange, uploadExchange, type UploadProgress } from './exchange';
 import { requestLog } from './requestLog';
 import { noteServerDate } from './serverClock';
@@ -37,7 +37,7 @@ async function withinTimeLimit<T>(
   // Raced as well as aborted: a fetch that ignores the signal still ends here.
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new Error(REQUEST_TIMED_OUT));
+      reject(new NoAnswer('timeout', REQUEST_TIMED_OUT));
       controller.abort();
     }, limit);
   });
@@ -85,7 +85,7 @@ function describeForm(form: FormData): string {
 /**
  * One HTTP exchange. An answer with a status from 200 to 299 and a JSON body gives that
  * body, and 204 (no content) gives undefined; any other status fails with a TransportError
- * holding the error body; no answer or an unreadable OK answer fails with a plain Error.
+ * holding the error body; no answer or an unreadable OK answer fails with a NoAnswer.
  */
 export async function apiClient(url: string, request: ClientRequest): Promise<unknown> {
   const body = encodeBody(request.body);
@@ -112,8 +112,10 @@ export async function apiClient(url: string, request: ClientRequest): Promise<un
     requestLog.end(logId, { status, headers: response.headers, body: text });
     noteServerDate(response.headers.date ?? null);
   } catch (failure) {
-    requestLog.fail(logId, failure instanceof Error ? failure.message : String(failure));
-    throw failure;
+    const message = failure instanceof Error ? failure.message : String(failure);
+    requestLog.fail(logId, message);
+    // Whatever the exchange failed with, no answer came: the connection's trouble.
+    throw failure instanceof NoAnswer ? failure : new NoAnswer('network', message);
   }
   // A deletion answers 204 with nothing to parse.
   if (status === 204) return undefined;
@@ -121,7 +123,7 @@ export async function apiClient(url: string, request: ClientRequest): Promise<un
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (ok) throw new Error(UNPARSABLE_JSON);
+    if (ok) throw new NoAnswer('unreadable', UNPARSABLE_JSON);
     throw new TransportError(status, { message: UNPARSABLE_JSON });
   }
   if (ok) return parsed;

@@ -4,6 +4,17 @@ export const SESSION_EXPIRED = 'Session expired.';
 export const UNEXPECTED_ANSWER = 'The server sent an answer the app cannot read.';
 export const REQUEST_TIMED_OUT = 'The server took too long to answer. Please try again.';
 
+/**
+ * What went wrong with a request, as the app tells failures apart (never by their words): no
+ * answer at all, none in time, an answer it cannot read, a refusal (4xx), the server's own
+ * trouble (5xx), or something else.
+ */
+export type FailureKind = 'network' | 'timeout' | 'unreadable' | 'refused' | 'server' | 'unknown';
+
+/** The kind an answered failure's status makes it. */
+export const kindOfStatus = (status: number | 'unknown'): FailureKind =>
+  status === 'unknown' ? 'unknown' : status >= 500 ? 'server' : 'refused';
+
 /** What every failed backend request hands its caller. */
 export interface ApiErrorRecord {
   /** The answer's HTTP status, or "unknown" when no readable answer came. */
@@ -16,6 +27,8 @@ export interface ApiErrorRecord {
   locale: string;
   /** The error body's `error` member, or the failure's own message when no answer came. */
   error?: unknown;
+  /** Read from the status when absent. */
+  kind?: FailureKind;
 }
 
 /** A failed backend request; an Error so stacks and `instanceof` work, with the record's fields. */
@@ -25,8 +38,9 @@ export class ApiError extends Error implements ApiErrorRecord {
   readonly endpoint: string;
   readonly locale: string;
   readonly error?: unknown;
+  readonly kind: FailureKind;
 
-  constructor({ status, message, method, endpoint, locale, error }: ApiErrorRecord) {
+  constructor({ status, message, method, endpoint, locale, error, kind }: ApiErrorRecord) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
@@ -34,6 +48,7 @@ export class ApiError extends Error implements ApiErrorRecord {
     this.endpoint = endpoint;
     this.locale = locale;
     this.error = error;
+    this.kind = kind ?? kindOfStatus(status);
   }
 }
 
@@ -49,3 +64,33 @@ export class TransportError extends Error {
     this.name = 'TransportError';
   }
 }
+
+/** A request that got no answer it could use: the connection failed, it took too long, or the answer was unreadable. */
+export class NoAnswer extends Error {
+  constructor(
+    readonly kind: 'network' | 'timeout' | 'unreadable',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'NoAnswer';
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Any value as a text: records as JSON, nothing as the empty text. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+// By shape rather than class: an error from another realm (a polyfill, a test host) is no
+// instance of this realm's Error.
+export const messageOf = (failure: unknown): string =>
+  isRecord(failure) && typeof failure.message === 'string' ? failure.message : asText(failure);

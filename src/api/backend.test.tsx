@@ -18,7 +18,7 @@ import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { testSettings } from '@/test/expoConstants';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 
 import { ApiError } from './apiError';
 import { fetchCurrentUser } from './currentUser';
@@ -38,7 +38,10 @@ jest.mock('@/services/messaging', () => ({
   messaging: { getToken: async () => `push-${mockDeviceId}` },
 }));
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 // Node's fetch reads local files the way the browser build does: from an address, into a Blob.
 jest.mock('@/platform/formDataFile', () => jest.requireActual('@/platform/formDataFile.web'));
 

@@ -5,7 +5,7 @@ import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { testSettings } from '@/test/expoConstants';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 
 import { setLocale } from '@/i18n';
 import fr from '@/i18n/locales/fr';
@@ -17,7 +17,10 @@ import { toHar } from './har';
 import { requestLog } from './requestLog';
 
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 jest.mock('@/services/device', () => ({
   device: { getVersion: () => '1.4.2', getUniqueIdSync: () => 'device-1' },
 }));
@@ -166,12 +169,17 @@ describe('baseApi failures', () => {
     [
       'an HTML error page',
       { status: 502, body: '<html><body>Bad gateway</body></html>' },
-      { status: 502, message: 'Failed to parse response as JSON.', error: undefined },
+      {
+        status: 502,
+        kind: 'server',
+        message: 'Failed to parse response as JSON.',
+        error: undefined,
+      },
     ],
     [
       'a JSON message',
       json(422, { message: 'Photo too small', error: 'Unprocessable' }),
-      { status: 422, message: 'Photo too small', error: 'Unprocessable' },
+      { status: 422, kind: 'refused', message: 'Photo too small', error: 'Unprocessable' },
     ],
     [
       'only an error member',
@@ -191,13 +199,18 @@ describe('baseApi failures', () => {
     [
       'an OK answer with an empty body',
       { status: 200, body: '' },
-      { status: 'unknown', message: 'Failed to parse response as JSON.' },
+      { status: 'unknown', kind: 'unreadable', message: 'Failed to parse response as JSON.' },
       fr.requestFailedUnreadable,
     ],
     [
       'a dropped connection',
       { fail: new TypeError('Network request failed') },
-      { status: 'unknown', message: 'Network request failed', error: 'Network request failed' },
+      {
+        status: 'unknown',
+        kind: 'network',
+        message: 'Network request failed',
+        error: 'Network request failed',
+      },
       // The browser's own words for it stay out of the toast.
       fr.requestFailedOffline,
     ],
@@ -238,12 +251,19 @@ describe('baseApi failures', () => {
     expect(reports()).toHaveLength(1);
   });
 
-  it('keeps quiet about "network" in lower case, but still fails', async () => {
-    answer({ '/x': { fail: new TypeError('network connection was lost') } });
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch')],
+    ['Safari', new TypeError('The network connection was lost.')],
+    ['an abort', new DOMException('The operation was aborted.', 'AbortError')],
+  ])('tells a dropped connection by its kind, not by the words %s uses', async (_, drop) => {
+    setLocale('fr');
+    answer({ '/x': { fail: drop } });
     const error = await failureOf(baseApi('/x', { method: 'GET' }));
-    expect(error.message).toBe('network connection was lost');
-    expect(toasts()).toEqual([]);
-    expect(reports()).toEqual([]);
+    expect(error).toMatchObject({ kind: 'network', status: 'unknown', message: drop.message });
+    expect(toasts()).toEqual([
+      { status: 'danger', message: fr.requestFailedOffline, duration: 4000 },
+    ]);
+    expect(reports()).toHaveLength(1);
   });
 
   it('keeps quiet when told not to report', async () => {
@@ -297,6 +317,7 @@ describe('the time limit', () => {
     const error = await request;
     expect(error).toMatchObject({
       status: 'unknown',
+      kind: 'timeout',
       message: 'The server took too long to answer. Please try again.',
     });
     expect(signals[0].aborted).toBe(true);
@@ -339,7 +360,7 @@ describe('session expiry', () => {
     },
   );
 
-  it('reports a 401 whose own message says "network", as it reads "Session expired." then', async () => {
+  it('reports a 401 as "Session expired.", not in the words of its own message', async () => {
     answer({
       '/users/me': json(401, { message: 'network session invalid' }),
       '/register': json(200, { token: 'new-token' }),

@@ -1,14 +1,16 @@
 import { bestAvailableLanguage } from '@/i18n/bestAvailableLanguage';
-import { t } from '@/i18n/currentLanguage';
 import { BASE_URL } from '@/services/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
 import { storage } from '@/services/storage';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 
 import { apiClient } from './apiClient';
 import {
   ApiError,
+  asText,
+  messageOf,
+  NoAnswer,
   SESSION_EXPIRED,
   TransportError,
   UNEXPECTED_ANSWER,
@@ -17,7 +19,7 @@ import {
 import type { UploadProgress } from './exchange';
 import { ENDPOINTS } from './queryKeys';
 import { readRegistration } from './records';
-import { requestFailureKey } from './requestFailureText';
+import { failureNotice } from './failureText';
 import { signRegistration } from './registration';
 import { allowingForTheClock } from './serverClock';
 
@@ -71,21 +73,6 @@ const withoutAuthorization = (headers: Record<string, string>) =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-// By shape rather than class: an error from another realm (a polyfill, a test host) is no
-// instance of this realm's Error.
-export const messageOf = (failure: unknown): string =>
-  isRecord(failure) && typeof failure.message === 'string' ? failure.message : asText(failure);
-
 type RequestFacts = Pick<ApiError, 'method' | 'endpoint' | 'locale'>;
 
 function toApiError(failure: unknown, facts: RequestFacts): ApiError {
@@ -95,12 +82,12 @@ function toApiError(failure: unknown, facts: RequestFacts): ApiError {
     return new ApiError({ ...facts, status: failure.status, message, error: body.error });
   }
   const message = messageOf(failure) || UNKNOWN_ERROR;
-  return new ApiError({ ...facts, status: 'unknown', message, error: message });
+  const kind = failure instanceof NoAnswer ? failure.kind : 'unknown';
+  return new ApiError({ ...facts, status: 'unknown', message, error: message, kind });
 }
 
 function report(error: ApiError, url: string, headers: Record<string, string>): void {
-  const key = requestFailureKey(error);
-  showToast({ status: 'danger', message: key ? t(key) : error.message, duration: ERROR_TOAST_MS });
+  showToast({ status: 'danger', message: failureNotice(error), duration: ERROR_TOAST_MS });
   const request = JSON.stringify({
     method: error.method,
     url,
@@ -140,7 +127,7 @@ export async function baseApi<T = unknown>(
     });
     if (!read) return answer as T;
     const record = read(answer);
-    if (record === undefined) throw new Error(UNEXPECTED_ANSWER);
+    if (record === undefined) throw new NoAnswer('unreadable', UNEXPECTED_ANSWER);
     return record;
   } catch (failure) {
     const error = toApiError(failure, { method, endpoint, locale });
@@ -149,9 +136,8 @@ export async function baseApi<T = unknown>(
       // A refused registration must not register again, or a rejected secret would loop.
       if (endpoint !== ENDPOINTS.register) renewSession();
     }
-    // Drops of the connection are the offline toast's business, not a report.
     const wanted = typeof shouldReport === 'function' ? shouldReport(error) : shouldReport;
-    if (wanted && !error.message.includes('network')) report(error, url, headers);
+    if (wanted) report(error, url, headers);
     throw error;
   }
 }

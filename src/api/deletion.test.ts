@@ -5,13 +5,16 @@ import { testSettings } from '@/test/expoConstants';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 
 import { ApiError } from './apiError';
 import { deleteAllData, deletePrediction } from './deletion';
 
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 jest.mock('@/services/device', () => ({
   device: { getVersion: () => '1.4.2', getUniqueIdSync: () => 'device-1' },
 }));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { setToastHostReady, showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 import { renderWithProviders } from '@/test/render';
 import * as Announcer from '@/ui/a11y/announce';
 
@@ -18,7 +18,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   // The library's queue outlives a host: let every toast run out before the next test.
   for (let round = 0; round < 5; round += 1) act(() => jest.advanceTimersByTime(TEN_MINUTES));
-  setToastHostReady(false);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

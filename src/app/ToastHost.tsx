@@ -4,7 +4,6 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StatusMap } from 'react-native-toastable';
 
 import { PanEnd } from '@/platform/gestures';
-import { setToastHostReady } from '@/services/toast';
 import { announce } from '@/ui/a11y/announce';
 import { Pressable } from '@/ui/controls/Pressable';
 import {
@@ -42,11 +41,7 @@ export function ToastHost({ statusMap }: { statusMap: StatusMap }) {
       setToast(next);
       setShown(true);
     });
-    setToastHostReady(true);
-    return () => {
-      setToastHostReady(false);
-      setToastPresenter(null);
-    };
+    return () => setToastPresenter(null);
   }, []);
 
   // Shown for its time, then faded out; only then does the next one in the queue come.

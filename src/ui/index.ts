@@ -51,6 +51,7 @@ export { scale, SIZE_BASELINE } from './layout/scale';
 export { openSettings } from './layout/openSettings';
 
 export { OverlayBase, showOverlay, hideOverlay } from './overlay/OverlayBase';
+export { showToast, type ToastOptions, type ToastStatus } from './overlay/toastQueue';
 export { LazyDraggable as Draggable } from './motion/LazyDraggable';
 export type { DraggableProps } from './motion/Draggable';
 export { Skeleton, type SkeletonProps } from './motion/Skeleton';

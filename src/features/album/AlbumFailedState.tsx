@@ -1,9 +1,8 @@
 import { StyleSheet } from 'react-native';
 
+import { failureOf, failureTextKey } from '@/api/failureText';
 import { useTranslation } from '@/i18n';
 import { Button, Icon, Text, View } from '@/ui';
-
-import { albumFailureKey } from './albumFailure';
 
 export interface AlbumFailedStateProps {
   height: number;
@@ -27,7 +26,7 @@ export function AlbumFailedState({ height, error, onRetry }: AlbumFailedStatePro
         testID="album-failed-reason"
         style={styles.reason}
       >
-        {t(albumFailureKey(error))}
+        {t(failureTextKey(failureOf(error), 'album'))}
       </Text>
       <Button
         testID="album-retry"

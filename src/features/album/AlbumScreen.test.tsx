@@ -3,7 +3,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/api/apiError';
+import { ApiError, type FailureKind } from '@/api/apiError';
 import { baseApi } from '@/api/baseApi';
 import type { FacePrediction, FacePredictionPage } from '@/api/records';
 import { rootNavigate } from '@/app/navigation/navRef';
@@ -131,10 +131,11 @@ describe('first load', () => {
 });
 
 describe('a failed first load', () => {
-  const failure = (status: number | 'unknown', message: string) =>
+  const failure = (status: number | 'unknown', message: string, kind?: FailureKind) =>
     new ApiError({
       status,
       message,
+      kind,
       method: 'POST',
       endpoint: '/face-prediction/list/all',
       locale: 'en',
@@ -144,22 +145,22 @@ describe('a failed first load', () => {
   const UNREADABLE = "The album came back in a form the app can't read. Please try again later.";
 
   it.each([
-    ['no connection', failure('unknown', 'Network request failed'), OFFLINE],
+    ['no connection', failure('unknown', 'Network request failed', 'network'), OFFLINE],
     ['a 500 answer', failure(500, 'Internal Server Error'), SERVER],
     ['an HTML error page', failure(502, 'Failed to parse response as JSON.'), SERVER],
     [
       'no answer in time',
-      failure('unknown', 'The server took too long to answer. Please try again.'),
+      failure('unknown', 'The server took too long to answer. Please try again.', 'timeout'),
       SERVER,
     ],
     [
       'a malformed answer',
-      failure('unknown', 'The server sent an answer the app cannot read.'),
+      failure('unknown', 'The server sent an answer the app cannot read.', 'unreadable'),
       UNREADABLE,
     ],
     [
       'an OK answer that is not JSON',
-      failure('unknown', 'Failed to parse response as JSON.'),
+      failure('unknown', 'Failed to parse response as JSON.', 'unreadable'),
       UNREADABLE,
     ],
   ])('after %s says why and offers a retry, not the empty state', async (_, error, reason) => {

@@ -1,12 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { messageOf } from '@/api/baseApi';
 import { deletePrediction } from '@/api/deletion';
+import { failureNotice } from '@/api/failureText';
 import type { FacePrediction } from '@/api/records';
 import { t } from '@/i18n';
 import { recordError } from '@/services/crashlytics';
-import { showToast } from '@/services/toast';
-import { hideOverlay, showOverlay } from '@/ui';
+import { hideOverlay, showOverlay, showToast } from '@/ui';
 
 import { forgetPrediction } from './forgetPrediction';
 
@@ -32,7 +31,7 @@ export async function onDeletePrediction(
       showToast({ status: 'success', message: t('pictureDeleted') });
     } catch (failure) {
       // Deleted at the backend, but a local copy may be left behind.
-      showToast({ status: 'danger', message: `Error: ${messageOf(failure)}` });
+      showToast({ status: 'danger', message: failureNotice(failure) });
       void recordError(failure, 'onDeletePrediction');
     }
     return true;

@@ -1,6 +1,7 @@
 import { isApiError } from '@/api/apiError';
+import { failureNotice } from '@/api/failureText';
 import { recordError } from '@/services/crashlytics';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui';
 
 /**
  * Backend failures were shown and reported by the request client already; anything else
@@ -8,8 +9,7 @@ import { showToast } from '@/services/toast';
  */
 export function reportRegistrationFailure(failure: unknown): void {
   if (isApiError(failure)) return;
-  const message = failure instanceof Error ? failure.message : String(failure);
-  showToast({ message: `Error: ${message}`, status: 'danger' });
+  showToast({ message: failureNotice(failure), status: 'danger' });
   recordError(failure, 'onAuth').catch((reportFailure: unknown) => {
     console.warn('Crash report not filed: onAuth', reportFailure);
   });

@@ -11,6 +11,8 @@ export function DevButton() {
   return (
     <Draggable>
       <Button
+        // The build flag it stands for, not a word: the same in every language.
+        // eslint-disable-next-line local/no-literal-text
         text="__DEV__"
         backgroundColor="red-500"
         onPress={() => rootNavigate('test')}

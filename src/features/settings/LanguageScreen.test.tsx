@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setLocale } from '@/i18n';
 import { restartApp } from '@/platform/appRestart';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 import { storage } from '@/services/storage';
 import { analyticsCalls } from '@/test/fakeDeviceServices';
 import { fakeLayout } from '@/test/fakeLayoutDirection';
@@ -19,7 +19,10 @@ jest.mock('@/app/navigation/hooks', () => ({
 }));
 jest.mock('@/platform/layoutDirection', () => require('@/test/fakeLayoutDirection'));
 jest.mock('@/platform/appRestart', () => ({ restartApp: jest.fn() }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 // Japanese stands for a table whose file cannot be fetched (the web, offline).
 jest.mock('@/i18n/locales/tableLoaders', () => {
   const actual = jest.requireActual('@/i18n/locales/tableLoaders');

@@ -4,8 +4,7 @@ import { useClearNavigation } from '@/app/navigation/hooks';
 import { DIRECTION_AT_START, useTranslation, type LanguageCode } from '@/i18n';
 import { logEvent } from '@/services/analytics';
 import { reportError } from '@/services/crashlytics';
-import { showToast } from '@/services/toast';
-import { ListItem, ScreenWrapper } from '@/ui';
+import { ListItem, ScreenWrapper, showToast } from '@/ui';
 import { radioGroupKeys, radioTabStop } from '@/ui/a11y/radioGroupKeys';
 
 import { LANGUAGE_ROWS } from './languageRows';

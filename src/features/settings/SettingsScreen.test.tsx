@@ -7,7 +7,7 @@ import { onDeleteAllData } from '@/features/deletion/onDeleteAllData';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { storage } from '@/services/storage';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 import { permissionState, pushState } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
@@ -22,7 +22,10 @@ jest.mock('@/app/navigation/hooks', () => ({
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
 jest.mock('@/features/onboarding/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/features/deletion/onDeleteAllData', () => ({ onDeleteAllData: jest.fn() }));
 jest.mock('@/ui/overlay/OverlayBase', () => ({

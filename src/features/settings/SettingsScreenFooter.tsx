@@ -1,8 +1,7 @@
 import { useTranslation } from '@/i18n';
 import { copyText } from '@/platform/clipboard';
 import { device } from '@/services/device';
-import { showToast } from '@/services/toast';
-import { ListItem } from '@/ui';
+import { ListItem, showToast } from '@/ui';
 
 /** The id support needs: the device's unique id and the readable version, joined by "+". */
 export const deviceIdentification = (): string =>

@@ -11,7 +11,7 @@ import { Box, Button, dw, IconButton, ScreenWrapper, Text, useVelvoTheme } from 
 import { onLogout } from './onLogout';
 import { RequestLogViewer } from './requestLog/RequestLogViewer';
 
-/** The hidden screen for developers and support; its texts are English only. */
+/** The hidden screen for developers and support. */
 export function TestScreen() {
   const navigation = useClearNavigation<'test'>();
   const { t } = useTranslation();
@@ -53,21 +53,21 @@ export function TestScreen() {
       {toolsShown ? (
         <Box style={styles.tools} testID="test-tools">
           <Button
-            text={isDark ? 'Dark Mode' : 'Light Mode'}
+            text={isDark ? t('darkMode') : t('lightMode')}
             variant="secondary"
             size="small"
             onPress={toggleTheme}
             testID="test-theme"
           />
           <Button
-            text="Language"
+            text={t('language')}
             variant="secondary"
             size="small"
             onPress={() => rootNavigate('language')}
             testID="test-language"
           />
           <Button
-            text="Logout"
+            text={t('logout')}
             variant="secondary"
             size="small"
             onPress={() => void onLogout()}

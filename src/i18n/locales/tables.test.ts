@@ -16,6 +16,10 @@ const PLACEHOLDERS: Partial<Record<TranslationKey, string>> = {
   albumTileWaiting: '{value}',
   albumTileFailed: '{value}',
   sendingPhotos: '{value}',
+  errorWithMessage: '{value}',
+  shareDialogTitle: '{name}',
+  savedAsFile: '{name}',
+  durationMs: '{value}',
 };
 
 const count = (text: string, part: string) => text.split(part).length - 1;

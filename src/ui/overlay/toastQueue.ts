@@ -19,9 +19,22 @@ function showNext(): void {
   if (next) presenter!(next);
 }
 
-/** Shows the toast now, or after the ones before it have gone. */
-export function enqueueToast(toast: QueuedToast): void {
-  waiting.push(toast);
+export type ToastStatus = QueuedToast['status'];
+
+export interface ToastOptions {
+  message: string;
+  /** Absent counts as "info". */
+  status?: ToastStatus;
+  /** Milliseconds; the host's default when absent. */
+  duration?: number;
+}
+
+/**
+ * Shows a banner now, or after the ones before it have gone; banners show one at a time, in
+ * call order. Toasts asked for before the host is drawn wait for it.
+ */
+export function showToast({ message, status = 'info', duration }: ToastOptions): void {
+  waiting.push({ message, status, ...(duration !== undefined && { duration }) });
   if (!showing) showNext();
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { mediaLibrary } from '@/platform/mediaLibrary';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 import { openSettings } from '@/ui';
@@ -12,7 +12,10 @@ import { GalleryComponent } from './GalleryComponent';
 import { toFileAddress } from './pickerFailure';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 jest.mock('@/ui/layout/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { openPicker: jest.fn(), openCropper: jest.fn() },

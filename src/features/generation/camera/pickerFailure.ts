@@ -3,12 +3,9 @@ import { showAlert } from '@/platform/alert';
 import type { PickerFailure } from '@/platform/imagePicker';
 import { APP_NAME } from '@/services/buildSettings';
 import { recordError } from '@/services/crashlytics';
-import { showToast } from '@/services/toast';
-import { openSettings } from '@/ui';
+import { openSettings, showToast } from '@/ui';
 
 export const PICKER_FAILURE_LABEL = 'SelectImageFromLibrary_onSelectImage';
-const CAMERA_FAILED = 'Failed to open camera';
-const UNKNOWN_FAILURE = 'Something went wrong. Please make contact with support. Error code: 5';
 
 /**
  * The photo's file address for a picked path: every "file:/" goes and "file:///" comes in
@@ -48,9 +45,9 @@ export function handlePickerFailure(error: unknown): void {
     case 'E_PICKER_CANCELLED':
       return;
     case 'E_FAILED_TO_OPEN_CAMERA':
-      return showToast({ message: CAMERA_FAILED, status: 'danger' });
+      return showToast({ message: t('cameraFailed'), status: 'danger' });
     default:
       void recordError(new Error(message ?? code ?? String(error)), PICKER_FAILURE_LABEL);
-      showToast({ message: message ?? UNKNOWN_FAILURE, status: 'danger' });
+      showToast({ message: message ?? t('pickerFailedUnknown'), status: 'danger' });
   }
 }

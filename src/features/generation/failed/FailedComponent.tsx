@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { failureTextKey, refusal } from '@/api/failureText';
 import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Box, Button, Icon, Text, View } from '@/ui';
 
 import { photoAtFaultKey } from '../shared/photoProblems';
-import { failureReasonKey } from './failureReasons';
 
 export interface FailedComponentProps {
   prediction: FacePrediction;
@@ -44,7 +44,7 @@ export function FailedComponent({ prediction, onBackHome }: FailedComponentProps
           testID="failed-reason"
           style={styles.reason}
         >
-          {t(failureReasonKey(prediction.failure_reason))}
+          {t(failureTextKey(refusal(prediction.failure_reason), 'picture'))}
         </Text>
       </ScrollView>
       <View style={styles.button}>

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image as PictureAsset, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { rootNavigate } from '@/app/navigation/navRef';
+import { failureTextKey, refusal } from '@/api/failureText';
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { Icon, ScreenWrapper, Text, View } from '@/ui';
 
@@ -19,7 +20,6 @@ import {
 } from './homeOptions';
 import { GenerateButton } from './GenerateButton';
 import { GENERATION_IMAGES } from '../shared/images';
-import { slotProblemKey } from '../shared/photoProblems';
 import { PhotoSlot } from './PhotoSlot';
 import { SegmentedControl, type SegmentOption } from './SegmentedControl';
 import { useFacePredictionPredict } from '../upload/useFacePredictionPredict';
@@ -76,7 +76,7 @@ export function HomeScreen() {
     photoPut('dad', uri);
   };
   const problemText = (slot: 'mom' | 'dad') => {
-    const key = slotProblemKey(problems[slot]);
+    const key = failureTextKey(refusal(problems[slot]), 'slot');
     return key && t(key);
   };
   const compositions = useMemo(() => compositionTabs(t), [t]);

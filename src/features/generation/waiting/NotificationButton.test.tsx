@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '@/api/apiError';
 import { postNotificationToken } from '@/api/userUpdate';
 import { storage } from '@/services/storage';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 import { changeAppState, crashCalls, permissionState, pushState } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { renderWithProviders } from '@/test/render';
@@ -14,7 +14,10 @@ import { NotificationButton, notifyMeLook } from './NotificationButton';
 
 jest.mock('@/api/userUpdate', () => ({ postNotificationToken: jest.fn(async () => {}) }));
 jest.mock('@/ui/layout/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 
 const BELL = glyphFor('solid-bell');
 const RINGING = glyphFor('solid-bell-ring');

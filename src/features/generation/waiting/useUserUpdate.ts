@@ -2,15 +2,15 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { isApiError } from '@/api/apiError';
+import { failureNotice } from '@/api/failureText';
 import { mutationKeys } from '@/api/queryKeys';
 import { postNotificationToken } from '@/api/userUpdate';
 import { recordError } from '@/services/crashlytics';
 import { messaging } from '@/services/messaging';
 import { requestPermission } from '@/services/permissions';
 import { storage } from '@/services/storage';
-import { showToast } from '@/services/toast';
 import { usePhoneState } from '@/services/listeners/usePhoneState';
-import { openSettings } from '@/ui';
+import { openSettings, showToast } from '@/ui';
 
 /** What a run found out; nothing when permission was granted but no push token came. */
 export type UserUpdateResult = { permission: boolean } | undefined;
@@ -68,7 +68,7 @@ export function useUserUpdate() {
     onError: (failure) => {
       // Backend failures were shown and reported by the request client.
       if (isApiError(failure)) return;
-      showToast({ message: `Error: ${failure.message}`, status: 'danger' });
+      showToast({ message: failureNotice(failure), status: 'danger' });
       void recordError(failure, 'postUserUpdate');
     },
   });

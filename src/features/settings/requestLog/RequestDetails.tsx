@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { LoggedRequest } from '@/api/requestLog';
+import { useTranslation } from '@/i18n';
 import { Box, Button, dw, Text } from '@/ui';
 
 import { headerText, readableBody, statusLabel } from './requestFormat';
@@ -28,12 +29,15 @@ export interface RequestDetailsProps {
 
 /** One request with its headers and bodies, and the two ways to share it. */
 export function RequestDetails({ entry, onClose }: RequestDetailsProps) {
-  const outcome = entry.error !== undefined ? `failed: ${entry.error}` : statusLabel(entry);
+  const { t } = useTranslation();
+  const nothing = t('nothingSent');
+  const outcome =
+    entry.error !== undefined ? `${t('requestFailed')}: ${entry.error}` : statusLabel(entry);
   return (
     <Box backgroundColor="white" style={[dw.fill, styles.details]} testID="request-details">
       <Box backgroundColor="transparent" style={[dw.row, styles.actions]}>
         <Button
-          text="Back"
+          text={t('back')}
           size="small"
           variant="quaternary"
           contentColor="gray-900"
@@ -42,7 +46,7 @@ export function RequestDetails({ entry, onClose }: RequestDetailsProps) {
           style={dw.fill}
         />
         <Button
-          text="Share"
+          text={t('share')}
           size="small"
           variant="secondary"
           backgroundColor="gray-100"
@@ -52,6 +56,8 @@ export function RequestDetails({ entry, onClose }: RequestDetailsProps) {
           style={dw.fill}
         />
         <Button
+          // The tool's own name, the same in every language.
+          // eslint-disable-next-line local/no-literal-text
           text="cURL"
           size="small"
           variant="secondary"
@@ -68,13 +74,13 @@ export function RequestDetails({ entry, onClose }: RequestDetailsProps) {
         </Text>
         <Text variant="size-12 regular" color="gray-500">
           {`${new Date(entry.startedAt).toISOString()} · ${outcome}${
-            entry.duration !== undefined ? ` · ${entry.duration} ms` : ''
+            entry.duration !== undefined ? ` · ${t('durationMs', { value: entry.duration })}` : ''
           }`}
         </Text>
-        <Section title="Request headers">{headerText(entry.requestHeaders)}</Section>
-        <Section title="Request body">{readableBody(entry.requestBody)}</Section>
-        <Section title="Response headers">{headerText(entry.responseHeaders)}</Section>
-        <Section title="Response body">{readableBody(entry.responseBody)}</Section>
+        <Section title={t('requestHeaders')}>{headerText(entry.requestHeaders, nothing)}</Section>
+        <Section title={t('requestBody')}>{readableBody(entry.requestBody, nothing)}</Section>
+        <Section title={t('responseHeaders')}>{headerText(entry.responseHeaders, nothing)}</Section>
+        <Section title={t('responseBody')}>{readableBody(entry.responseBody, nothing)}</Section>
       </ScrollView>
     </Box>
   );

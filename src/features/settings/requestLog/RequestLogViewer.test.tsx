@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestLog } from '@/api/requestLog';
 import { textSharing } from '@/platform/textSharing';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui/overlay/toastQueue';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { renderWithProviders } from '@/test/render';
 
@@ -14,7 +14,10 @@ jest.mock('@/platform/textSharing', () => ({
     shareTextFile: jest.fn(async () => 'shared'),
   },
 }));
-jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/overlay/toastQueue', () => ({
+  ...jest.requireActual('@/ui/overlay/toastQueue'),
+  showToast: jest.fn(),
+}));
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-bearer-token';
 const BASE = 'https://api.example.com';

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput } from 'react-native';
 
 import { requestLog as appRequestLog, type RequestLog } from '@/api/requestLog';
+import { useTranslation } from '@/i18n';
 import { Box, Button, dw, Text, useVelvoTheme } from '@/ui';
 
 import { filterByAddress } from './requestFormat';
@@ -20,6 +21,7 @@ export interface RequestLogViewerProps {
  */
 export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps) {
   const { theme } = useVelvoTheme();
+  const { t } = useTranslation();
   const { entries, paused } = useRequestLog(log);
   const [filter, setFilter] = useState('');
   const [openId, setOpenId] = useState<number | undefined>();
@@ -34,17 +36,17 @@ export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps)
       <TextInput
         value={filter}
         onChangeText={setFilter}
-        placeholder="Filter by address"
+        placeholder={t('filterByAddress')}
         placeholderTextColor={theme('gray-500')}
         autoCapitalize="none"
         autoCorrect={false}
-        accessibilityLabel="Filter by address"
+        accessibilityLabel={t('filterByAddress')}
         style={[styles.filter, { color: theme('gray-900'), borderColor: theme('gray-200') }]}
         testID="request-log-filter"
       />
       <Box backgroundColor="transparent" style={[dw.row, styles.actions]}>
         <Button
-          text={paused ? 'Resume' : 'Pause'}
+          text={paused ? t('resume') : t('pause')}
           size="small"
           variant="secondary"
           backgroundColor="gray-100"
@@ -54,7 +56,7 @@ export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps)
           style={dw.fill}
         />
         <Button
-          text="Clear"
+          text={t('clear')}
           size="small"
           variant="secondary"
           backgroundColor="gray-100"
@@ -64,8 +66,8 @@ export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps)
           style={dw.fill}
         />
         <Button
-          text="Export"
-          accessibilityLabel="Export all requests as HAR"
+          text={t('export')}
+          accessibilityLabel={t('exportAllAsHar')}
           size="small"
           variant="secondary"
           backgroundColor="gray-100"
@@ -77,7 +79,7 @@ export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps)
       </Box>
       {paused ? (
         <Text variant="size-12 medium" color="amber-600" style={styles.note}>
-          Recording is paused
+          {t('recordingPaused')}
         </Text>
       ) : null}
       <FlatList
@@ -88,7 +90,7 @@ export function RequestLogViewer({ log = appRequestLog }: RequestLogViewerProps)
         style={dw.fill}
         ListEmptyComponent={
           <Text variant="size-14 regular" color="gray-500" style={styles.note}>
-            {entries.length ? 'No request matches the filter' : 'No requests recorded yet'}
+            {entries.length ? t('noRequestMatches') : t('noRequestsYet')}
           </Text>
         }
       />

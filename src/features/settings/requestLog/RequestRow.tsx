@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LoggedRequest } from '@/api/requestLog';
+import { useTranslation } from '@/i18n';
 import { Box, dw, Pressable, Text, useVelvoTheme } from '@/ui';
 
 import { pathOf, statusLabel } from './requestFormat';
@@ -21,6 +22,7 @@ export interface RequestRowProps {
 
 export const RequestRow = memo(function RequestRow({ entry, onOpen }: RequestRowProps) {
   const { theme } = useVelvoTheme();
+  const { t } = useTranslation();
   const time = new Date(entry.startedAt).toLocaleTimeString();
   return (
     <Pressable
@@ -39,7 +41,7 @@ export const RequestRow = memo(function RequestRow({ entry, onOpen }: RequestRow
             {entry.method}
           </Text>
           <Text variant="size-12 semibold" color={statusColor(entry)}>
-            {statusLabel(entry)}
+            {statusLabel(entry, t('requestFailed'))}
           </Text>
         </Box>
         <Box backgroundColor="transparent" style={dw.fill}>
@@ -47,7 +49,9 @@ export const RequestRow = memo(function RequestRow({ entry, onOpen }: RequestRow
             {pathOf(entry.url)}
           </Text>
           <Text variant="size-12 regular" color="gray-500" numberOfLines={1}>
-            {entry.duration !== undefined ? `${time} · ${entry.duration} ms` : time}
+            {entry.duration !== undefined
+              ? `${time} · ${t('durationMs', { value: entry.duration })}`
+              : time}
           </Text>
         </Box>
       </Box>

@@ -15,15 +15,19 @@ export function pathOf(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '') || '/';
 }
 
-/** "200", "failed" for a request without an answer, "…" while it is under way. */
-export function statusLabel(entry: LoggedRequest): string {
+// The shared text goes to the support team and keeps their English; the screen passes the
+// user's own words.
+const NOTHING = '(none)';
+
+/** "200", `failed` for a request without an answer, "…" while it is under way. */
+export function statusLabel(entry: LoggedRequest, failed = 'failed'): string {
   if (entry.status !== undefined) return String(entry.status);
-  return entry.error !== undefined ? 'failed' : '…';
+  return entry.error !== undefined ? failed : '…';
 }
 
 /** A JSON body indented for reading; any other body as it is. */
-export function readableBody(body: string | undefined): string {
-  if (body === undefined || body === '') return '(none)';
+export function readableBody(body: string | undefined, nothing = NOTHING): string {
+  if (body === undefined || body === '') return nothing;
   try {
     return JSON.stringify(JSON.parse(body), null, 2);
   } catch {
@@ -32,9 +36,9 @@ export function readableBody(body: string | undefined): string {
 }
 
 /** One "name: value" line per header. */
-export function headerText(headers: Record<string, string> | undefined): string {
+export function headerText(headers: Record<string, string> | undefined, nothing = NOTHING): string {
   const lines = Object.entries(headers ?? {}).map(([name, value]) => `${name}: ${value}`);
-  return lines.length ? lines.join('\n') : '(none)';
+  return lines.length ? lines.join('\n') : nothing;
 }
 
 /** The whole exchange as one text to share. */

@@ -1,27 +1,28 @@
+import { failureNotice } from '@/api/failureText';
 import { toHar } from '@/api/har';
 import type { LoggedRequest } from '@/api/requestLog';
+import { t, type TranslationKey } from '@/i18n';
 import { textSharing, type TextSharingResult } from '@/platform/textSharing';
 import { recordError } from '@/services/crashlytics';
-import { showToast } from '@/services/toast';
+import { showToast } from '@/ui';
 
 import { curlCommand, requestText } from './requestFormat';
 
 export const HAR_FILE_NAME = 'requests.har';
 
-// The diagnostics screen speaks English only, like the rest of the screen.
-const DONE_MESSAGE: Partial<Record<TextSharingResult, string>> = {
-  copied: 'Copied',
-  downloaded: 'Saved as requests.har',
+const DONE_MESSAGE: Partial<Record<TextSharingResult, TranslationKey>> = {
+  copied: 'copied',
+  downloaded: 'savedAsFile',
 };
 
 async function offer(action: string, send: () => Promise<TextSharingResult>): Promise<void> {
   try {
     const result = await send();
-    const message = DONE_MESSAGE[result];
-    if (message) showToast({ message, status: 'info' });
+    const key = DONE_MESSAGE[result];
+    if (key) showToast({ message: t(key, { name: HAR_FILE_NAME }), status: 'info' });
   } catch (failure) {
     const error = failure instanceof Error ? failure : new Error(String(failure));
-    showToast({ message: `Error: ${error.message}`, status: 'danger', duration: 4000 });
+    showToast({ message: failureNotice(error), status: 'danger', duration: 4000 });
     await recordError(error, action).catch(() => console.error(error));
   }
 }

@@ -1,0 +1,75 @@
+import { setLocale } from '@/i18n';
+import fr from '@/i18n/locales/fr';
+
+import { ApiError, type FailureKind } from './apiError';
+import { failureNotice, failureOf, failureTextKey, refusal } from './failureText';
+
+const request = { method: 'GET', endpoint: '/x', locale: 'fr' };
+const apiError = (status: number | 'unknown', message: string, kind?: FailureKind) =>
+  new ApiError({ ...request, status, message, kind });
+
+describe('failureTextKey', () => {
+  it.each<[FailureKind, number | undefined, string | undefined, string]>([
+    ['network', undefined, 'requestFailedOffline', 'albumFailedOffline'],
+    ['timeout', undefined, 'requestTimedOut', 'albumFailedServer'],
+    ['unreadable', undefined, 'requestFailedUnreadable', 'albumFailedUnreadable'],
+    // A toast keeps the backend's own words for what it answered.
+    ['refused', 422, undefined, 'albumFailedServer'],
+    ['refused', 401, 'sessionExpired', 'albumFailedServer'],
+    ['refused', 403, 'sessionExpired', 'albumFailedServer'],
+    ['server', 503, undefined, 'albumFailedServer'],
+    ['unknown', undefined, undefined, 'albumFailedServer'],
+  ])('words %s (%s) as %s in a toast and %s in the album', (kind, status, notice, album) => {
+    expect(failureTextKey({ kind, status }, 'notice')).toBe(notice);
+    expect(failureTextKey({ kind, status }, 'album')).toBe(album);
+  });
+
+  it.each([
+    ['no_face', 'failureNoFace', 'slotNoFace'],
+    ['several_faces', 'failureSeveralFaces', 'slotSeveralFaces'],
+    ['face_too_small', 'failureFaceTooSmall', 'slotFaceTooSmall'],
+    ['face_turned', 'failureFaceTurned', 'slotFaceTurned'],
+    ['unreadable', 'failureUnreadable', 'slotUnreadable'],
+    // Codes about no one photo: a picture's own words, none on a slot.
+    ['timeout', 'failureTimeout', undefined],
+    ['generation_error', 'failureGenerationError', undefined],
+    ['a_new_code', 'failureUnknown', undefined],
+    ['constructor', 'failureUnknown', undefined],
+    ['toString', 'failureUnknown', undefined],
+    [undefined, 'failureUnknown', undefined],
+  ])('words the reason %p as %s on a picture and %s on a slot', (reason, picture, slot) => {
+    expect(failureTextKey(refusal(reason), 'picture')).toBe(picture);
+    expect(failureTextKey(refusal(reason), 'slot')).toBe(slot);
+  });
+});
+
+describe('failureOf', () => {
+  it('reads a request failure by its kind and status, anything else as unknown', () => {
+    expect(failureOf(apiError('unknown', 'Failed to fetch', 'network'))).toEqual({
+      kind: 'network',
+    });
+    expect(failureOf(apiError(502, 'Bad gateway'))).toEqual({ kind: 'server', status: 502 });
+    expect(failureOf(apiError(429, 'Too many'))).toEqual({ kind: 'refused', status: 429 });
+    // The same words from elsewhere tell nothing.
+    expect(failureOf(new TypeError('Failed to fetch'))).toEqual({ kind: 'unknown' });
+  });
+});
+
+describe('failureNotice', () => {
+  beforeEach(() => setLocale('fr'));
+  afterEach(() => setLocale('en'));
+
+  it.each<[string, unknown, string]>([
+    [
+      'a dropped connection',
+      apiError('unknown', 'Failed to fetch', 'network'),
+      fr.requestFailedOffline,
+    ],
+    ['an expired session', apiError(401, 'Session expired.'), fr.sessionExpired],
+    ["the backend's refusal", apiError(429, 'Too many requests'), 'Too many requests'],
+    ['a failure on the device', new Error('disk full'), 'Erreur : disk full'],
+    ['a thrown text', 'no activity', 'Erreur : no activity'],
+  ])('tells %s in the user’s language', (_, failure, text) => {
+    expect(failureNotice(failure)).toBe(text);
+  });
+});

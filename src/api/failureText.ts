@@ -1,0 +1,103 @@
+import type { TranslationKey } from '@/i18n';
+import { t } from '@/i18n/currentLanguage';
+
+import { ApiError, type FailureKind, messageOf } from './apiError';
+
+/** A failure as the app tells it: its kind, the answer's status, and a refusal's reason code. */
+export interface Failure {
+  kind: FailureKind;
+  status?: number;
+  /** The backend's code for why it refused a photo or failed a picture ("no_face", say). */
+  reason?: string;
+}
+
+/**
+ * Where a failure is told; each place words the same kinds its own way: a toast, the album's
+ * failed state, a failed picture's view, a photo slot's mark.
+ */
+export type FailureWording = 'notice' | 'album' | 'picture' | 'slot';
+
+// A toast's refusal or server trouble keeps the words the backend gave.
+const NOTICE: Partial<Record<FailureKind, TranslationKey>> = {
+  network: 'requestFailedOffline',
+  timeout: 'requestTimedOut',
+  unreadable: 'requestFailedUnreadable',
+};
+
+const ALBUM: Record<FailureKind, TranslationKey> = {
+  network: 'albumFailedOffline',
+  unreadable: 'albumFailedUnreadable',
+  timeout: 'albumFailedServer',
+  refused: 'albumFailedServer',
+  server: 'albumFailedServer',
+  unknown: 'albumFailedServer',
+};
+
+const BY_REASON: Record<'picture' | 'slot', Readonly<Record<string, TranslationKey>>> = {
+  picture: {
+    unreadable: 'failureUnreadable',
+    no_face: 'failureNoFace',
+    several_faces: 'failureSeveralFaces',
+    face_too_small: 'failureFaceTooSmall',
+    face_turned: 'failureFaceTurned',
+    timeout: 'failureTimeout',
+    generation_error: 'failureGenerationError',
+  },
+  // Codes not about one photo say nothing on a slot.
+  slot: {
+    unreadable: 'slotUnreadable',
+    no_face: 'slotNoFace',
+    several_faces: 'slotSeveralFaces',
+    face_too_small: 'slotFaceTooSmall',
+    face_turned: 'slotFaceTurned',
+  },
+};
+
+/** The failure a thrown value stands for: a request's own kind, anything else "unknown". */
+export function failureOf(error: unknown): Failure {
+  if (!(error instanceof ApiError)) return { kind: 'unknown' };
+  return error.status === 'unknown'
+    ? { kind: error.kind }
+    : { kind: error.kind, status: error.status };
+}
+
+/** A refused or failed photo's reason code as a failure. */
+export const refusal = (reason: string | undefined): Failure => ({ kind: 'refused', reason });
+
+/**
+ * The text key a failure is told in at a place; undefined where that place has no words of its
+ * own for it (a slot for a code about no one photo, a toast for the backend's own answer).
+ */
+export function failureTextKey(failure: Failure, wording: 'album' | 'picture'): TranslationKey;
+export function failureTextKey(
+  failure: Failure,
+  wording: FailureWording,
+): TranslationKey | undefined;
+export function failureTextKey(
+  failure: Failure,
+  wording: FailureWording,
+): TranslationKey | undefined {
+  if (wording === 'picture' || wording === 'slot') {
+    const reasons = BY_REASON[wording];
+    const { reason } = failure;
+    // Own keys only: "constructor" or "toString" from the backend must not reach the table.
+    if (reason !== undefined && Object.prototype.hasOwnProperty.call(reasons, reason)) {
+      return reasons[reason];
+    }
+    return wording === 'picture' ? 'failureUnknown' : undefined;
+  }
+  if (wording === 'album') return ALBUM[failure.kind];
+  if (failure.status === 401 || failure.status === 403) return 'sessionExpired';
+  return NOTICE[failure.kind];
+}
+
+/**
+ * What a toast says of a failure, in the user's language: the table's words for its kind, the
+ * backend's own for an answer it gave, else "Error: " and the failure's message.
+ */
+export function failureNotice(error: unknown): string {
+  const key = failureTextKey(failureOf(error), 'notice');
+  if (key) return t(key);
+  if (error instanceof ApiError && error.kind !== 'unknown') return error.message;
+  return t('errorWithMessage', { value: messageOf(error) });
+}
