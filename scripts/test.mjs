@@ -105,6 +105,7 @@ const stages = [
     body: async (step) => {
       await step.run(node, ['scripts/generate-icon-map.mjs', '--check']);
       await step.run(node, ['scripts/subset-text-fonts.mjs', '--check']);
+      await step.run(node, ['scripts/write-noscript.mjs', '--check']);
     },
   },
   {
