@@ -1,10 +1,16 @@
-import { useEffect, useState } from 'react';
-import { Image as PictureAsset, Modal, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image as PictureAsset, StyleSheet } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '@/i18n';
-import { Box, Button, hexColorWithAlpha, Icon, IconButton, Text, useVelvoTheme, View } from '@/ui';
-import { sheetCloseRequest } from '@/ui/a11y/sheetCloseRequest';
-import { useFocusOnShow } from '@/ui/a11y/useFocusOnShow';
+import {
+  Button,
+  createSheetHandle,
+  Icon,
+  Sheet,
+  Text,
+  useSheetControl,
+  useSheetInnerWidth,
+  View,
+} from '@/ui';
 
 import { GENERATION_IMAGES } from '../shared/images';
 
@@ -17,87 +23,38 @@ export const PHOTO_TIPS: readonly { icon: string; key: TranslationKey }[] = [
 ];
 
 const CARD_MAX_WIDTH = 420;
-// The card follows the colour scheme; the icons stay at 3:1 or more on either card.
-const CARD = 'white dark:gray-900';
+// The icons stay at 3:1 or more on either card.
 const INK = 'black dark:white';
+const CARD = 'white dark:gray-900';
 const TIP_ICON = 'blue-600 dark:blue-400';
 
-interface ModalHandle {
-  toggleModal: () => void;
-}
-
-let mounted: ModalHandle | null = null;
-
 /** The one app-wide handle to the sheet placed on the camera screen. */
-export const photoTipsModalRef: ModalHandle = {
-  toggleModal: () => mounted?.toggleModal(),
-};
+export const photoTipsModalRef = createSheetHandle();
 
 /** Four tips for a good parent photo; it closes only through its own two buttons. */
 export function PhotoTipsModal() {
   const { t } = useTranslation();
-  const { theme } = useVelvoTheme();
-  const [visible, setVisible] = useState(false);
-  const { width } = useWindowDimensions();
-  const cardWidth = Math.min(width - 48, CARD_MAX_WIDTH);
-  // Two portraits and the gap between them fill the card's inner width.
-  const portrait = { width: (cardWidth - 48 - 16) / 2, height: (cardWidth - 48 - 16) / 2 };
-
-  useEffect(() => {
-    const handle = { toggleModal: () => setVisible((shown) => !shown) };
-    mounted = handle;
-    return () => {
-      if (mounted === handle) mounted = null;
-    };
-  }, []);
-
+  const control = useSheetControl(photoTipsModalRef);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      // The back button leaves the sheet open; in the browser Escape closes it like "x".
-      onRequestClose={sheetCloseRequest(photoTipsModalRef.toggleModal)}
-      accessibilityLabel={t('photoTips')}
+    <Sheet
+      control={control}
+      title={t('photoTips')}
+      testID="photo-tips"
+      closeTestID="photo-tips-close"
+      maxWidth={CARD_MAX_WIDTH}
     >
-      <View style={[styles.backdrop, { backgroundColor: hexColorWithAlpha(theme('black'), 0.6) }]}>
-        <TipsCard cardWidth={cardWidth} portrait={portrait} />
-      </View>
-    </Modal>
+      <Tips onContinue={control.toggle} />
+    </Sheet>
   );
 }
 
-/** The sheet's card; the sheet draws it anew each time it opens, and focus moves into it. */
-function TipsCard({
-  cardWidth,
-  portrait,
-}: {
-  cardWidth: number;
-  portrait: { width: number; height: number };
-}) {
+function Tips({ onContinue }: { onContinue: () => void }) {
   const { t } = useTranslation();
-  const content = useFocusOnShow();
+  // Two portraits and the gap between them fill the card's inner width.
+  const side = (useSheetInnerWidth() - 16) / 2;
+  const portrait = { width: side, height: side };
   return (
-    <Box
-      ref={content}
-      backgroundColor={CARD}
-      style={[styles.card, { width: cardWidth }]}
-      testID="photo-tips"
-    >
-      <View style={styles.header}>
-        <Text variant="size-18 bold" color={INK} accessibilityRole="header">
-          {t('photoTips')}
-        </Text>
-        <IconButton
-          variant="secondary"
-          size="small"
-          icon="x"
-          onPress={photoTipsModalRef.toggleModal}
-          accessibilityLabel={t('close')}
-          testID="photo-tips-close"
-        />
-      </View>
+    <>
       <View style={styles.examples}>
         <PictureAsset
           source={GENERATION_IMAGES.example_woman}
@@ -124,18 +81,15 @@ function TipsCard({
         text={t('continue')}
         backgroundColor={INK}
         contentColor={CARD}
-        onPress={photoTipsModalRef.toggleModal}
+        onPress={onContinue}
         style={styles.continue}
         testID="photo-tips-continue"
       />
-    </Box>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 32, padding: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   examples: { flexDirection: 'row', gap: 16, marginVertical: 16 },
   example: { borderRadius: 16 },
   tip: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
