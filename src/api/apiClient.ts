@@ -124,7 +124,7 @@ export async function apiClient(url: string, request: ClientRequest): Promise<un
     parsed = JSON.parse(text);
   } catch {
     if (ok) throw new NoAnswer('unreadable', UNPARSABLE_JSON);
-    throw new TransportError(status, { message: UNPARSABLE_JSON });
+    throw new TransportError(status, { message: UNPARSABLE_JSON }, false);
   }
   if (ok) return parsed;
   throw new TransportError(status, parsed);

@@ -29,6 +29,11 @@ export interface ApiErrorRecord {
   error?: unknown;
   /** Read from the status when absent. */
   kind?: FailureKind;
+  /**
+   * Whether `message` holds the backend's own words; false for an answer that gave none (an
+   * error page, an empty body), whose message is the app's stand-in. Absent: an answer's are.
+   */
+  worded?: boolean;
 }
 
 /** A failed backend request; an Error so stacks and `instanceof` work, with the record's fields. */
@@ -39,8 +44,9 @@ export class ApiError extends Error implements ApiErrorRecord {
   readonly locale: string;
   readonly error?: unknown;
   readonly kind: FailureKind;
+  readonly worded: boolean;
 
-  constructor({ status, message, method, endpoint, locale, error, kind }: ApiErrorRecord) {
+  constructor({ status, message, method, endpoint, locale, error, kind, worded }: ApiErrorRecord) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
@@ -49,6 +55,7 @@ export class ApiError extends Error implements ApiErrorRecord {
     this.locale = locale;
     this.error = error;
     this.kind = kind ?? kindOfStatus(status);
+    this.worded = worded ?? status !== 'unknown';
   }
 }
 
@@ -59,6 +66,8 @@ export class TransportError extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    /** False when the body could not be read and `body` is the stand-in. */
+    readonly readable = true,
   ) {
     super(`HTTP ${status}`);
     this.name = 'TransportError';

@@ -175,6 +175,8 @@ describe('baseApi failures', () => {
         message: 'Failed to parse response as JSON.',
         error: undefined,
       },
+      // An answer without words of the backend's own is told in the user's.
+      fr.serverTrouble,
     ],
     [
       'a JSON message',
@@ -190,6 +192,7 @@ describe('baseApi failures', () => {
       'neither message nor error',
       json(500, { detail: 'x' }),
       { status: 500, message: 'An unknown error occurred', error: undefined },
+      fr.serverTrouble,
     ],
     [
       'a message that is not a text',

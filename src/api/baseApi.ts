@@ -78,8 +78,14 @@ type RequestFacts = Pick<ApiError, 'method' | 'endpoint' | 'locale'>;
 function toApiError(failure: unknown, facts: RequestFacts): ApiError {
   if (failure instanceof TransportError) {
     const body = isRecord(failure.body) ? failure.body : {};
-    const message = asText(body.message) || asText(body.error) || UNKNOWN_ERROR;
-    return new ApiError({ ...facts, status: failure.status, message, error: body.error });
+    const said = asText(body.message) || asText(body.error);
+    return new ApiError({
+      ...facts,
+      status: failure.status,
+      message: said || UNKNOWN_ERROR,
+      error: body.error,
+      worded: failure.readable && said !== '',
+    });
   }
   const message = messageOf(failure) || UNKNOWN_ERROR;
   const kind = failure instanceof NoAnswer ? failure.kind : 'unknown';

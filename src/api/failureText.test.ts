@@ -9,20 +9,27 @@ const apiError = (status: number | 'unknown', message: string, kind?: FailureKin
   new ApiError({ ...request, status, message, kind });
 
 describe('failureTextKey', () => {
-  it.each<[FailureKind, number | undefined, string | undefined, string]>([
+  it.each<[FailureKind, number | undefined, string | undefined, string, boolean?]>([
     ['network', undefined, 'requestFailedOffline', 'albumFailedOffline'],
-    ['timeout', undefined, 'requestTimedOut', 'albumFailedServer'],
+    ['timeout', undefined, 'requestTimedOut', 'serverTrouble'],
     ['unreadable', undefined, 'requestFailedUnreadable', 'albumFailedUnreadable'],
     // A toast keeps the backend's own words for what it answered.
-    ['refused', 422, undefined, 'albumFailedServer'],
-    ['refused', 401, 'sessionExpired', 'albumFailedServer'],
-    ['refused', 403, 'sessionExpired', 'albumFailedServer'],
-    ['server', 503, undefined, 'albumFailedServer'],
-    ['unknown', undefined, undefined, 'albumFailedServer'],
-  ])('words %s (%s) as %s in a toast and %s in the album', (kind, status, notice, album) => {
-    expect(failureTextKey({ kind, status }, 'notice')).toBe(notice);
-    expect(failureTextKey({ kind, status }, 'album')).toBe(album);
-  });
+    ['refused', 422, undefined, 'serverTrouble'],
+    ['refused', 401, 'sessionExpired', 'serverTrouble'],
+    ['refused', 403, 'sessionExpired', 'serverTrouble'],
+    ['server', 503, undefined, 'serverTrouble'],
+    // An answer with no words of the backend's own (an error page, an empty body).
+    ['server', 502, 'serverTrouble', 'serverTrouble', false],
+    ['refused', 413, 'requestRefused', 'serverTrouble', false],
+    ['unknown', undefined, undefined, 'serverTrouble'],
+  ])(
+    'words %s (%s) as %s in a toast and %s in the album',
+    // A rest parameter: with five named ones Jest would take the last for a done callback.
+    (...[kind, status, notice, album, worded]) => {
+      expect(failureTextKey({ kind, status, worded }, 'notice')).toBe(notice);
+      expect(failureTextKey({ kind, status, worded }, 'album')).toBe(album);
+    },
+  );
 
   it.each([
     ['no_face', 'failureNoFace', 'slotNoFace'],
@@ -48,8 +55,8 @@ describe('failureOf', () => {
     expect(failureOf(apiError('unknown', 'Failed to fetch', 'network'))).toEqual({
       kind: 'network',
     });
-    expect(failureOf(apiError(502, 'Bad gateway'))).toEqual({ kind: 'server', status: 502 });
-    expect(failureOf(apiError(429, 'Too many'))).toEqual({ kind: 'refused', status: 429 });
+    expect(failureOf(apiError(502, 'Bad gateway'))).toMatchObject({ kind: 'server', status: 502 });
+    expect(failureOf(apiError(429, 'Too many'))).toMatchObject({ kind: 'refused', status: 429 });
     // The same words from elsewhere tell nothing.
     expect(failureOf(new TypeError('Failed to fetch'))).toEqual({ kind: 'unknown' });
   });
@@ -67,6 +74,16 @@ describe('failureNotice', () => {
     ],
     ['an expired session', apiError(401, 'Session expired.'), fr.sessionExpired],
     ["the backend's refusal", apiError(429, 'Too many requests'), 'Too many requests'],
+    [
+      'a refusal without words',
+      new ApiError({
+        ...request,
+        status: 413,
+        message: 'An unknown error occurred',
+        worded: false,
+      }),
+      fr.requestRefused,
+    ],
     ['a failure on the device', new Error('disk full'), 'Erreur : disk full'],
     ['a thrown text', 'no activity', 'Erreur : no activity'],
   ])('tells %s in the user’s language', (_, failure, text) => {

@@ -7,6 +7,8 @@ import { ApiError, type FailureKind, messageOf } from './apiError';
 export interface Failure {
   kind: FailureKind;
   status?: number;
+  /** False for an answer that gave no words of its own (an error page, an empty body). */
+  worded?: boolean;
   /** The backend's code for why it refused a photo or failed a picture ("no_face", say). */
   reason?: string;
 }
@@ -17,7 +19,7 @@ export interface Failure {
  */
 export type FailureWording = 'notice' | 'album' | 'picture' | 'slot';
 
-// A toast's refusal or server trouble keeps the words the backend gave.
+// A toast's refusal or server trouble keeps the words the backend gave, if it gave any.
 const NOTICE: Partial<Record<FailureKind, TranslationKey>> = {
   network: 'requestFailedOffline',
   timeout: 'requestTimedOut',
@@ -27,10 +29,10 @@ const NOTICE: Partial<Record<FailureKind, TranslationKey>> = {
 const ALBUM: Record<FailureKind, TranslationKey> = {
   network: 'albumFailedOffline',
   unreadable: 'albumFailedUnreadable',
-  timeout: 'albumFailedServer',
-  refused: 'albumFailedServer',
-  server: 'albumFailedServer',
-  unknown: 'albumFailedServer',
+  timeout: 'serverTrouble',
+  refused: 'serverTrouble',
+  server: 'serverTrouble',
+  unknown: 'serverTrouble',
 };
 
 const BY_REASON: Record<'picture' | 'slot', Readonly<Record<string, TranslationKey>>> = {
@@ -56,9 +58,8 @@ const BY_REASON: Record<'picture' | 'slot', Readonly<Record<string, TranslationK
 /** The failure a thrown value stands for: a request's own kind, anything else "unknown". */
 export function failureOf(error: unknown): Failure {
   if (!(error instanceof ApiError)) return { kind: 'unknown' };
-  return error.status === 'unknown'
-    ? { kind: error.kind }
-    : { kind: error.kind, status: error.status };
+  if (error.status === 'unknown') return { kind: error.kind };
+  return { kind: error.kind, status: error.status, worded: error.worded };
 }
 
 /** A refused or failed photo's reason code as a failure. */
@@ -88,16 +89,20 @@ export function failureTextKey(
   }
   if (wording === 'album') return ALBUM[failure.kind];
   if (failure.status === 401 || failure.status === 403) return 'sessionExpired';
+  if (failure.worded === false) {
+    if (failure.kind === 'server') return 'serverTrouble';
+    if (failure.kind === 'refused') return 'requestRefused';
+  }
   return NOTICE[failure.kind];
 }
 
 /**
  * What a toast says of a failure, in the user's language: the table's words for its kind, the
- * backend's own for an answer it gave, else "Error: " and the failure's message.
+ * backend's own words where it gave some, else "Error: " and the failure's message.
  */
 export function failureNotice(error: unknown): string {
   const key = failureTextKey(failureOf(error), 'notice');
   if (key) return t(key);
-  if (error instanceof ApiError && error.kind !== 'unknown') return error.message;
+  if (error instanceof ApiError && error.worded) return error.message;
   return t('errorWithMessage', { value: messageOf(error) });
 }

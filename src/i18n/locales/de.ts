@@ -28,7 +28,7 @@ const de: Translations = {
   sendingPhotos: 'Fotos werden gesendet… {value}',
   albumFailedOffline:
     'Du scheinst offline zu sein. Prüfe deine Internetverbindung und versuche es noch einmal.',
-  albumFailedServer: 'Unser Server hat gerade Probleme. Bitte versuche es gleich noch einmal.',
+  serverTrouble: 'Unser Server hat gerade Probleme. Bitte versuche es gleich noch einmal.',
   albumFailedUnreadable:
     'Das Album kam in einer Form an, die die App nicht lesen kann. Bitte versuche es später noch einmal.',
   tryAgain: 'Noch einmal versuchen',
@@ -135,6 +135,8 @@ const de: Translations = {
     'Keine Verbindung zu unserem Server. Prüfe deine Internetverbindung und versuche es erneut.',
   requestFailedUnreadable:
     'Der Server hat eine Antwort geschickt, die die App nicht lesen kann. Bitte versuche es später erneut.',
+  requestRefused:
+    'Unser Server konnte diese Anfrage nicht annehmen. Bitte versuche es später noch einmal.',
   requestTimedOut: 'Der Server hat zu lange für eine Antwort gebraucht. Bitte versuche es erneut.',
   copied: 'Kopiert',
   linkCopied: 'Link zum Bild kopiert',

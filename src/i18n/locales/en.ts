@@ -26,7 +26,7 @@ const en = {
   waitingForConnection: 'Waiting for connection…',
   sendingPhotos: 'Sending photos… {value}',
   albumFailedOffline: 'You seem to be offline. Check your internet connection and try again.',
-  albumFailedServer: 'Our server is having trouble right now. Please try again in a moment.',
+  serverTrouble: 'Our server is having trouble right now. Please try again in a moment.',
   albumFailedUnreadable:
     "The album came back in a form the app can't read. Please try again later.",
   tryAgain: 'Try again',
@@ -129,6 +129,7 @@ const en = {
   requestFailedOffline:
     'No connection to our server. Check your internet connection and try again.',
   requestFailedUnreadable: "The server sent an answer the app can't read. Please try again later.",
+  requestRefused: "Our server couldn't take this request. Please try again later.",
   requestTimedOut: 'The server took too long to answer. Please try again.',
   copied: 'Copied',
   linkCopied: 'Link to the picture copied',

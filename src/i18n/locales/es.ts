@@ -28,8 +28,7 @@ const es: Translations = {
   sendingPhotos: 'Enviando fotos… {value}',
   albumFailedOffline:
     'Parece que no tienes conexión. Revisa tu conexión a internet e inténtalo de nuevo.',
-  albumFailedServer:
-    'Nuestro servidor tiene problemas en este momento. Inténtalo de nuevo en un rato.',
+  serverTrouble: 'Nuestro servidor tiene problemas en este momento. Inténtalo de nuevo en un rato.',
   albumFailedUnreadable:
     'El álbum llegó en un formato que la app no puede leer. Inténtalo de nuevo más tarde.',
   tryAgain: 'Reintentar',
@@ -134,6 +133,7 @@ const es: Translations = {
     'No hay conexión con nuestro servidor. Revisa tu conexión a internet e inténtalo de nuevo.',
   requestFailedUnreadable:
     'El servidor envió una respuesta que la app no puede leer. Inténtalo más tarde.',
+  requestRefused: 'Nuestro servidor no pudo aceptar esta solicitud. Inténtalo de nuevo más tarde.',
   requestTimedOut: 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
   copied: 'Copiado',
   linkCopied: 'Enlace a la imagen copiado',

@@ -30,7 +30,7 @@ const fr: Translations = {
   sendingPhotos: 'Envoi des photos… {value}',
   albumFailedOffline:
     'Vous semblez être hors ligne. Vérifiez votre connexion Internet et réessayez.',
-  albumFailedServer: 'Notre serveur rencontre un problème. Veuillez réessayer dans un instant.',
+  serverTrouble: 'Notre serveur rencontre un problème. Veuillez réessayer dans un instant.',
   albumFailedUnreadable:
     'L’album est arrivé sous une forme que l’application ne peut pas lire. Veuillez réessayer plus tard.',
   tryAgain: 'Réessayer',
@@ -136,6 +136,7 @@ const fr: Translations = {
     'Pas de connexion à notre serveur. Vérifiez votre connexion internet et réessayez.',
   requestFailedUnreadable:
     "Le serveur a envoyé une réponse que l'app ne peut pas lire. Veuillez réessayer plus tard.",
+  requestRefused: "Notre serveur n'a pas pu accepter cette demande. Veuillez réessayer plus tard.",
   requestTimedOut: 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
   copied: 'Copié',
   linkCopied: "Lien vers l'image copié",

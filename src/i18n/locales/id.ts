@@ -28,7 +28,7 @@ const id: Translations = {
   waitingForConnection: 'Menunggu koneksi…',
   sendingPhotos: 'Mengirim foto… {value}',
   albumFailedOffline: 'Sepertinya kamu sedang offline. Periksa koneksi internetmu lalu coba lagi.',
-  albumFailedServer: 'Server kami sedang bermasalah. Silakan coba lagi sebentar lagi.',
+  serverTrouble: 'Server kami sedang bermasalah. Silakan coba lagi sebentar lagi.',
   albumFailedUnreadable:
     'Album datang dalam bentuk yang tidak bisa dibaca aplikasi. Silakan coba lagi nanti.',
   tryAgain: 'Coba lagi',
@@ -132,6 +132,7 @@ const id: Translations = {
     'Tidak ada koneksi ke server kami. Periksa koneksi internet Anda dan coba lagi.',
   requestFailedUnreadable:
     'Server mengirim jawaban yang tidak dapat dibaca aplikasi. Silakan coba lagi nanti.',
+  requestRefused: 'Server kami tidak dapat menerima permintaan ini. Silakan coba lagi nanti.',
   requestTimedOut: 'Server terlalu lama menjawab. Silakan coba lagi.',
   copied: 'Disalin',
   linkCopied: 'Tautan gambar disalin',

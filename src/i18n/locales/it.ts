@@ -28,7 +28,7 @@ const it: Translations = {
   waitingForConnection: 'In attesa di connessione…',
   sendingPhotos: 'Invio delle foto… {value}',
   albumFailedOffline: 'Sembra che tu sia offline. Controlla la connessione a Internet e riprova.',
-  albumFailedServer: 'Il nostro server ha qualche problema in questo momento. Riprova tra poco.',
+  serverTrouble: 'Il nostro server ha qualche problema in questo momento. Riprova tra poco.',
   albumFailedUnreadable:
     'L’album è arrivato in una forma che l’app non riesce a leggere. Riprova più tardi.',
   tryAgain: 'Riprova',
@@ -134,6 +134,7 @@ const it: Translations = {
     'Nessuna connessione al nostro server. Controlla la connessione a internet e riprova.',
   requestFailedUnreadable:
     "Il server ha inviato una risposta che l'app non riesce a leggere. Riprova più tardi.",
+  requestRefused: 'Il nostro server non ha potuto accettare questa richiesta. Riprova più tardi.',
   requestTimedOut: 'Il server ha impiegato troppo tempo a rispondere. Riprova.',
   copied: 'Copiato',
   linkCopied: "Link all'immagine copiato",

@@ -29,7 +29,7 @@ const ja: Translations = {
   sendingPhotos: '写真を送信中… {value}',
   albumFailedOffline:
     'オフラインのようです。インターネット接続を確認して、もう一度お試しください。',
-  albumFailedServer: 'サーバーで問題が起きています。しばらくしてからもう一度お試しください。',
+  serverTrouble: 'サーバーで問題が起きています。しばらくしてからもう一度お試しください。',
   albumFailedUnreadable:
     'アルバムのデータをアプリで読み取れませんでした。後でもう一度お試しください。',
   tryAgain: 'もう一度試す',
@@ -133,6 +133,8 @@ const ja: Translations = {
     'サーバーに接続できません。インターネット接続を確認して、もう一度お試しください。',
   requestFailedUnreadable:
     'サーバーからアプリが読み取れない応答が届きました。しばらくしてからもう一度お試しください。',
+  requestRefused:
+    'サーバーがこのリクエストを受け付けられませんでした。しばらくしてからもう一度お試しください。',
   requestTimedOut: 'サーバーの応答に時間がかかりすぎました。もう一度お試しください。',
   copied: 'コピーしました',
   linkCopied: '画像へのリンクをコピーしました',

@@ -28,7 +28,7 @@ const pt: Translations = {
   waitingForConnection: 'Aguardando conexão…',
   sendingPhotos: 'Enviando fotos… {value}',
   albumFailedOffline: 'Parece que você está sem internet. Verifique sua conexão e tente de novo.',
-  albumFailedServer: 'Nosso servidor está com problemas agora. Tente de novo daqui a pouco.',
+  serverTrouble: 'Nosso servidor está com problemas agora. Tente de novo daqui a pouco.',
   albumFailedUnreadable:
     'O álbum chegou num formato que o app não consegue ler. Tente de novo mais tarde.',
   tryAgain: 'Tentar de novo',
@@ -131,6 +131,8 @@ const pt: Translations = {
     'Sem conexão com o nosso servidor. Verifique sua conexão com a internet e tente novamente.',
   requestFailedUnreadable:
     'O servidor enviou uma resposta que o app não consegue ler. Tente novamente mais tarde.',
+  requestRefused:
+    'Nosso servidor não conseguiu aceitar esta solicitação. Tente de novo mais tarde.',
   requestTimedOut: 'O servidor demorou demais para responder. Tente novamente.',
   copied: 'Copiado',
   linkCopied: 'Link da imagem copiado',

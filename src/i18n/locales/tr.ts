@@ -30,7 +30,7 @@ const tr: Translations = {
   sendingPhotos: 'Fotoğraflar gönderiliyor… {value}',
   albumFailedOffline:
     'Çevrimdışı görünüyorsunuz. İnternet bağlantınızı kontrol edip tekrar deneyin.',
-  albumFailedServer: 'Sunucumuzda şu anda bir sorun var. Lütfen birazdan tekrar deneyin.',
+  serverTrouble: 'Sunucumuzda şu anda bir sorun var. Lütfen birazdan tekrar deneyin.',
   albumFailedUnreadable:
     'Albüm, uygulamanın okuyamadığı bir biçimde geldi. Lütfen daha sonra tekrar deneyin.',
   tryAgain: 'Tekrar dene',
@@ -135,6 +135,7 @@ const tr: Translations = {
     'Sunucumuza bağlantı yok. İnternet bağlantınızı kontrol edip tekrar deneyin.',
   requestFailedUnreadable:
     'Sunucu, uygulamanın okuyamadığı bir yanıt gönderdi. Lütfen daha sonra tekrar deneyin.',
+  requestRefused: 'Sunucumuz bu isteği kabul edemedi. Lütfen daha sonra tekrar deneyin.',
   requestTimedOut: 'Sunucunun yanıt vermesi çok uzun sürdü. Lütfen tekrar deneyin.',
   copied: 'Kopyalandı',
   linkCopied: 'Resmin bağlantısı kopyalandı',
