@@ -125,8 +125,20 @@ test('a whole generation with the keyboard alone', async ({ page, request, conte
   await tabTo(page, 'camera-shutter');
   await page.keyboard.press('Enter');
   await landOn(page, 'screen-capture');
-  // The screen drawn in its first frame gives focus to its first control, the confirm.
+  // The screen drawn in its first frame gives focus to its first control, the confirm, the
+  // last in the page: Tab gives focus up to the page, then comes round to the header's back.
+  // The camera and home beneath are never reached.
   if ((await focused(page)).testID !== 'capture-confirm') await tabTo(page, 'capture-confirm');
+  const captureRound: (string | null)[] = [];
+  for (let press = 0; press < 3; press += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now.text !== 'body') {
+      expect(now.visible, `Tab ${press + 1} on the capture screen reached ${now.text}`).toBe(true);
+    }
+    captureRound.push(now.testID);
+  }
+  expect(captureRound).toEqual([null, 'capture-back', 'capture-confirm']);
   await page.keyboard.press('Enter');
   await landOn(page, 'screen-home');
 
