@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { queryKeys } from '@/api/queryKeys';
+import { afterFirstDrawing } from '@/platform/afterFirstDrawing';
 import { hideSplashScreen } from '@/platform/splashScreen';
 import { initAnalytics } from '@/services/analytics';
 import { initCrashlytics } from '@/services/crashlytics';
@@ -28,21 +29,24 @@ export function onNavigationReady({
   rememberRoute,
 }: StartupContext): void {
   const launches = storage.getItem('launches') ?? 0;
-  const uniqueId = device.getUniqueIdSync();
-  initCrashlytics(uniqueId, { uniqueId }).catch(warnOnFailure('crash reporting'));
-  initAnalytics(uniqueId, { uniqueId }).catch(warnOnFailure('analytics'));
-  if (storage.getItem('authToken')) {
-    prefetchCurrentUser(queryClient).catch(warnOnFailure('current user'));
-  }
-  queryClient
-    .prefetchQuery({
-      queryKey: queryKeys.remoteConfig,
-      queryFn: async () => {
-        await rmc.setup();
-        return rmc.getAllConfigObjects();
-      },
-    })
-    .catch(warnOnFailure('remote configuration'));
+  // None of this draws anything: the first screen goes first.
+  afterFirstDrawing(() => {
+    const uniqueId = device.getUniqueIdSync();
+    initCrashlytics(uniqueId, { uniqueId }).catch(warnOnFailure('crash reporting'));
+    initAnalytics(uniqueId, { uniqueId }).catch(warnOnFailure('analytics'));
+    if (storage.getItem('authToken')) {
+      prefetchCurrentUser(queryClient).catch(warnOnFailure('current user'));
+    }
+    queryClient
+      .prefetchQuery({
+        queryKey: queryKeys.remoteConfig,
+        queryFn: async () => {
+          await rmc.setup();
+          return rmc.getAllConfigObjects();
+        },
+      })
+      .catch(warnOnFailure('remote configuration'));
+  });
   hideSplashScreen();
   rememberRoute();
   storage.setItem('launches', launches + 1);
