@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
 
 import { useVelvoTheme } from './theme/ThemeProvider';
-import { FONT_STYLES, type TypographyVariant } from './theme/typography';
+import { fontStyleOf, type TypographyVariant } from './theme/typography';
 
 export interface TextProps extends RNTextProps {
   /** Typography key; default "size-14 regular". */
@@ -24,7 +24,7 @@ export const Text = memo(function Text({
     <RNText
       maxFontSizeMultiplier={maxFontSizeMultiplier}
       ellipsizeMode={ellipsizeMode}
-      style={[FONT_STYLES[variant], { color: theme(color) }, style]}
+      style={[fontStyleOf(variant), { color: theme(color) }, style]}
       {...rest}
     />
   );

@@ -9,7 +9,7 @@ export { themeProcessor, type ColorLookup, type ThemeMode } from './theme/themeP
 export {
   FONTS,
   generateFontStyles,
-  FONT_STYLES,
+  fontStyleOf,
   type FontWeightName,
   type TypographyVariant,
 } from './theme/typography';

@@ -1,8 +1,15 @@
-import { FONT_STYLES, generateFontStyles } from './typography';
+import { fontStyleOf, generateFontStyles } from './typography';
 
 describe('typography variants', () => {
   it('has one entry per size, line height or none, and weight', () => {
     expect(Object.keys(generateFontStyles())).toHaveLength(12 * 13 * 6);
+  });
+
+  it('gives every key the style of the whole table, the same object each time', () => {
+    for (const [key, style] of Object.entries(generateFontStyles())) {
+      expect(fontStyleOf(key)).toStrictEqual(style);
+      expect(fontStyleOf(key)).toBe(fontStyleOf(key));
+    }
   });
 
   it.each([
@@ -12,7 +19,7 @@ describe('typography variants', () => {
     ['size-22 line-38 black', { fontSize: 22, lineHeight: 38, fontFamily: 'SofiaPro-Black' }],
     ['size-40 line-12 light', { fontSize: 40, lineHeight: 12, fontFamily: 'SofiaPro-Light' }],
   ])('"%s" is %o', (key, style) => {
-    expect(FONT_STYLES[key]).toStrictEqual(style);
+    expect(fontStyleOf(key)).toStrictEqual(style);
   });
 
   it.each([
@@ -21,7 +28,10 @@ describe('typography variants', () => {
     'size-16 line-22 medium',
     'size-14 Regular',
     'size-14',
+    'size-14 line-20',
+    'size-14 constructor',
+    ' size-14 regular',
   ])('has no "%s"', (key) => {
-    expect(FONT_STYLES).not.toHaveProperty([key]);
+    expect(fontStyleOf(key)).toBeUndefined();
   });
 });

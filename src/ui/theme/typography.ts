@@ -49,4 +49,30 @@ export function generateFontStyles(): Record<string, FontStyle> {
   return styles;
 }
 
-export const FONT_STYLES: Readonly<Record<string, FontStyle>> = generateFontStyles();
+const VARIANT = /^size-(\d+) (?:line-(\d+) )?([a-z]+)$/;
+const made = new Map<string, FontStyle | undefined>();
+
+/**
+ * The style of a typography key, made when first asked for (a start draws a handful of the
+ * 936) and the same object after that; undefined for a key that is none.
+ */
+export function fontStyleOf(variant: string): FontStyle | undefined {
+  if (made.has(variant)) return made.get(variant);
+  const [, size, lineHeight, weight] = VARIANT.exec(variant) ?? [];
+  const known =
+    (FONT_SIZES as readonly number[]).includes(Number(size)) &&
+    (lineHeight === undefined ||
+      (LINE_HEIGHTS as readonly number[]).includes(Number(lineHeight))) &&
+    (FONT_WEIGHTS as readonly string[]).includes(weight);
+  const style: FontStyle | undefined = !known
+    ? undefined
+    : lineHeight === undefined
+      ? { fontSize: Number(size), fontFamily: FONTS[weight as FontWeightName] }
+      : {
+          fontSize: Number(size),
+          lineHeight: Number(lineHeight),
+          fontFamily: FONTS[weight as FontWeightName],
+        };
+  made.set(variant, style);
+  return style;
+}
