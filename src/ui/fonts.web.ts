@@ -2,6 +2,7 @@
 import { Asset } from 'expo-asset';
 
 import { ICON_FONT_FAMILY } from './icons/iconFont';
+import { LANGUAGE_NAME_FAMILIES } from './languageNameStyle.web';
 import { FONTS } from './theme/typography';
 
 // The same faces as on Android, as WOFF2 (see fonts.ts).
@@ -13,6 +14,9 @@ export const KIT_FONTS = {
   [FONTS.bold]: require('../../assets/fonts/SofiaSans-Bold.woff2'),
   [FONTS.black]: require('../../assets/fonts/SofiaSans-Black.woff2'),
   [ICON_FONT_FAMILY]: require('../../assets/fonts/boxicons.woff2'),
+  // Only the language list draws these; fetched when it is first shown.
+  [LANGUAGE_NAME_FAMILIES[0]]: require('../../assets/fonts/LanguageNames-Devanagari.woff2'),
+  [LANGUAGE_NAME_FAMILIES[1]]: require('../../assets/fonts/LanguageNames-Han.woff2'),
 };
 
 const STYLE_ID = 'kit-fonts';

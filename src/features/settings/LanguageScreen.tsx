@@ -5,6 +5,7 @@ import { DIRECTION_AT_START, useTranslation, type LanguageCode } from '@/i18n';
 import { logEvent } from '@/services/analytics';
 import { reportError } from '@/services/crashlytics';
 import { ListItem, ScreenWrapper, showToast } from '@/ui';
+import { LANGUAGE_NAME_STYLE } from '@/ui/languageNameStyle';
 import { radioGroupKeys, radioTabStop } from '@/ui/a11y/radioGroupKeys';
 
 import { LANGUAGE_ROWS } from './languageRows';
@@ -48,6 +49,7 @@ export function LanguageScreen() {
             key={code}
             testID={`language-${code}`}
             title={label}
+            titleStyle={LANGUAGE_NAME_STYLE}
             // One choice of thirteen: a radio, with its checked state.
             accessibilityRole="radio"
             aria-checked={code === language}

@@ -10,7 +10,6 @@ export const LANGUAGE_ROWS: readonly { code: LanguageCode; label: string }[] = [
   { code: 'ja', label: '日本語' },
   { code: 'es', label: 'Español' },
   { code: 'fr', label: 'Français' },
-  // Spelt with a Latin capital P, as it has always been shown.
   { code: 'ru', label: 'Русский' },
   { code: 'it', label: 'Italiano' },
   { code: 'pt', label: 'Português' },

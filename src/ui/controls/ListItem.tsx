@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { DIRECTION_AT_START } from '@/i18n/direction';
 
@@ -9,6 +9,7 @@ import { Pressable, type PressableProps } from './Pressable';
 
 export interface ListItemProps extends Omit<PressableProps, 'children'> {
   title?: string;
+  titleStyle?: StyleProp<TextStyle>;
   leadingIcon?: string;
   /** Icon properties; shows nothing without a `name`. */
   trailingIcon?: Partial<IconProps>;
@@ -19,6 +20,7 @@ export interface ListItemProps extends Omit<PressableProps, 'children'> {
 /** A settings-style row: leading icon, title, trailing icon or control. */
 export function ListItem({
   title,
+  titleStyle,
   leadingIcon,
   trailingIcon,
   renderLeft,
@@ -31,7 +33,7 @@ export function ListItem({
       {typeof renderLeft === 'function'
         ? renderLeft()
         : leadingIcon && <Icon name={leadingIcon} size={24} color="gray-500 dark:gray-400" />}
-      <Text variant="size-16 line-20 medium" style={styles.title}>
+      <Text variant="size-16 line-20 medium" style={[styles.title, titleStyle]}>
         {title}
       </Text>
       {typeof renderRight === 'function' ? renderRight() : <TrailingIcon {...trailingIcon} />}
