@@ -5,7 +5,8 @@
 // main-thread task, the Android Hermes bytecode size, and Generate to the finished picture with
 // notifications off next to the backend's own time for that generation.
 // The album case scrolls an album of 500 generations (and one of 5,000 with --album-large) at
-// CPU 1x and 4x; the slow-network case loads both apps over a slow 4G link at CPU 4x.
+// CPU 1x and 4x; the slow-network case loads both apps over a slow 4G link at CPU 4x, and times
+// the first paint after the first byte over a very slow link.
 // Run: node scripts/bench-web.mjs [--runs 10] [--no-android] [--no-generation] [--app-web <build>]
 //   [--no-start] [--no-album] [--album-large] [--no-slow-network] [--port 8191]
 import { spawn, spawnSync } from 'node:child_process';
@@ -45,6 +46,8 @@ const APP_PORT = Number(args[args.indexOf('--port') + 1]) || 8191;
 const BLANK_PORT = APP_PORT + 1;
 /** Chromium's "Slow 4G" profile. */
 const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+/** A very slow link: the page should show more than white within a second of its first byte. */
+const VERY_SLOW = { latency: 400, downloadThroughput: 50_000, uploadThroughput: 20_000 };
 /** Requests that end this long after the first screen still count as the cold start's. */
 const SETTLE_MS = 1500;
 
@@ -212,6 +215,31 @@ async function coldLoad(browser, origin, selector, cpuRate, returning = false, n
   return { bytes, requests, firstScreen, longest, firstDrawing };
 }
 
+/** ms from the page's first byte to its first contentful paint (the splash, for the app). */
+async function firstPaintAfterFirstByte(browser, origin, network) {
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    await page.goto(origin, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const [navigation] = performance.getEntriesByType('navigation');
+        return paint && navigation && paint.startTime - navigation.responseStart;
+      },
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -295,7 +323,7 @@ async function generateOnce(origin) {
 
 const kb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const ms = (n) => `${Math.round(n)} ms`;
-const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}x` : '');
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '');
 
 /** Frames a second of an idle blank page: what the machine gives at that CPU rate. */
 async function idleFrames(browser, origin, cpuRate) {
@@ -388,6 +416,16 @@ try {
   if (WITH_SLOW_NETWORK) {
     step(`Cold loads over slow 4G at CPU 4x, ${RUNS} a figure, medians`);
     slow = await measureStarts(browser, startTargets, [4], SLOW_4G);
+  }
+  let verySlow;
+  if (WITH_SLOW_NETWORK) {
+    step(`First paint over a very slow link (400 ms, 50 KB/s down, 20 KB/s up), ${RUNS} each`);
+    const runs = [[], []];
+    for (let i = 0; i < RUNS; i += 1) {
+      runs[0].push(await firstPaintAfterFirstByte(browser, app.origin, VERY_SLOW));
+      runs[1].push(await firstPaintAfterFirstByte(browser, blank.origin, VERY_SLOW));
+    }
+    verySlow = runs.map(median);
   }
   const albums = [];
   if (WITH_ALBUM) {
@@ -502,6 +540,14 @@ try {
       ],
     );
   }
+  if (verySlow) {
+    rows.push([
+      'Very slow link: first byte to first paint',
+      ms(verySlow[0]),
+      ms(verySlow[1]),
+      ratio(verySlow[0], verySlow[1]),
+    ]);
+  }
   for (const { size, seeded, figures, idle } of albums) {
     for (const rate of [1, 4]) {
       const f = figures[rate];
@@ -531,9 +577,9 @@ try {
   }
   if (android)
     rows.push([
-      'Android Hermes bytecode',
-      kb(android[0]),
-      kb(android[1]),
+      'Android Hermes bytecode (bytes)',
+      android[0].toLocaleString('en'),
+      android[1].toLocaleString('en'),
       ratio(android[0], android[1]),
     ]);
   if (generation) {
