@@ -4,6 +4,7 @@ import type { Rgb } from './blend';
 import type { Mask } from './filters';
 import type { Point } from './geometry';
 import { browsSvg } from './brows';
+import { clothesLayer } from './clothes';
 import { eyesSvg, featuresSvg, shadingSvg } from './features';
 import { hairLayer } from './hair';
 import { hex } from './paint';
@@ -47,21 +48,26 @@ const BACKGROUND_SIDE = 96;
 function backgroundSvg(palette: Palette, seed: number): string {
   const next = random(seed + 11);
   const side = BACKGROUND_SIDE;
-  const lights = Array.from({ length: 9 }, () => {
+  // Out-of-focus lights of a room: a few large and faint, more small and brighter, most high up.
+  const lights = Array.from({ length: 14 }, (_, i) => {
+    const large = i < 4;
     const x = next() * side;
-    const y = next() * side * 0.7;
-    const r = side * (0.04 + next() * 0.07);
-    return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${palette.lights}" opacity="${f(0.25 + next() * 0.3)}"/>`;
+    const y = next() * side * (large ? 0.9 : 0.6);
+    const r = side * (large ? 0.12 + next() * 0.1 : 0.03 + next() * 0.05);
+    const opacity = large ? 0.1 + next() * 0.12 : 0.2 + next() * 0.3;
+    return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${palette.lights}" opacity="${f(opacity)}"/>`;
   }).join('');
+  // A light pool behind the head and a room that falls darker toward the floor.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">
-<defs><radialGradient id="bg" cx="${f(35 + next() * 30)}%" cy="30%" r="85%"><stop offset="0" stop-color="${palette.background[0]}"/><stop offset="1" stop-color="${palette.background[1]}"/></radialGradient></defs>
-<rect width="100%" height="100%" fill="url(#bg)"/>${lights}</svg>`;
+<defs><radialGradient id="bg" cx="${f(35 + next() * 30)}%" cy="30%" r="85%"><stop offset="0" stop-color="${palette.background[0]}"/><stop offset="1" stop-color="${palette.background[1]}"/></radialGradient>
+<linearGradient id="floor" x1="0" y1="0" x2="0" y2="1"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.14"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#bg)"/>${lights}<rect width="100%" height="100%" fill="url(#floor)"/></svg>`;
 }
 
 async function background(palette: Palette, seed: number): Promise<Buffer> {
   return sharp(Buffer.from(backgroundSvg(palette, seed)))
     .resize(RESULT_SIDE, RESULT_SIDE, { kernel: 'cubic' })
-    .blur(3)
+    .blur(6)
     .removeAlpha()
     .raw()
     .toBuffer();
@@ -92,36 +98,23 @@ function headGeometry(landmarks: Point[]): HeadGeometry {
 /** How high the head reaches under the cap. */
 export const headTop = (landmarks: Point[]) => headGeometry(landmarks).brim - EYE_DISTANCE * 0.72;
 
-function clothesSvg(g: HeadGeometry, palette: Palette, skin: Rgb): string {
+/** The ears beside the head, in the skin's colour, lit like the face (SVG elements). */
+function earsSvg(g: HeadGeometry, skin: Rgb): string {
   const e = EYE_DISTANCE;
-  const top = g.chin - e * 0.3;
-  const half = e * 1.9;
   const neck: Rgb = [skin[0] * 0.8, skin[1] * 0.72, skin[2] * 0.7];
   const ear: Rgb = [skin[0] * 0.93, skin[1] * 0.88, skin[2] * 0.87];
-  const cloth = palette.clothes;
-  // Lit from above and a little from the left, like the face; the chin casts a shadow.
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">
-<defs><linearGradient id="cloth" x1="0.2" y1="0" x2="0.8" y2="1"><stop offset="0" stop-color="${hex(cloth.map((v) => v + (255 - v) * 0.25) as Rgb)}"/><stop offset="0.55" stop-color="${hex(cloth)}"/><stop offset="1" stop-color="${hex(cloth.map((v) => v * 0.72) as Rgb)}"/></linearGradient>
-<pattern id="knit" width="5" height="7" patternUnits="userSpaceOnUse"><path d="M0 0 L2.5 7 L5 0" stroke="#000" stroke-opacity="0.07" stroke-width="1.2" fill="none"/></pattern>
-<radialGradient id="shadow" cx="0.5" cy="0.3" r="0.6"><stop offset="0" stop-color="#000" stop-opacity="0.28"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient>
-<radialGradient id="ear" cx="0.45" cy="0.45" r="0.6"><stop offset="0" stop-color="${hex(ear)}"/><stop offset="1" stop-color="${hex(neck)}"/></radialGradient></defs>
-<path id="body" d="M${f(g.centre - half)} ${FRAME} C${f(g.centre - half)} ${f(top + e * 0.5)} ${f(g.centre - half * 0.6)} ${f(top)} ${f(g.centre)} ${f(top)} C${f(g.centre + half * 0.6)} ${f(top)} ${f(g.centre + half)} ${f(top + e * 0.5)} ${f(g.centre + half)} ${FRAME} Z" fill="url(#cloth)"/>
-<path d="M${f(g.centre - half)} ${FRAME} C${f(g.centre - half)} ${f(top + e * 0.5)} ${f(g.centre - half * 0.6)} ${f(top)} ${f(g.centre)} ${f(top)} C${f(g.centre + half * 0.6)} ${f(top)} ${f(g.centre + half)} ${f(top + e * 0.5)} ${f(g.centre + half)} ${FRAME} Z" fill="url(#knit)"/>
-<ellipse cx="${f(g.centre)}" cy="${f(g.chin - e * 0.15)}" rx="${f(e * 0.5)}" ry="${f(e * 0.36)}" fill="${hex(neck)}"/>
-<ellipse cx="${f(g.centre)}" cy="${f(g.chin + e * 0.25)}" rx="${f(e * 1.1)}" ry="${f(e * 0.45)}" fill="url(#shadow)"/>
+  return `<defs><radialGradient id="ear" cx="0.45" cy="0.45" r="0.6"><stop offset="0" stop-color="${hex(ear)}"/><stop offset="1" stop-color="${hex(neck)}"/></radialGradient></defs>
 ${[-1, 1]
   .map((side) => {
     const x = g.centre + side * (g.halfWidth + e * 0.02);
     const y = g.earLine + e * 0.12;
     return `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(e * 0.15)}" ry="${f(e * 0.24)}" fill="url(#ear)"/><ellipse cx="${f(x + side * e * 0.03)}" cy="${f(y)}" rx="${f(e * 0.06)}" ry="${f(e * 0.13)}" fill="${hex(neck)}" opacity="0.5"/>`;
   })
-  .join('')}
-<path d="M${f(g.centre - e * 0.75)} ${f(g.chin + e * 0.2)} Q${f(g.centre)} ${f(g.chin + e * 0.62)} ${f(g.centre + e * 0.75)} ${f(g.chin + e * 0.2)}" stroke="${palette.trim}" stroke-opacity="0.55" stroke-width="${f(e * 0.09)}" fill="none" stroke-linecap="round"/>
-</svg>`;
+  .join('')}`;
 }
 
 /** A soft darker rim just outside the head: drawn, not cut out. */
-function rimSvg(child: ChildPortrait): string {
+function rimSvg(child: ChildPortrait, under: string): string {
   const outline = headOutline(child.landmarks, headTop(child.landmarks));
   const cx = outline.reduce((sum, p) => sum + p.x, 0) / outline.length;
   const cy = outline.reduce((sum, p) => sum + p.y, 0) / outline.length;
@@ -131,7 +124,7 @@ function rimSvg(child: ChildPortrait): string {
   const [r, g, b] = child.skin;
   // Only round the cheeks and jaw: above the ears the hair makes the edge.
   const from = headGeometry(child.landmarks).earLine - EYE_DISTANCE * 0.3;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(from - EYE_DISTANCE * 0.4)}" x2="0" y2="${f(from + EYE_DISTANCE * 0.2)}"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff"/></linearGradient><mask id="low"><rect width="${FRAME}" height="${FRAME}" fill="url(#fade)"/></mask></defs><polygon points="${points}" fill="${hex([r * 0.78, g * 0.68, b * 0.66])}" stroke-linejoin="round" mask="url(#low)"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(from - EYE_DISTANCE * 0.4)}" x2="0" y2="${f(from + EYE_DISTANCE * 0.2)}"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff"/></linearGradient><mask id="low"><rect width="${FRAME}" height="${FRAME}" fill="url(#fade)"/></mask></defs>${under}<polygon points="${points}" fill="${hex([r * 0.78, g * 0.68, b * 0.66])}" stroke-linejoin="round" mask="url(#low)"/></svg>`;
 }
 
 function rgba(face: Plane, alpha: Mask): Buffer {
@@ -159,6 +152,8 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
   const palette = PALETTES[gender];
   const g = headGeometry(child.landmarks);
   const face = rgba(child.face, child.alpha);
+  // The ribbed neckband a lighter knit of the shirt's own colour.
+  const band = palette.clothes.map((v) => v + (255 - v) * 0.25) as Rgb;
   // Raw pixels between the steps: a PNG encoding in between costs more than the drawing.
   return sharp({
     create: {
@@ -169,8 +164,11 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
     },
   })
     .composite([
-      { input: Buffer.from(clothesSvg(g, palette, child.skin)) },
-      { input: Buffer.from(rimSvg(child)) },
+      {
+        input: await clothesLayer(g, palette.clothes, band, child.skin, seed),
+        raw: { width: FRAME, height: FRAME, channels: 4 },
+      },
+      { input: Buffer.from(rimSvg(child, earsSvg(g, child.skin))) },
       { input: face, raw: { width: FRAME, height: FRAME, channels: 4 } },
       {
         input: Buffer.from(
@@ -275,8 +273,9 @@ export async function composePicture({
 }
 
 /**
- * One photographic finish over the drawn and the photographed parts alike: a fine film grain
- * and a soft fall-off of light toward the corners. The parent's own photo is left as it is.
+ * One photographic finish over the drawn and the photographed parts alike: a fine film grain,
+ * strongest in the middle tones and a little coloured, a soft fall-off of light toward the
+ * corners. The parent's own photo is left as it is.
  */
 function finish(
   data: Buffer,
@@ -287,7 +286,8 @@ function finish(
   const c = RESULT_SIDE / 2;
   for (let y = 0; y < RESULT_SIDE; y += 1) {
     for (let x = 0; x < RESULT_SIDE; x += 1) {
-      const grain = (next() + next() - 1) * 7;
+      const noise = next() + next() - 1;
+      const tint = (next() - 0.5) * 3;
       if (
         clean &&
         x >= clean.left &&
@@ -300,8 +300,11 @@ function finish(
       const r2 = ((x - c) ** 2 + (y - c * 0.9) ** 2) / (c * c);
       const light = 1 - Math.max(0, r2 - 0.45) * 0.12;
       const o = (y * RESULT_SIDE + x) * 3;
+      const t = (0.3 * data[o] + 0.59 * data[o + 1] + 0.11 * data[o + 2]) / 255;
+      const grain = noise * 7 * (0.55 + 1.8 * t * (1 - t));
       for (let k = 0; k < 3; k += 1) {
-        data[o + k] = Math.min(255, Math.max(0, Math.round(data[o + k] * light + grain)));
+        const v = data[o + k] * light + grain + (k === 0 ? tint : k === 2 ? -tint : 0);
+        data[o + k] = Math.min(255, Math.max(0, Math.round(v)));
       }
     }
   }
