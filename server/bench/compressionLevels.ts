@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
-import { predictionRecord, type PredictionRow } from '../src/predictions';
+import { predictionRecord, type PredictionRow } from '../src/predictions/record';
 
 const answers = Number(process.argv[2] ?? 4000);
 const name = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;

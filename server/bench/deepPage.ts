@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 
 import { startServer, type RunningServer } from '../src/app';
-import { resolveSettings } from '../src/settings';
+import { resolveSettings } from '../src/config/settings';
 import { ENV_TOKEN, register, seedFinished } from '../test/helpers';
 import { postgresMissing, startPostgres } from '../test/engines/postgres';
 

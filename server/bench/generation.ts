@@ -9,7 +9,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { createMorphPool, type PooledGenerator } from '../src/face/pool';
 import { defaultWorkerCount } from '../src/face/workerCount';
-import type { Composition, GenerationInput } from '../src/generator';
+import type { Composition, GenerationInput } from '../src/face/generator';
 
 const FACES = path.join(import.meta.dirname, '..', 'test', 'fixtures', 'faces');
 const PER_WORKER = Number(process.argv[2] ?? 4);

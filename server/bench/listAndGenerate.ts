@@ -7,7 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../src/app';
-import { resolveSettings } from '../src/settings';
+import { resolveSettings } from '../src/config/settings';
 import { ENV_TOKEN, predictForm, register, seedFinished } from '../test/helpers';
 
 const SEEDED = 10_000;

@@ -23,7 +23,7 @@ import {
 import { examinePhoto, PhotoRefusedError } from '../src/face/morph';
 import { createMorphPool, type PooledGenerator } from '../src/face/pool';
 import { defaultVariantCount, YOUNG_AGE } from '../src/face/variants';
-import type { Composition, Gender, GenerationInput } from '../src/generator';
+import type { Composition, Gender, GenerationInput } from '../src/face/generator';
 import { figure, markdownTable } from './table';
 
 const FIXTURE_FACES = path.join(import.meta.dirname, '..', 'test', 'fixtures', 'faces');

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { PROJECT_ROOT } from '../src/settings';
+import { PROJECT_ROOT } from '../src/config/settings';
 
 export const MAIN = path.join(PROJECT_ROOT, 'server', 'src', 'main.ts');
 

@@ -10,30 +10,30 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { openBlobStore } from './blobs/openBlobStore';
-import { compressAnswer } from './compression';
+import { openBlobStore } from './files/openBlobStore';
+import { compressAnswer } from './http/plugins/compression';
 import type { ServerContext } from './context';
-import { corsHook } from './cors';
-import { checkDataDir } from './dataDir';
-import { createEraser } from './erasure';
-import { HttpError, notFound } from './errors';
+import { corsHook } from './http/plugins/cors';
+import { checkDataDir } from './config/dataDir';
+import { createEraser } from './predictions/erasure';
+import { HttpError, notFound } from './http/errors';
 import { openJobQueue } from './jobs/openJobQueue';
 import { createMorphPool } from './face/pool';
-import { placeholderGenerator, type FaceGenerator } from './generator';
-import { healthRoutes, readinessChecks, workerCheck, type Check } from './health';
-import { createLogger } from './log';
-import { createMetrics, type Metrics } from './metrics';
-import { createParentPhotoRetention } from './parentPhotoRetention';
-import { sweepOrphans } from './orphanSweep';
-import { securityHeaders } from './securityHeaders';
-import { createThumbnailBackfill } from './thumbnailBackfill';
+import { placeholderGenerator, type FaceGenerator } from './face/generator';
+import { healthRoutes, readinessChecks, workerCheck, type Check } from './http/routes/health';
+import { createLogger } from './config/log';
+import { createMetrics, type Metrics } from './http/metrics';
+import { createParentPhotoRetention } from './predictions/parentPhotoRetention';
+import { sweepOrphans } from './files/orphanSweep';
+import { securityHeaders } from './http/plugins/securityHeaders';
+import { createThumbnailBackfill } from './predictions/thumbnailBackfill';
 import {
   isOutage,
   isStoreFailure,
   OUTAGE_RETRY_SECONDS,
   outageAnswer,
   storeFailureAnswer,
-} from './storeFailure';
+} from './http/storeFailure';
 import { createFcmSender } from './push/fcmSender';
 import { openPushBus } from './push/openPushBus';
 import { PUSH_CHANNEL } from './push/postgresBus';
@@ -41,12 +41,12 @@ import { createPushDispatcher } from './push/pushDispatcher';
 import type { PushSender } from './push/types';
 import { openRecordStore } from './records';
 import { WebPushHub } from './push/webPushHub';
-import { apiRoutes } from './routes/api';
-import { devRoutes } from './routes/dev';
-import { pageRoutes } from './routes/pages';
-import { hasWebBuild, webAppRoutes } from './routes/webApp';
-import type { Settings } from './settings';
-import type { TrustProxy } from './trustProxy';
+import { apiRoutes } from './http/routes/api';
+import { devRoutes } from './http/routes/dev';
+import { pageRoutes } from './http/routes/pages';
+import { hasWebBuild, webAppRoutes } from './http/routes/webApp';
+import type { Settings } from './config/settings';
+import type { TrustProxy } from './config/trustProxy';
 
 export interface ServerOptions {
   /** Replaces the configured picture maker (a model service, or a fake in tests). */

@@ -1,14 +1,14 @@
-import type { BlobStore } from './blobs/blobStore';
-import type { Eraser } from './erasure';
-import type { FaceGenerator } from './generator';
+import type { BlobStore } from './files/blobStore';
+import type { Eraser } from './predictions/erasure';
+import type { FaceGenerator } from './face/generator';
 import type { JobQueue } from './jobs/jobQueue';
-import type { ParentPhotoRetention } from './parentPhotoRetention';
+import type { ParentPhotoRetention } from './predictions/parentPhotoRetention';
 import type { PushBus } from './push/pushBus';
 import type { PushDispatcher } from './push/pushDispatcher';
 import type { PredictionStore, RecordStore, UserStore } from './records';
 import type { WebPushHub } from './push/webPushHub';
-import type { Settings } from './settings';
-import type { ThumbnailBackfill } from './thumbnailBackfill';
+import type { Settings } from './config/settings';
+import type { ThumbnailBackfill } from './predictions/thumbnailBackfill';
 
 /** What the routes share: settings, stores, the generation queue and push delivery. */
 export interface ServerContext {

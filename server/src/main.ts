@@ -1,11 +1,11 @@
 import { startServer, type RunningServer } from './app';
-import { BlobStoreUnavailableError } from './blobs/blobStore';
-import { DataDirError } from './dataDir';
-import { createLogger } from './log';
+import { BlobStoreUnavailableError } from './files/blobStore';
+import { DataDirError } from './config/dataDir';
+import { createLogger } from './config/log';
 import { SchemaError } from './records';
 import { DatabaseUnavailableError } from './records/postgres';
-import { roleArgument } from './roleArgument';
-import { loadSettings, SettingError } from './settings';
+import { roleArgument } from './config/roleArgument';
+import { loadSettings, SettingError } from './config/settings';
 
 // What a failed start says next: the one thing to check.
 const START_HINTS: [new (...args: never[]) => Error, string][] = [

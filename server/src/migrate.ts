@@ -1,10 +1,10 @@
 // npm run migrate: applies the schema steps a database lacks, for deployments that start
 // with MIGRATE_AT_START=0 and move the schema once, before the new version's processes.
-import { createLogger } from './log';
+import { createLogger } from './config/log';
 import { openRecordStore, SchemaError } from './records';
 import { DatabaseUnavailableError } from './records/postgres';
-import { DataDirError } from './dataDir';
-import { loadSettings, SettingError } from './settings';
+import { DataDirError } from './config/dataDir';
+import { loadSettings, SettingError } from './config/settings';
 
 const log = createLogger(process.env.LOG_LEVEL?.trim() || 'info');
 try {

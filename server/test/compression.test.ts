@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { pickEncoding } from '../src/compression';
-import { cacheControlFor } from '../src/routes/webApp';
+import { pickEncoding } from '../src/http/plugins/compression';
+import { cacheControlFor } from '../src/http/routes/webApp';
 import { startTestServer, type TestServer } from './helpers';
 
 interface RawAnswer {

@@ -8,9 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 
-import type { FaceGenerator } from '../src/generator';
+import type { FaceGenerator } from '../src/face/generator';
 import { WebPushHub } from '../src/push/webPushHub';
-import { SettingError, resolveSettings } from '../src/settings';
+import { SettingError, resolveSettings } from '../src/config/settings';
 import {
   call,
   ENV_TOKEN,

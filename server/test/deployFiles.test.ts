@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { parse } from 'yaml';
 
-import { PROJECT_ROOT } from '../src/settings';
+import { PROJECT_ROOT } from '../src/config/settings';
 
 const read = (file: string) => readFileSync(path.join(PROJECT_ROOT, file), 'utf8');
 

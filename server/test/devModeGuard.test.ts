@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { loadSettings, PROJECT_ROOT, resolveSettings, SettingError } from '../src/settings';
+import { loadSettings, PROJECT_ROOT, resolveSettings, SettingError } from '../src/config/settings';
 import { ENV_TOKEN } from './helpers';
 
 const DATABASE_URL = 'postgres://harbelle@127.0.0.1:1/harbelle';

@@ -25,7 +25,7 @@ import {
   type FaceGenerator,
   type Gender,
   type GenerationInput,
-} from '../src/generator';
+} from '../src/face/generator';
 import {
   call,
   eventually,

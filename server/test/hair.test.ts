@@ -8,7 +8,7 @@ import type { Point } from '../src/face/geometry';
 import { hairLayer } from '../src/face/hair';
 import { examinePhoto } from '../src/face/morph';
 import { alignment, carry, EYE_DISTANCE, FRAME, infantShape } from '../src/face/shape';
-import type { Gender } from '../src/generator';
+import type { Gender } from '../src/face/generator';
 import { FIXTURES } from './helpers';
 
 const SKIN: Rgb = [226, 184, 160];

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { FaceGenerator } from '../src/generator';
-import { placeholderGenerator } from '../src/generator';
+import type { FaceGenerator } from '../src/face/generator';
+import { placeholderGenerator } from '../src/face/generator';
 import { call, predict, register, startTestServer, waitForFinal, type TestServer } from './helpers';
 
 // Values as Prometheus reads them (Go's float syntax: NaN and Inf in any letter case).

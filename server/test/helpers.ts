@@ -9,7 +9,7 @@ import { sql, type RawBuilder } from 'kysely';
 import pg from 'pg';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
-import { resolveSettings, type Settings } from '../src/settings';
+import { resolveSettings, type Settings } from '../src/config/settings';
 
 export const ENV_TOKEN =
   'Test+Secret+0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ+12345';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { createInProcessQueue } from '../src/jobs/inProcessQueue';
-import type { PredictionRow } from '../src/predictions';
+import type { PredictionRow } from '../src/predictions/record';
 import type { PredictionStore } from '../src/records';
 
 const quiet = { info() {}, warn() {}, error() {} } as never;

@@ -13,7 +13,7 @@ import pg from 'pg';
 import { SCHEMA_STEPS } from '../migrations';
 import { openRecordStore, SchemaError } from '../src/records';
 import { schemaStatements, USERS_DEVICE_KEY_INDEX, type Tables } from '../src/records/tables';
-import { PROJECT_ROOT } from '../src/settings';
+import { PROJECT_ROOT } from '../src/config/settings';
 import { ENV_TOKEN, recordsEnv } from './helpers';
 
 const quiet = { info() {}, warn() {}, error() {} };

@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { escapeHtml } from '../src/routes/pages';
-import { PAGE_TEXTS } from '../src/routes/pageTexts';
+import { escapeHtml } from '../src/http/routes/pages';
+import { PAGE_TEXTS } from '../src/http/routes/pageTexts';
 import { countOf, rowsOf, startTestServer, type TestServer } from './helpers';
 
 async function page(url: string, init?: RequestInit) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { parseTrustProxy } from '../src/trustProxy';
+import { parseTrustProxy } from '../src/config/trustProxy';
 import { installationKeyOf, signRegistration, startTestServer, type TestServer } from './helpers';
 
 describe('TRUST_PROXY', () => {

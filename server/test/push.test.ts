@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { GenerationInputError } from '../src/generator';
+import { GenerationInputError } from '../src/face/generator';
 import type { PushMessage } from '../src/push/types';
 import {
   call,

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { HttpError } from '../src/errors';
-import type { PredictionRow } from '../src/predictions';
+import { HttpError } from '../src/http/errors';
+import type { PredictionRow } from '../src/predictions/record';
 import { openRecordStore, type RecordStore } from '../src/records';
-import { resolveSettings, SettingError } from '../src/settings';
-import { createUploadAdmission } from '../src/uploadAdmission';
+import { resolveSettings, SettingError } from '../src/config/settings';
+import { createUploadAdmission } from '../src/predictions/uploadAdmission';
 import { freePort } from './engines/harness';
 import { call, countOf, ENV_TOKEN, register, startTestServer, type TestServer } from './helpers';
 

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { SignJWT, base64url } from 'jose';
 import { sql } from 'kysely';
 
-import { hashToken } from '../src/users';
+import { hashToken } from '../src/users/user';
 import {
   ENV_TOKEN,
   call,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SettingError, resolveSettings } from '../src/settings';
+import { SettingError, resolveSettings } from '../src/config/settings';
 import { ENV_TOKEN } from './helpers';
 
 const SECRET = 'Very+Secret/Key0123456789abcdefghijklmno';

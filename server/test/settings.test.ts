@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { PROJECT_ROOT, SettingError, loadSettings, resolveSettings } from '../src/settings';
+import { PROJECT_ROOT, SettingError, loadSettings, resolveSettings } from '../src/config/settings';
 import { ENV_TOKEN } from './helpers';
 
 describe('settings', () => {

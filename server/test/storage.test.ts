@@ -17,7 +17,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 
-import { DataDirError } from '../src/dataDir';
+import { DataDirError } from '../src/config/dataDir';
 import {
   ENV_TOKEN,
   call,

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { SWEEP_GRACE_MS } from '../src/blobs/blobStore';
-import { createFolderBlobStore } from '../src/blobs/folderBlobStore';
-import { openBlobStore } from '../src/blobs/openBlobStore';
-import { removeStale } from '../src/blobs/staleEntries';
-import { resolveSettings } from '../src/settings';
+import { SWEEP_GRACE_MS } from '../src/files/blobStore';
+import { createFolderBlobStore } from '../src/files/folderBlobStore';
+import { openBlobStore } from '../src/files/openBlobStore';
+import { removeStale } from '../src/files/staleEntries';
+import { resolveSettings } from '../src/config/settings';
 import { ENV_TOKEN } from './helpers';
 
 const named = `${'a'.repeat(32)}.jpg`;

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 
-import { sweepOrphans } from '../src/orphanSweep';
+import { sweepOrphans } from '../src/files/orphanSweep';
 import { openSqlite } from '../src/records/sqlite';
 import { call, register, startTestServer, type TestServer } from './helpers';
 

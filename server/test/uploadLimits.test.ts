@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import type { FaceGenerator } from '../src/generator';
+import type { FaceGenerator } from '../src/face/generator';
 import {
   call,
   countOf,

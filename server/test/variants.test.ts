@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Gender, GenerationInput } from '../src/generator';
+import type { Gender, GenerationInput } from '../src/face/generator';
 import { decodePhoto } from '../src/face/image';
 import { describeFace, readChild, type FaceReading } from '../src/face/likeness';
 import { examinePhoto, morphPicture } from '../src/face/morph';

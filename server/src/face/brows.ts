@@ -3,7 +3,7 @@ import type { Point } from './geometry';
 import { random } from './filters';
 import { f, hex, path, toward } from './paint';
 import { EYE_DISTANCE } from './shape';
-import type { Gender } from '../generator';
+import type { Gender } from './generator';
 
 /**
  * Light, thin brows of the parents' colour, of fine hairs over a faint base: straighter for a

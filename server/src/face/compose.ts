@@ -12,7 +12,7 @@ import { random } from './filters';
 import { headOutline } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Plane } from './warp';
-import type { Composition, Gender } from '../generator';
+import type { Composition, Gender } from './generator';
 
 export const RESULT_SIDE = 512;
 

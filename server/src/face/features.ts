@@ -2,7 +2,7 @@ import type { Rgb } from './blend';
 import { mean, type Point } from './geometry';
 import { curve, f, hex, shade, smooth, toward } from './paint';
 import { EYE_DISTANCE, FRAME } from './shape';
-import type { Gender } from '../generator';
+import type { Gender } from './generator';
 
 /**
  * A child's eyes drawn anew in the opening the landmarks give: a clear white, a large round

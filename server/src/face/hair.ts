@@ -3,7 +3,7 @@ import { random } from './filters';
 import type { Point } from './geometry';
 import { clamp01, HALF, LIGHT, smoothstep } from './light';
 import { EYE_DISTANCE, FRAME } from './shape';
-import type { Gender } from '../generator';
+import type { Gender } from './generator';
 
 /** How a cut differs by gender, in eye distances where it is a length. */
 export interface Cut {

@@ -11,7 +11,7 @@ import { parentPanel } from './parentPanel';
 import { headMask, retouch } from './retouch';
 import { alignment, carry, FRAME, foreheadPoints, framePoints, infantShape, mix } from './shape';
 import { triangulate, warpTriangles } from './warp';
-import type { GenerationInput } from '../generator';
+import type { GenerationInput } from './generator';
 
 /** A photo that cannot give a child's face; `reason` is the stable code. */
 export class PhotoRefusedError extends Error {

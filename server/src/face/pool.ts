@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { Piscina } from 'piscina';
 
-import { GenerationInputError, type FaceGenerator, type GenerationInput } from '../generator';
+import { GenerationInputError, type FaceGenerator, type GenerationInput } from './generator';
 import { PHOTO_NAMES } from './failureReasons';
 import { chooseVariant, defaultVariantCount, variantSeeds } from './variants';
 import type { DescribedPhoto, ExamineAnswer, RenderAnswer, RenderTask, WorkerTask } from './worker';

@@ -3,7 +3,7 @@ import { blur, blurMask, fillEllipse, fillPolygon, newMask, random, type Mask } 
 import { mean, type Point } from './geometry';
 import { EYE_DISTANCE } from './shape';
 import type { Plane } from './warp';
-import type { Gender } from '../generator';
+import type { Gender } from './generator';
 
 /** A round dome from ear to ear up to `top`, right to left. */
 export function headDome(landmarks: Point[], top: number): Point[] {

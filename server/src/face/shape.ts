@@ -1,5 +1,5 @@
 import { leftEye, rightEye } from './check';
-import type { Gender } from '../generator';
+import type { Gender } from './generator';
 import {
   applySimilarity,
   invertSimilarity,

@@ -1,4 +1,4 @@
-import type { Gender } from '../generator';
+import type { Gender } from './generator';
 import { descriptorDistance, type FaceReading } from './likeness';
 
 /** Past this estimate the child no longer reads as a young child. */

@@ -1,5 +1,5 @@
 // One pool thread: loads the face models once, then examines photos and renders candidates.
-import type { GenerationInput } from '../generator';
+import type { GenerationInput } from './generator';
 import type { FailureReason } from './failureReasons';
 import { decodePhoto } from './image';
 import { describeFace, readChild, type FaceReading } from './likeness';

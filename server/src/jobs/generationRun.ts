@@ -1,10 +1,10 @@
-import type { BlobStore } from '../blobs/blobStore';
-import { GenerationInputError, generateWithin, type FaceGenerator } from '../generator';
-import type { GenerationOutcome } from '../metrics';
+import type { BlobStore } from '../files/blobStore';
+import { GenerationInputError, generateWithin, type FaceGenerator } from '../face/generator';
+import type { GenerationOutcome } from '../http/metrics';
 import type { Log } from '../push/types';
 import type { FinalChange, PredictionStore } from '../records';
-import { storePicture, type StoredPicture } from '../pictureFiles';
-import { isOutage, isStoreFailure } from '../storeFailure';
+import { storePicture, type StoredPicture } from '../files/pictureFiles';
+import { isOutage, isStoreFailure } from '../http/storeFailure';
 
 const removeStored = (files: BlobStore, { resultFile, thumbFile }: StoredPicture) =>
   Promise.all([files.remove(resultFile), files.remove(thumbFile)]);

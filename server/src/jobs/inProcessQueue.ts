@@ -1,5 +1,5 @@
-import { FairQueue } from '../fairQueue';
-import type { PredictionRow } from '../predictions';
+import { FairQueue } from './fairQueue';
+import type { PredictionRow } from '../predictions/record';
 import type { Log } from '../push/types';
 import type { PredictionStore } from '../records';
 import type { GenerationRun } from './generationRun';

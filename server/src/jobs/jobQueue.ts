@@ -1,4 +1,4 @@
-import type { PredictionRow } from '../predictions';
+import type { PredictionRow } from '../predictions/record';
 import type { CreateOptions, FinalChange } from '../records';
 
 /** Generation work: the in-process queue, or pg-boss on PostgreSQL. */

@@ -1,9 +1,9 @@
-import type { BlobStore } from '../blobs/blobStore';
-import type { FaceGenerator } from '../generator';
-import type { Metrics } from '../metrics';
+import type { BlobStore } from '../files/blobStore';
+import type { FaceGenerator } from '../face/generator';
+import type { Metrics } from '../http/metrics';
 import type { Log } from '../push/types';
 import type { PredictionStore } from '../records';
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 import { createGenerationRun } from './generationRun';
 import { createInProcessQueue } from './inProcessQueue';
 import type { JobQueue, OnEnded } from './jobQueue';

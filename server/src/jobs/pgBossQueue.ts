@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import PgBoss from 'pg-boss';
 
-import type { PredictionRow } from '../predictions';
+import type { PredictionRow } from '../predictions/record';
 import type { Log } from '../push/types';
 import type { PredictionStore, SqlExecutor } from '../records';
 import type { GenerationRun } from './generationRun';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { importPKCS8, SignJWT } from 'jose';
 
-import type { FcmSettings } from '../settings';
+import type { FcmSettings } from '../config/settings';
 import type { PushMessage, PushSender } from './types';
 
 interface ServiceAccount {

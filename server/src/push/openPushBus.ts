@@ -1,4 +1,4 @@
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 import { createPostgresBus } from './postgresBus';
 import { createInProcessBus, type PushBus, type PushBusDeps } from './pushBus';
 

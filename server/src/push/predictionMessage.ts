@@ -1,4 +1,4 @@
-import { predictionRecord, type PredictionRow } from '../predictions';
+import { predictionRecord, type PredictionRow } from '../predictions/record';
 import type { PushMessage } from './types';
 
 const NOTIFICATIONS = {

@@ -4,7 +4,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import { isWebToken, WEB_TOKEN_PREFIX } from './pushDispatcher';
 
 /** Tabs of one account a process keeps streams open for; more is a client gone wrong. */

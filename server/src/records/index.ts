@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Log } from '../push/types';
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 import {
   createIdempotencyStore,
   createSupportRequestStore,
@@ -10,15 +10,20 @@ import {
 import { migrateToLatest, pendingSteps, SchemaError } from './migrations';
 import { createOutboxStore } from './outboxStore';
 import { openPostgres } from './postgres';
-import { createPredictionStore } from './predictionStore';
+import { createPredictionStore } from '../predictions/store';
 import type { Scope } from './scope';
 import { openSqlite } from './sqlite';
 import type { Engine, Tables } from './tables';
-import { createUserStore } from './userStore';
+import { createUserStore } from '../users/store';
 
-export type { FinalChange, SqlExecutor, CreateOptions, PredictionStore } from './predictionStore';
+export type {
+  FinalChange,
+  SqlExecutor,
+  CreateOptions,
+  PredictionStore,
+} from '../predictions/store';
 export type { OutboxRow, OutboxStore } from './outboxStore';
-export type { UserStore } from './userStore';
+export type { UserStore } from '../users/store';
 export type { SupportRequest } from './deviceRows';
 export type { Engine } from './tables';
 export { nowIso } from './scope';

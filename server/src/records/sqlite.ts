@@ -11,7 +11,7 @@ import {
   type DatabaseConnection,
 } from 'kysely';
 
-import { DataDirError } from '../dataDir';
+import { DataDirError } from '../config/dataDir';
 import { schemaStatements, USERS_DEVICE_KEY_INDEX, type Tables } from './tables';
 
 type Raw = Database.Database;

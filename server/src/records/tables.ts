@@ -1,7 +1,9 @@
 import type { Generated } from 'kysely';
 
-import type { Composition, Gender } from '../generator';
-import type { PredictionStatus } from '../predictions';
+import type { Composition, Gender } from '../face/generator';
+
+/** Where a generation stands; clients read it in the record's `status`. */
+export type PredictionStatus = 'pending' | 'processing' | 'completed' | 'failed';
 
 /** The tables as Kysely sees them; ids come from the engine, times are ISO texts. */
 export interface Tables {

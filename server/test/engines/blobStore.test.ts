@@ -9,9 +9,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 
-import type { BlobAnswer, BlobExtension, BlobStore } from '../../src/blobs/blobStore';
-import { createFolderBlobStore } from '../../src/blobs/folderBlobStore';
-import { openS3BlobStore, SWEEP_GRACE_MS, type S3Settings } from '../../src/blobs/s3BlobStore';
+import type { BlobAnswer, BlobExtension, BlobStore } from '../../src/files/blobStore';
+import { createFolderBlobStore } from '../../src/files/folderBlobStore';
+import { openS3BlobStore, SWEEP_GRACE_MS, type S3Settings } from '../../src/files/s3BlobStore';
 import {
   call,
   ENV_TOKEN,

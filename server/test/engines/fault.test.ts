@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
 
-import { PROJECT_ROOT } from '../../src/settings';
+import { PROJECT_ROOT } from '../../src/config/settings';
 import { call, ENV_TOKEN, register, turnOnWebPush } from '../helpers';
 import { missingCephBinaries, startCephGateway, type CephGateway } from './ceph';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from './postgres';

@@ -7,8 +7,8 @@ import pg from 'pg';
 import PgBoss from 'pg-boss';
 import sharp from 'sharp';
 
-import type { BlobStore } from '../../src/blobs/blobStore';
-import type { FaceGenerator } from '../../src/generator';
+import type { BlobStore } from '../../src/files/blobStore';
+import type { FaceGenerator } from '../../src/face/generator';
 import { createGenerationRun } from '../../src/jobs/generationRun';
 import type { JobQueue } from '../../src/jobs/jobQueue';
 import {

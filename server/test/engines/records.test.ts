@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { GenerationInputError, type FaceGenerator } from '../../src/generator';
+import { GenerationInputError, type FaceGenerator } from '../../src/face/generator';
 import { openRecordStore, type RecordStore } from '../../src/records';
 import { call, fixture, predict, register, startTestServer, waitForFinal } from '../helpers';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from './postgres';

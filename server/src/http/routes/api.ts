@@ -5,25 +5,29 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
 import { badRequest, HttpError, notFound, unauthorized } from '../errors';
 import {
   failureMessage,
   PHOTO_NAMES,
   type FailureReason,
   type ParentPhoto,
-} from '../face/failureReasons';
-import type { Composition, Gender } from '../generator';
-import { predictionRecord } from '../predictions';
-import { isWebToken } from '../push/pushDispatcher';
-import { checkWebTokenOwner, webPushRoutes } from '../push/webPushRoutes';
-import { registrationTokenOf, verifyRegistration } from '../registration';
+} from '../../face/failureReasons';
+import type { Composition, Gender } from '../../face/generator';
+import { predictionRecord } from '../../predictions/record';
+import { isWebToken } from '../../push/pushDispatcher';
+import { checkWebTokenOwner, webPushRoutes } from '../../push/webPushRoutes';
+import { registrationTokenOf, verifyRegistration } from '../../users/registration';
 import { FixedWindowLimiter } from '../rateLimit';
 import { checkText, decodeUtf8 } from '../outsideText';
-import { type UserRow, userRecord } from '../users';
-import { normalizeParentPhoto } from '../uploads';
-import { createUploadAdmission, idempotencyKeyOf, UploadSlots } from '../uploadAdmission';
-import type { Settings } from '../settings';
+import { type UserRow, userRecord } from '../../users/user';
+import { normalizeParentPhoto } from '../../files/uploads';
+import {
+  createUploadAdmission,
+  idempotencyKeyOf,
+  UploadSlots,
+} from '../../predictions/uploadAdmission';
+import type { Settings } from '../../config/settings';
 
 declare module 'fastify' {
   interface FastifyRequest {

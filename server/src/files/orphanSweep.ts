@@ -1,6 +1,6 @@
-import type { BlobStore } from './blobs/blobStore';
-import type { Log } from './push/types';
-import type { PredictionStore } from './records';
+import type { BlobStore } from './blobStore';
+import type { Log } from '../push/types';
+import type { PredictionStore } from '../records';
 
 /**
  * At start-up, removes the files a killed or failed request left behind: temporary files and

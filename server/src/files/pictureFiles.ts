@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import type { BlobStore } from './blobs/blobStore';
+import type { BlobStore } from './blobStore';
 
 /** Album tiles are at most about 200 points wide: 256 px stays sharp on a 1.25x screen. */
 export const THUMBNAIL_SIDE = 256;

@@ -3,12 +3,18 @@ import path from 'node:path';
 
 import dotenv from 'dotenv';
 
-import type { S3Settings } from './blobs/s3BlobStore';
-import { defaultWorkerCount } from './face/workerCount';
+import type { S3Settings } from '../files/s3BlobStore';
+import { defaultWorkerCount } from '../face/workerCount';
 import { parseTrustProxy, type TrustProxy } from './trustProxy';
 
+// The bundle runs from server/dist, the sources from server/src/config.
+const SERVER_DIR =
+  path.basename(import.meta.dirname) === 'dist'
+    ? path.dirname(import.meta.dirname)
+    : path.resolve(import.meta.dirname, '..', '..');
+
 /** The project root: the folder above server/. */
-export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..', '..');
+export const PROJECT_ROOT = path.dirname(SERVER_DIR);
 
 const ENV_TOKEN_PATTERN = /^[A-Za-z0-9+]{80}$/;
 

@@ -1,10 +1,9 @@
 import type { Selectable } from 'kysely';
 
-import type { Composition, Gender } from './generator';
-import type { Tables } from './records/tables';
+import type { Composition, Gender } from '../face/generator';
+import type { Tables } from '../records/tables';
 
 export const IN_PROGRESS = ['pending', 'processing'] as const;
-export type PredictionStatus = 'pending' | 'processing' | 'completed' | 'failed';
 
 export type PredictionRow = Selectable<Tables['predictions']>;
 

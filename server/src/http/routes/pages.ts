@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ServerContext } from '../context';
-import type { SupportRequest } from '../records';
+import type { ServerContext } from '../../context';
+import type { SupportRequest } from '../../records';
 import { decodeUtf8, parseFormBody, textProblem } from '../outsideText';
 import { FixedWindowLimiter } from '../rateLimit';
 import {

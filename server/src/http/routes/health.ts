@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Registry } from 'prom-client';
 
-import type { BlobStore } from './blobs/blobStore';
-import type { FaceGenerator } from './generator';
-import type { JobQueue } from './jobs/jobQueue';
-import type { RecordStore } from './records';
+import type { BlobStore } from '../../files/blobStore';
+import type { FaceGenerator } from '../../face/generator';
+import type { JobQueue } from '../../jobs/jobQueue';
+import type { RecordStore } from '../../records';
 
 const CHECK_TIMEOUT_MS = 2000;
 

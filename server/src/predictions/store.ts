@@ -1,9 +1,9 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 
 import type { FailureReason, ParentPhoto } from '../face/failureReasons';
-import { IN_PROGRESS, type NewPrediction, type PredictionRow } from '../predictions';
-import { changed, inTransaction, nowIso, type Scope } from './scope';
-import type { Tables } from './tables';
+import { IN_PROGRESS, type NewPrediction, type PredictionRow } from './record';
+import { changed, inTransaction, nowIso, type Scope } from '../records/scope';
+import type { Tables } from '../records/tables';
 
 /** pg-boss's way into a transaction: its statements run in the caller's own. */
 export interface SqlExecutor {

@@ -1,6 +1,6 @@
-import type { BlobStore } from './blobs/blobStore';
-import type { Log } from './push/types';
-import type { PredictionStore } from './records';
+import type { BlobStore } from '../files/blobStore';
+import type { Log } from '../push/types';
+import type { PredictionStore } from '../records';
 
 const HOUR_MS = 3_600_000;
 /** Photos outlive their deadline by at most this much. */

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { HttpError, badRequest } from './errors';
+import { HttpError, badRequest } from '../http/errors';
 
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp']);
 /** Stored parent photos are re-encoded, which also drops their metadata (location, camera). */

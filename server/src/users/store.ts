@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { sql } from 'kysely';
 
-import { hashToken, type UserRow } from '../users';
-import { inTransaction, nowIso, type Scope } from './scope';
+import { hashToken, type UserRow } from './user';
+import { inTransaction, nowIso, type Scope } from '../records/scope';
 
 /** Older tokens of a device keep working, so two registrations racing each other both succeed. */
 const TOKENS_KEPT_PER_DEVICE = 5;

@@ -5,7 +5,7 @@ import {
   parentPhotoNamed,
   type FailureReason,
   type ParentPhoto,
-} from './face/failureReasons';
+} from './failureReasons';
 
 export type Gender = 'boy' | 'girl';
 export type Composition = 'baby' | 'mom' | 'dad';

@@ -1,5 +1,5 @@
-import { badRequest, HttpError, unauthorized } from './errors';
-import type { RecordStore, Stores } from './records';
+import { badRequest, HttpError, unauthorized } from '../http/errors';
+import type { RecordStore, Stores } from '../records';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 /** How long a repeated upload with the same key answers the first one's record. */

@@ -1,4 +1,4 @@
-import type { Settings } from '../settings';
+import type { Settings } from '../config/settings';
 import { SWEEP_GRACE_MS, type BlobStore } from './blobStore';
 import { createFolderBlobStore } from './folderBlobStore';
 

@@ -1,8 +1,8 @@
-import type { BlobStore } from './blobs/blobStore';
-import type { PredictionRow } from './predictions';
-import type { PushBus } from './push/pushBus';
-import type { RecordStore } from './records';
-import type { UserRow } from './users';
+import type { BlobStore } from '../files/blobStore';
+import type { PredictionRow } from './record';
+import type { PushBus } from '../push/pushBus';
+import type { RecordStore } from '../records';
+import type { UserRow } from '../users/user';
 
 interface EraserDeps {
   records: RecordStore;

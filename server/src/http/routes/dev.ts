@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
 import { badRequest } from '../errors';
-import type { PushMessage } from '../push/types';
+import type { PushMessage } from '../../push/types';
 
 const MAX_ITEMS = 5000;
 const ANALYTICS_TYPES = ['event', 'screen_view', 'user_id', 'user_property'];

@@ -1,7 +1,7 @@
 import { errors, jwtVerify } from 'jose';
 
-import { unauthorized } from './errors';
-import { checkText } from './outsideText';
+import { unauthorized } from '../http/errors';
+import { checkText } from '../http/outsideText';
 
 export interface RegistrationClaims {
   deviceId: string;

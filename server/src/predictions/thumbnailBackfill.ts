@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import type { BlobStore } from './blobs/blobStore';
-import { encodeThumbnail } from './pictureFiles';
-import type { Log } from './push/types';
-import type { PredictionStore } from './records';
+import type { BlobStore } from '../files/blobStore';
+import { encodeThumbnail } from '../files/pictureFiles';
+import type { Log } from '../push/types';
+import type { PredictionStore } from '../records';
 
 const BATCH = 20;
 
