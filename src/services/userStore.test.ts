@@ -40,6 +40,17 @@ describe('useUserStore', () => {
     expect(loadStore().getState().isOnboardCompleted).toBe(true);
   });
 
+  it.each([
+    ['not JSON', '{"state":'],
+    ['of another version', '{"state":{"notification":null,"isOnboardCompleted":true},"version":1}'],
+    ['without its state', '{"version":0}'],
+    ['of a wrong type', '{"state":{"isOnboardCompleted":"yes"},"version":0}'],
+  ])('starts afresh from a saved copy %s', (_, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    file.set(USER_STORE_ID, text);
+    expect(loadStore().getState()).toMatchObject({ notification: null, isOnboardCompleted: false });
+  });
+
   it('clear puts both fields back to their initial values', () => {
     const store = loadStore();
     store.getState().setIsOnboardCompleted(true);

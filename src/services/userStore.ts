@@ -1,5 +1,4 @@
 import { create } from 'zustand';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
 
 import { openKeyValueStore } from '@/platform/keyValueStore';
 
@@ -22,28 +21,44 @@ const initialData: UserData = { notification: null, isOnboardCompleted: false };
 
 const file = openKeyValueStore(USER_STORE_ID);
 
-// Synchronous on purpose: the first screen choice must already see the saved flag.
-const fileStorage: StateStorage = {
-  getItem: (name) => file.getString(name) ?? null,
-  setItem: (name, value) => file.set(name, value),
-  removeItem: (name) => {
-    file.remove(name);
-  },
-};
+/** The layout of the saved copy: the data fields under "state", and the layout's version. */
+const SAVED_VERSION = 0;
 
-export const useUserStore = create<UserState>()(
-  persist(
-    (set) => ({
-      ...initialData,
-      setIsOnboardCompleted: (isOnboardCompleted) => set({ isOnboardCompleted }),
-      setNotification: (notification) => set({ notification }),
-      clear: () => set(initialData),
-    }),
-    {
-      name: USER_STORE_ID,
-      version: 0,
-      storage: createJSONStorage(() => fileStorage),
-      partialize: ({ notification, isOnboardCompleted }) => ({ notification, isOnboardCompleted }),
-    },
+/**
+ * The saved data fields, read at once: the first screen choice must already see the saved
+ * flag. A copy that cannot be read, or of another version, counts as none.
+ */
+function readSaved(): Partial<UserData> {
+  const text = file.getString(USER_STORE_ID);
+  if (!text) return {};
+  try {
+    const saved = JSON.parse(text) as { state?: Partial<UserData>; version?: number } | null;
+    if (saved?.version !== SAVED_VERSION || typeof saved.state !== 'object' || !saved.state) {
+      return {};
+    }
+    const { notification, isOnboardCompleted } = saved.state;
+    return {
+      ...(notification !== undefined && { notification }),
+      ...(typeof isOnboardCompleted === 'boolean' && { isOnboardCompleted }),
+    };
+  } catch (error) {
+    console.warn('The saved user data could not be read', error);
+    return {};
+  }
+}
+
+export const useUserStore = create<UserState>()((set) => ({
+  ...initialData,
+  ...readSaved(),
+  setIsOnboardCompleted: (isOnboardCompleted) => set({ isOnboardCompleted }),
+  setNotification: (notification) => set({ notification }),
+  clear: () => set(initialData),
+}));
+
+// Saved after every change, the data fields only.
+useUserStore.subscribe(({ notification, isOnboardCompleted }) =>
+  file.set(
+    USER_STORE_ID,
+    JSON.stringify({ state: { notification, isOnboardCompleted }, version: SAVED_VERSION }),
   ),
 );
