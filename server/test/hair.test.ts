@@ -6,6 +6,7 @@ import type { Rgb } from '../src/face/blend';
 import { headTop } from '../src/face/compose';
 import type { Point } from '../src/face/geometry';
 import { hairLayer } from '../src/face/hair';
+import { measureColours } from '../src/face/measure';
 import { examinePhoto } from '../src/face/morph';
 import { alignment, carry, EYE_DISTANCE, FRAME, infantShape } from '../src/face/shape';
 import type { Gender } from '../src/face/generator';
@@ -15,8 +16,11 @@ const SKIN: Rgb = [226, 184, 160];
 
 describe("the child's hair", () => {
   const child: Record<Gender, Point[]> = { boy: [], girl: [] };
+  /** The hair colour read off a known photo: the astronaut's light brown hair. */
+  let brown: Rgb = [0, 0, 0];
   before(async () => {
     const photo = await examinePhoto(path.join(FIXTURES, 'faces', 'astronaut.jpg'), 'photo');
+    brown = measureColours(photo.image, photo.face.landmarks).hair;
     const adult = carry(photo.face.landmarks, alignment(photo.face.landmarks));
     child.boy = infantShape(adult, 'boy');
     child.girl = infantShape(adult, 'girl');
@@ -82,11 +86,9 @@ describe("the child's hair", () => {
   });
 
   it("takes the parents' hair colour, lit from above on the left", () => {
-    const colours: Rgb[] = [
-      [200, 160, 95],
-      [150, 62, 30],
-      [40, 30, 26],
-    ];
+    const [r, g, b] = brown;
+    assert.ok(r > g && g > b && g > 70 && g < 190, `the photo's hair reads as ${brown}`);
+    const colours: Rgb[] = [brown, [200, 170, 110], [150, 62, 30], [40, 30, 26]];
     const e = EYE_DISTANCE;
     const h = head(child.boy);
     for (const colour of colours) {

@@ -95,6 +95,12 @@ export function hairLayer(
   const phase = next() * Math.PI * 2;
   const fallTo = head.cy + e * cut.fall;
 
+  const sides = head.cy + e * cut.temples;
+  const lineAt = (x: number) => {
+    const au = Math.abs((x - head.cx) / head.rx);
+    return head.hairline + (sides - head.hairline) * smoothstep(0.25, 1.0, au) ** 1.4;
+  };
+
   /** Where the hair lies: 1 inside its mass, 0 outside; soft at every edge. */
   const mass = (x: number, y: number) => {
     const u = (x - head.cx) / (head.rx * grow);
@@ -109,11 +115,10 @@ export function hairLayer(
     }
     // In front: above a soft arc of a hairline that runs down over the temples; a girl's on
     // down beside the face, so her hair frames it.
-    const au = Math.abs((x - head.cx) / head.rx);
-    const temple = smoothstep(0.25, 1.0, au) ** 1.4;
-    const sides = head.cy + e * cut.temples;
-    const line = head.hairline + (sides - head.hairline) * temple;
-    const front = 1 - smoothstep(line - e * 0.3, line + e * 0.06, y);
+    const line = lineAt(x);
+    // As soft across the hairline where it runs steeply down the temples as where it is level.
+    const slope = Math.hypot(1, lineAt(x + 1) - line);
+    const front = 1 - smoothstep(line - e * 0.3 * slope, line + e * 0.06 * slope, y);
     return inside * front;
   };
 
@@ -248,7 +253,7 @@ export function hairLayer(
       }
       // Deep in the mass the hair covers the skin; at its edges only the strands do.
       const solid = smoothstep(0.7, 1, m);
-      const alpha = Math.max(solid * 0.97, Math.min(1, strands * 0.4) * Math.max(m, 0.25) ** 0.7);
+      const alpha = Math.max(solid * 0.97, Math.min(1, strands * 0.4) * Math.max(m, 0.12) ** 0.7);
       out[o + 3] = Math.round(clamp01(alpha) * 255);
     }
   }
