@@ -5,7 +5,7 @@ export type { AnalyticsParams } from './analytics.types';
 
 // Every call is one item of the backend's development analytics sink; none in production.
 const send = (item: Record<string, unknown>) =>
-  STAND_INS_ON ? callStandIn('POST', '/dev/analytics', item) : Promise.resolve();
+  STAND_INS_ON ? callStandIn('POST', 'analytics', item) : Promise.resolve();
 
 export const analytics: AnalyticsAdapter = {
   setUserId: (id) => send({ type: 'user_id', value: id }),

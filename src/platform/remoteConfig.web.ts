@@ -35,7 +35,7 @@ export const remoteConfig: RemoteConfigAdapter = {
     }
     // No remote values in a production build: the defaults stand.
     if (!STAND_INS_ON) return false;
-    const answer = await callStandIn<RemoteValuesAnswer>('GET', '/dev/remote-config');
+    const answer = await callStandIn<RemoteValuesAnswer>('GET', 'remoteConfig');
     const values = answer?.values;
     if (!values || typeof values !== 'object') throw new Error('Remote values without "values"');
     activated = Object.fromEntries(Object.entries(values).map(([key, v]) => [key, asText(v)]));
