@@ -1,65 +1,27 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
-import Fastify, {
-  LogController,
-  type FastifyBaseLogger,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
-import { openBlobStore } from './files/openBlobStore';
-import { compressAnswer } from './http/plugins/compression';
-import type { ServerContext } from './context';
-import { corsHook } from './http/plugins/cors';
 import { checkDataDir } from './config/dataDir';
-import { createEraser } from './predictions/erasure';
-import { HttpError, notFound } from './http/errors';
-import { openJobQueue } from './jobs/openJobQueue';
-import { createMorphPool } from './face/pool';
-import { placeholderGenerator, type FaceGenerator } from './face/generator';
-import { healthRoutes, readinessChecks, workerCheck, type Check } from './http/routes/health';
 import { createLogger } from './config/log';
-import { createMetrics, type Metrics } from './http/metrics';
-import { createParentPhotoRetention } from './predictions/parentPhotoRetention';
-import { sweepOrphans } from './files/orphanSweep';
-import { securityHeaders } from './http/plugins/securityHeaders';
-import { createThumbnailBackfill } from './predictions/thumbnailBackfill';
-import {
-  isOutage,
-  isStoreFailure,
-  OUTAGE_RETRY_SECONDS,
-  outageAnswer,
-  storeFailureAnswer,
-} from './http/storeFailure';
-import { createFcmSender } from './push/fcmSender';
-import { openPushBus } from './push/openPushBus';
-import { PUSH_CHANNEL } from './push/postgresBus';
-import { createPushDispatcher } from './push/pushDispatcher';
-import type { PushSender } from './push/types';
-import { openRecordStore } from './records';
-import { WebPushHub } from './push/webPushHub';
-import { apiRoutes } from './http/routes/api';
-import { devRoutes } from './http/routes/dev';
-import { pageRoutes } from './http/routes/pages';
-import { hasWebBuild, webAppRoutes } from './http/routes/webApp';
 import type { Settings } from './config/settings';
 import type { TrustProxy } from './config/trustProxy';
+import { openContext, type ServerContext, type ServerOptions } from './context';
+import { sweepOrphans } from './files/orphanSweep';
+import type { Metrics } from './http/metrics';
+import { compression } from './http/plugins/compression';
+import { cors } from './http/plugins/cors';
+import { errorAnswers } from './http/plugins/errorAnswers';
+import { notFoundAnswers } from './http/plugins/notFound';
+import { securityHeaders } from './http/plugins/securityHeaders';
+import { apiRoutes } from './http/routes/api';
+import { devRoutes } from './http/routes/dev';
+import { healthRoutes, type Check } from './http/routes/health';
+import { pageRoutes } from './http/routes/pages';
+import { hasWebBuild, webAppRoutes } from './http/routes/webApp';
 
-export interface ServerOptions {
-  /** Replaces the configured picture maker (a model service, or a fake in tests). */
-  generator?: FaceGenerator;
-  /** Replaces the FCM sender for non-web tokens. */
-  pushSender?: PushSender;
-  /** How many generations run at once. */
-  concurrency?: number;
-  /** How long after a store failure a generation is tried again (short in tests). */
-  storeRetryMs?: number;
-  /** The clock of the parent-photo retention (a fake one in tests). */
-  now?: () => number;
-}
+export type { ServerOptions };
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -78,12 +40,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function configuredGenerator(settings: Settings): FaceGenerator {
-  return settings.generator === 'morph'
-    ? createMorphPool(settings.generatorWorkers)
-    : placeholderGenerator;
-}
-
 /** A hop count as the function form: Fastify's types take only that, lists and booleans. */
 function fastifyTrust(trust: TrustProxy) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
@@ -97,22 +53,6 @@ function loopbackHost(host: string): string {
       : host;
 }
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The body type a route reads, named when another one comes (JSON when unset). */
-    bodyType?: string;
-  }
-}
-
-/** The 415's message: the type that came and the one this route reads. */
-function unsupportedMediaType(request: FastifyRequest): string {
-  const got = request.headers['content-type'];
-  const expected = request.routeOptions.config?.bodyType ?? 'application/json';
-  return got
-    ? `The body's Content-Type "${got.slice(0, 100)}" is not taken here; send ${expected}`
-    : `The body has no Content-Type; send ${expected}`;
-}
-
 export interface BuiltServer {
   app: FastifyInstance;
   context: ServerContext;
@@ -123,12 +63,8 @@ export interface BuiltServer {
   stopping: { value: boolean };
 }
 
-/** Builds the server with its stores and routes; it does not listen yet. */
-export async function createServer(
-  settings: Settings,
-  options: ServerOptions = {},
-): Promise<BuiltServer> {
-  const app = Fastify({
+function createApp(settings: Settings): FastifyInstance {
+  return Fastify({
     loggerInstance: createLogger(settings.logLevel) as FastifyBaseLogger,
     // Unique across processes, so one generation's lines can be found from upload to push.
     genReqId: () => randomUUID(),
@@ -141,161 +77,42 @@ export async function createServer(
     // A backstop for every route; the upload has its own clearer limit.
     requestTimeout: settings.bodyTimeoutMs + 10_000,
   });
+}
 
-  const { full } = checkDataDir(settings.dataDir);
-  if (full)
+/** Builds the server with its stores and routes; it does not listen yet. */
+export async function createServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<BuiltServer> {
+  const app = createApp(settings);
+  if (checkDataDir(settings.dataDir).full)
     app.log.warn(
       { dataDir: settings.dataDir },
       'DATA_DIR is full: uploads get 507 until space returns',
     );
   let listeningUrl = `http://127.0.0.1:${settings.port}`;
   const publicUrl = () => settings.publicUrl ?? listeningUrl;
-  const webPush = new WebPushHub();
-  const fcm = options.pushSender ?? (settings.fcm ? createFcmSender(settings.fcm) : undefined);
-  const push = createPushDispatcher(webPush, fcm, app.log);
-  const records = await openRecordStore(settings, app.log, {
-    notifyChannel: PUSH_CHANNEL,
-    migrate: settings.migrateAtStart,
-  });
-  const { users, predictions } = records;
-  const files = await openBlobStore(settings).catch(async (error: unknown) => {
-    await records.close();
-    throw error;
-  });
-  const fileUrl = (name: string) => `${publicUrl()}/files/${name}`;
+  const opened = await openContext(settings, options, app.log, publicUrl);
+  const { context, metrics, checks } = opened;
   const serving = settings.role !== 'worker';
-  const metrics = createMetrics();
-  if (serving) metrics.countRequests(app);
-  // An api process only sends jobs: it holds no generator pool.
-  const generator =
-    settings.role === 'api' ? undefined : (options.generator ?? configuredGenerator(settings));
-  const bus = openPushBus(settings, {
-    records,
-    hub: webPush,
-    dispatcher: push,
-    fileUrl,
-    log: app.log,
-    serving,
-  });
-  const queue = await openJobQueue(settings, {
-    predictions,
-    files,
-    generator,
-    onEnded: bus.ended,
-    log: app.log,
-    // As many at once as there are workers to make them.
-    concurrency: options.concurrency ?? (options.generator ? 2 : settings.generatorWorkers),
-    storeRetryMs: options.storeRetryMs,
-    metrics,
-  }).catch(async (error: unknown) => {
-    await generator?.close?.();
-    await files.close();
-    await records.close();
-    throw error;
-  });
-  metrics.watchQueueDepth(() => queue.depth());
-  if (generator?.busyShare) metrics.watchPoolBusy(() => generator.busyShare!());
-  const workers = generator ? workerCheck(generator) : undefined;
-  const checks = readinessChecks({ records, files, queue, workers: workers?.check });
   const stopping = { value: false };
-  const eraser = createEraser({ records, files, bus });
-  const retention = createParentPhotoRetention({
-    predictions,
-    files,
-    retentionHours: settings.parentPhotoRetentionHours,
-    now: options.now ?? Date.now,
-    log: app.log,
-  });
-  const thumbnails = createThumbnailBackfill({ predictions, files, log: app.log });
-  const context: ServerContext = {
-    settings,
-    records,
-    users,
-    predictions,
-    files,
-    queue,
-    bus,
-    push,
-    webPush,
-    eraser,
-    retention,
-    thumbnails,
-    publicUrl,
-    fileUrl,
-    checkPhoto: generator?.checkPhoto?.bind(generator),
-  };
 
+  if (serving) metrics.countRequests(app);
   app.addHook('onListen', async () => {
     const address = app.server.address() as AddressInfo;
     listeningUrl = `http://${loopbackHost(settings.host)}:${address.port}`;
   });
-  app.addHook(
-    'onRequest',
-    corsHook(() => new URL(publicUrl()).origin, settings.devMode),
-  );
-  app.addHook('onSend', securityHeaders);
-  // One hook for every page and JSON answer made in memory; the web build is precompressed.
-  app.addHook('onSend', compressAnswer);
-  app.addHook('preClose', async () => webPush.close());
-  app.addHook('onClose', async () => {
-    await queue.close();
-    await bus.close();
-    // Only a generator made here is ours to close.
-    if (!options.generator) await generator?.close?.();
-    await retention.stop();
-    await thumbnails.stop();
-    await files.close();
-    await records.close();
-  });
+  app.addHook('preClose', async () => context.webPush.close());
+  app.addHook('onClose', opened.close);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    // A full or read-only disk is the server's state, not a fault in the request.
-    if (isStoreFailure(error)) {
-      request.log.error({ err: error }, 'request not stored');
-      const answer = storeFailureAnswer(error);
-      return reply
-        .status(answer.statusCode)
-        .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
-        .send({ message: answer.message });
-    }
-    // An outage passes: say when to try again, and log it once as what it is.
-    if (isOutage(error)) {
-      request.log.warn({ err: error }, 'request refused: a store is out of reach');
-      return reply
-        .status(503)
-        .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
-        .send({ message: outageAnswer().message });
-    }
-    // Our own refusals (503 when busy) say why; anything unforeseen says nothing of its insides.
-    const ours = error instanceof HttpError;
-    if (status >= 500 && !ours) request.log.error({ err: error }, 'request failed');
-    const message =
-      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-        ? unsupportedMediaType(request)
-        : status >= 500 && !ours
-          ? 'Internal server error'
-          : error.message;
-    return reply.status(status).send({ message });
+  await app.register(cors, {
+    ownOrigin: () => new URL(publicUrl()).origin,
+    devMode: settings.devMode,
   });
-
-  const webBuild = hasWebBuild(settings.webDir);
-  app.setNotFoundHandler(async (request, reply) => {
-    // Paths of the single-page app (no file extension) get its index page.
-    const last = request.url.split('?')[0].split('/').pop() ?? '';
-    const wantsPage =
-      webBuild &&
-      request.method === 'GET' &&
-      !path.extname(last) &&
-      (request.headers.accept ?? '').includes('text/html') &&
-      !/^\/(dev|files|face-prediction|users|register)(\/|$)/.test(request.url);
-    if (wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    throw notFound();
-  });
-
+  await app.register(securityHeaders);
+  await app.register(compression);
+  await app.register(errorAnswers);
+  await app.register(notFoundAnswers, { webBuild: hasWebBuild(settings.webDir) });
   if (serving) {
     await app.register(healthRoutes, {
       checks,
@@ -309,14 +126,7 @@ export async function createServer(
     await app.register(webAppRoutes, { webDir: settings.webDir });
   }
   await app.ready();
-  return {
-    app,
-    context,
-    metrics,
-    checks,
-    workersLoaded: workers?.loaded ?? Promise.resolve(),
-    stopping,
-  };
+  return { app, context, metrics, checks, workersLoaded: opened.workersLoaded, stopping };
 }
 
 /** /livez, /readyz and /metrics on a port of their own, for the scraper and the orchestrator. */

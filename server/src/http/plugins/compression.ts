@@ -1,7 +1,8 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -66,7 +67,7 @@ function compress(body: Buffer, encoding: Encoding): Buffer | Promise<Buffer> {
  * when they are large enough and the client accepts it. Streams (files, the web build,
  * which is precompressed) and answers already encoded pass untouched.
  */
-export async function compressAnswer(
+async function compressAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
@@ -89,3 +90,8 @@ export async function compressAnswer(
   reply.removeHeader('content-length');
   return compressed;
 }
+
+/** One hook for every page and JSON answer made in memory; the web build is precompressed. */
+export const compression = fp(async function compression(app: FastifyInstance) {
+  app.addHook('onSend', compressAnswer);
+});

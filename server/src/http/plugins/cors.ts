@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Platform, locale, app_version';
@@ -16,8 +17,7 @@ export function isAllowedOrigin(origin: string, ownOrigin: string, devMode: bool
   }
 }
 
-/** Answers preflights and marks answers readable by the app's origin (and, in development, loopback). */
-export function corsHook(ownOrigin: () => string, devMode: boolean) {
+function corsHook(ownOrigin: () => string, devMode: boolean) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     const allowed = origin !== undefined && isAllowedOrigin(origin, ownOrigin(), devMode);
@@ -37,3 +37,14 @@ export function corsHook(ownOrigin: () => string, devMode: boolean) {
     }
   };
 }
+
+export interface CorsOptions {
+  /** The app's own origin; read per request, as it is known only once the server listens. */
+  ownOrigin: () => string;
+  devMode: boolean;
+}
+
+/** Answers preflights and marks answers readable by the app's origin (and, in development, loopback). */
+export const cors = fp(async function cors(app: FastifyInstance, options: CorsOptions) {
+  app.addHook('onRequest', corsHook(options.ownOrigin, options.devMode));
+});

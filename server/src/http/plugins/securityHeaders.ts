@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 /**
  * The app's web build: its bundles and fonts from here, pictures as blob: and data: views of
@@ -25,7 +26,7 @@ export const APP_CONTENT_SECURITY_POLICY = [
  * Every answer gets the plain safety headers; every HTML answer (the web build's index.html
  * among them) also a policy and a framing rule, unless its route set a stricter one.
  */
-export async function securityHeaders(_request: FastifyRequest, reply: FastifyReply) {
+async function addSecurityHeaders(_request: FastifyRequest, reply: FastifyReply) {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'same-origin');
   const type = String(reply.getHeader('Content-Type') ?? '');
@@ -35,3 +36,7 @@ export async function securityHeaders(_request: FastifyRequest, reply: FastifyRe
   }
   reply.header('X-Frame-Options', 'SAMEORIGIN');
 }
+
+export const securityHeaders = fp(async function securityHeaders(app: FastifyInstance) {
+  app.addHook('onSend', addSecurityHeaders);
+});
