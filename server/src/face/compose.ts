@@ -232,8 +232,10 @@ export async function composePicture({
       .raw()
       .toBuffer();
     const p = PARENT_PANEL;
+    // The print casts a soft shadow down and to the right, away from the scene's light.
+    const m = 18;
     const frame = Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width + 12}" height="${p.height + 12}"><rect x="0" y="0" width="${p.width + 12}" height="${p.height + 12}" rx="26" fill="${palette.trim}"/></svg>`,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width + 12 + m * 2}" height="${p.height + 12 + m * 2}"><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="6"/></filter><rect x="${m + 4}" y="${m + 7}" width="${p.width + 12}" height="${p.height + 12}" rx="26" fill="#000" opacity="0.25" filter="url(#s)"/><rect x="${m}" y="${m}" width="${p.width + 12}" height="${p.height + 12}" rx="26" fill="${palette.trim}"/></svg>`,
     );
     const rounded = await sharp(parent)
       .composite([
@@ -247,7 +249,7 @@ export async function composePicture({
       .png()
       .toBuffer();
     layers.push(
-      { input: frame, left: p.left - 6, top: p.top - 6 },
+      { input: frame, left: p.left - 6 - m, top: p.top - 6 - m },
       { input: rounded, left: p.left, top: p.top },
       {
         input: small,
