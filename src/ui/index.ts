@@ -52,13 +52,8 @@ export { openSettings } from './layout/openSettings';
 
 export { OverlayBase, showOverlay, hideOverlay } from './overlay/OverlayBase';
 export { showToast, type ToastOptions, type ToastStatus } from './overlay/toastQueue';
-export { Sheet, useSheetInnerWidth, type SheetProps } from './overlay/Sheet';
-export {
-  createSheetHandle,
-  useSheetControl,
-  type SheetControl,
-  type SheetHandle,
-} from './overlay/sheetControl';
+// Sheet and its control are imported by their paths: only screens fetched later draw one,
+// and a re-export here would put them in the start's script.
 export { LazyDraggable as Draggable } from './motion/LazyDraggable';
 export type { DraggableProps } from './motion/Draggable';
 export { Skeleton, type SkeletonProps } from './motion/Skeleton';

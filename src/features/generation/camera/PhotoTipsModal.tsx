@@ -1,16 +1,9 @@
 import { Image as PictureAsset, StyleSheet } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '@/i18n';
-import {
-  Button,
-  createSheetHandle,
-  Icon,
-  Sheet,
-  Text,
-  useSheetControl,
-  useSheetInnerWidth,
-  View,
-} from '@/ui';
+import { Button, Icon, Text, View } from '@/ui';
+import { Sheet, useSheetInnerWidth } from '@/ui/overlay/Sheet';
+import { createSheetHandle, useSheetControl } from '@/ui/overlay/sheetControl';
 
 import { GENERATION_IMAGES } from '../shared/images';
 

@@ -4,7 +4,9 @@ import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { date } from '@/i18n/date';
 import { storage } from '@/services/storage';
-import { Button, dw, Image, Sheet, Text, useSheetControl, useSheetInnerWidth, View } from '@/ui';
+import { Button, dw, Image, Text, View } from '@/ui';
+import { Sheet, useSheetInnerWidth } from '@/ui/overlay/Sheet';
+import { useSheetControl } from '@/ui/overlay/sheetControl';
 
 import { compositionName, genderName } from '../home/homeOptions';
 
