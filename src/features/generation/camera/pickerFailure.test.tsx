@@ -141,11 +141,27 @@ describe('a press on the tile', () => {
       },
     ],
     [
-      'another code with a message',
+      "a picture that cannot be read, in the user's words",
       failure('E_NO_IMAGE_DATA_FOUND', 'Cannot read the picture'),
       {
-        toast: 'Cannot read the picture',
+        toast: "This photo can't be opened",
         report: 'Cannot read the picture',
+      },
+    ],
+    [
+      "a picture that cannot be cropped, in the user's words",
+      failure('E_CROPPER_IMAGE_NOT_FOUND', 'Cannot crop in this browser'),
+      {
+        toast: "This photo can't be opened",
+        report: 'Cannot crop in this browser',
+      },
+    ],
+    [
+      'another code with a message',
+      failure('E_ACTIVITY_DOES_NOT_EXIST', 'Activity does not exist'),
+      {
+        toast: 'Activity does not exist',
+        report: 'Activity does not exist',
       },
     ],
     [

@@ -48,6 +48,14 @@ export function handlePickerFailure(error: unknown): void {
       return showToast({ message: t('cameraFailed'), status: 'danger' });
     default:
       void recordError(new Error(message ?? code ?? String(error)), PICKER_FAILURE_LABEL);
-      showToast({ message: message ?? t('pickerFailedUnknown'), status: 'danger' });
+      showToast({ message: pickerFailureText(code, message), status: 'danger' });
   }
+}
+
+// The picture could not be read or cropped: told in the user's words, not the picker's.
+const UNREADABLE_PICTURE = new Set(['E_NO_IMAGE_DATA_FOUND', 'E_CROPPER_IMAGE_NOT_FOUND']);
+
+function pickerFailureText(code: string | undefined, message: string | undefined): string {
+  if (code !== undefined && UNREADABLE_PICTURE.has(code)) return t('slotUnreadable');
+  return message ?? t('pickerFailedUnknown');
 }
