@@ -151,7 +151,7 @@ const ar: Translations = {
   responseHeaders: 'ترويسات الاستجابة',
   responseBody: 'نص الاستجابة',
   filterByAddress: 'التصفية حسب العنوان',
-  pause: 'إيقاف مؤقت',
+  pause: 'إيقاف',
   resume: 'استئناف',
   clear: 'مسح',
   export: 'تصدير',

@@ -163,7 +163,7 @@ const fr: Translations = {
   responseHeaders: 'En-têtes de la réponse',
   responseBody: 'Corps de la réponse',
   filterByAddress: 'Filtrer par adresse',
-  pause: 'Mettre en pause',
+  pause: 'Pause',
   resume: 'Reprendre',
   clear: 'Effacer',
   export: 'Exporter',

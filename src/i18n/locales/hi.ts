@@ -151,7 +151,7 @@ const hi: Translations = {
   responseBody: 'प्रतिक्रिया का मुख्य भाग',
   filterByAddress: 'पते के अनुसार फ़िल्टर करें',
   pause: 'रोकें',
-  resume: 'फिर से शुरू करें',
+  resume: 'जारी रखें',
   clear: 'साफ़ करें',
   export: 'एक्सपोर्ट करें',
   exportAllAsHar: 'सभी अनुरोध HAR के रूप में एक्सपोर्ट करें',
