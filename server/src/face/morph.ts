@@ -10,8 +10,9 @@ import { measureColours, type ParentColours } from './measure';
 import { parentPanel } from './parentPanel';
 import { headMask, retouch } from './retouch';
 import { alignment, carry, FRAME, foreheadPoints, framePoints, infantShape, mix } from './shape';
+import { skinTexture, tileTextures, type SkinTexture } from './skinTexture';
 import { triangulate, warpTriangles } from './warp';
-import type { GenerationInput } from './generator';
+import type { Gender, GenerationInput } from './generator';
 
 /** A photo that cannot give a child's face; `reason` is the stable code. */
 export class PhotoRefusedError extends Error {
@@ -76,9 +77,11 @@ const GENDER_LEAN = 0.08;
 
 /** What one generation reads off each parent once, for every candidate it renders. */
 export interface ParentMeasures {
-  mom: Parent & { colours: ParentColours };
-  dad: Parent & { colours: ParentColours };
+  mom: MeasuredParent;
+  dad: MeasuredParent;
 }
+
+type MeasuredParent = Parent & { colours: ParentColours; texture: SkinTexture };
 
 /** A parent photo with the colours read off it, once, when the photo is examined. */
 export interface MeasuredPhoto extends ExaminedPhoto {
@@ -90,10 +93,12 @@ export function measurePhoto(photo: ExaminedPhoto): MeasuredPhoto {
 }
 
 export function measureParents(photos: { mom: MeasuredPhoto; dad: MeasuredPhoto }): ParentMeasures {
-  return {
-    mom: { ...parentOf(photos.mom), colours: photos.mom.colours },
-    dad: { ...parentOf(photos.dad), colours: photos.dad.colours },
-  };
+  const measured = (p: MeasuredPhoto): MeasuredParent => ({
+    ...parentOf(p),
+    colours: p.colours,
+    texture: skinTexture(p.image, p.face.landmarks, p.colours.skin),
+  });
+  return { mom: measured(photos.mom), dad: measured(photos.dad) };
 }
 
 export interface RenderChoices {
@@ -152,18 +157,13 @@ export async function morphPicture(
   return renderChild(input, measured, measureParents(measured), { seed: input.seed });
 }
 
-/** One candidate picture from measured parents: the same choices always give the same bytes. */
-export async function renderChild(
-  input: Omit<GenerationInput, 'seed' | 'momPhoto' | 'dadPhoto'>,
-  photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
-  { mom, dad }: ParentMeasures,
-  choices: RenderChoices,
-): Promise<Buffer> {
+/** The child's face in the working frame, before the hair, eyes and clothes are drawn on it. */
+export function childFace(gender: Gender, { mom, dad }: ParentMeasures, choices: RenderChoices) {
   const picked = seedChoices(choices.seed);
   const weight =
-    choices.momShare ?? picked.weight + (input.gender === 'girl' ? GENDER_LEAN : -GENDER_LEAN);
+    choices.momShare ?? picked.weight + (gender === 'girl' ? GENDER_LEAN : -GENDER_LEAN);
   const { eyesFromMom } = picked;
-  const child = infantShape(mix(mom.aligned, dad.aligned, weight), input.gender);
+  const child = infantShape(mix(mom.aligned, dad.aligned, weight), gender);
   const forehead = foreheadPoints(child, CHILD_FOREHEAD);
   const target = [...child, ...forehead, ...framePoints()];
   const triangles = triangulate(target);
@@ -197,8 +197,21 @@ export async function renderChild(
     top,
     tone: childTone,
     seed: choices.seed,
-    gender: input.gender,
+    gender,
+    texture: tileTextures(mom.texture, dad.texture, weight, FRAME, FRAME, choices.seed),
   });
+  return { face, landmarks: child, top, colours };
+}
+
+/** One candidate picture from measured parents: the same choices always give the same bytes. */
+export async function renderChild(
+  input: Omit<GenerationInput, 'seed' | 'momPhoto' | 'dadPhoto'>,
+  photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
+  parents: ParentMeasures,
+  choices: RenderChoices,
+): Promise<Buffer> {
+  const { face, landmarks: child, top, colours } = childFace(input.gender, parents, choices);
+  const childTone = colours.skin;
   const alpha = blurMask(headMask(child, top), 1.5);
   const parent = input.type === 'mom' ? photos.mom : input.type === 'dad' ? photos.dad : undefined;
   return composePicture({

@@ -1,6 +1,7 @@
 import { eyeRegions, mouthRegion, cheekCentres, type Rgb } from './blend';
 import { blur, blurMask, fillEllipse, fillPolygon, newMask, random, type Mask } from './filters';
 import { mean, type Point } from './geometry';
+import { faceHeight, shadeOf } from './relief';
 import { EYE_DISTANCE } from './shape';
 import type { Plane } from './warp';
 import type { Gender } from './generator';
@@ -60,9 +61,16 @@ export function headMask(landmarks: Point[], top: number, size = 512): Mask {
 
 /**
  * Blur that reads only where `mask` is set, so skin is smoothed (and gaps filled) from skin
- * alone; far from any skin it falls back to `tone`.
+ * alone. Where little skin lies within reach it falls back to `fallback` (a flat tone, or a
+ * broader estimate), so the edge of a cap or a hairline never lends its colour to the forehead.
  */
-function maskedBlur(plane: Plane, mask: Mask, radius: number, tone: Rgb): Float32Array {
+function maskedBlur(
+  plane: Plane,
+  mask: Mask,
+  radius: number,
+  fallback: Rgb | Float32Array,
+  prior: number,
+): Float32Array {
   const { width, height } = plane;
   const weighted = new Float32Array(plane.data.length);
   for (let i = 0; i < mask.data.length; i += 1) {
@@ -70,10 +78,13 @@ function maskedBlur(plane: Plane, mask: Mask, radius: number, tone: Rgb): Float3
   }
   const top = blur(weighted, width, height, 3, radius);
   const bottom = blur(mask.data, width, height, 1, radius);
-  const prior = 0.05;
+  const flat = fallback.length === 3;
   for (let i = 0; i < bottom.length; i += 1) {
     const d = bottom[i] + prior;
-    for (let k = 0; k < 3; k += 1) top[i * 3 + k] = (top[i * 3 + k] + tone[k] * prior) / d;
+    for (let k = 0; k < 3; k += 1) {
+      const f = flat ? fallback[k] : fallback[i * 3 + k];
+      top[i * 3 + k] = (top[i * 3 + k] + f * prior) / d;
+    }
   }
   return top;
 }
@@ -89,13 +100,24 @@ export interface RetouchInput {
   /** The grain of the skin follows the seed, so a seed always gives the same picture. */
   seed: number;
   gender: Gender;
+  /** The parents' own skin grain at their photos' scale, over the whole frame. */
+  texture: Float32Array;
 }
 
 /**
  * Makes the blended face a small child's: soft even skin with no lines, brows or beard shadow,
  * features kept, rosy cheeks and a soft pink mouth in place of any lipstick.
  */
-export function retouch({ face, landmarks, skin, top, tone, seed, gender }: RetouchInput): Plane {
+export function retouch({
+  face,
+  landmarks,
+  skin,
+  top,
+  tone,
+  seed,
+  gender,
+  texture,
+}: RetouchInput): Plane {
   const { width, height } = face;
   const n = width * height;
   const inside = blurMask(headMask(landmarks, top), 3);
@@ -120,11 +142,14 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
   );
   const skinOnly = newMask(width, height);
   for (let i = 0; i < n; i += 1) {
-    skinOnly.data[i] = inside.data[i] * (1 - features.data[i]) * skin.data[i];
+    // Squared: a half-skin pixel (the shadow at a cap's edge, a hairline) speaks for little.
+    const s = skin.data[i];
+    skinOnly.data[i] = inside.data[i] * (1 - features.data[i]) * s * s;
   }
   // Two scales: the broad one evens the tone, the finer one keeps the cheeks' and nose's shading.
-  const broad = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.22, tone);
-  const fine = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.07, tone);
+  const broad = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.22, tone, 0.05);
+  // The finer one speaks only where it has skin of its own nearby; elsewhere the broad one.
+  const fine = maskedBlur(face, skinOnly, EYE_DISTANCE * 0.07, broad, 0.3);
   const even = broad.map((v, i) => v * 0.5 + fine[i] * 0.5);
   const soft = blur(face.data, width, height, 3, 2.2);
   // How much of the original detail survives: eyes and mouth, a little of the nose, none elsewhere.
@@ -163,7 +188,7 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
   const lipLight = lipWeight > 0 ? lipSum / lipWeight : 1;
   // Rosy cheeks and a pink mouth read as a girl's; a boy's stay nearer his skin.
   const blushShare = girl ? 0.16 : 0.07;
-  const round = blurMask(headMask(landmarks, top), EYE_DISTANCE * 0.3).data;
+  const light = shadeOf(faceHeight(headMask(landmarks, top), landmarks), width, height);
   const out = Float32Array.from(face.data);
   for (let i = 0, o = 0; i < n; i += 1, o += 3) {
     const m = inside.data[i];
@@ -180,8 +205,8 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
       v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * lit * mouthSoft[i] * lipShare;
       const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
       v = v * (1 - cheeks[i] * blushShare) + rosy * cheeks[i] * blushShare;
-      // Slightly darker toward the outline: the cheeks read round.
-      v *= 0.86 + 0.14 * round[i];
+      // Light and shade from the face's shape; skin's shadows are warmer than its light.
+      v *= light[i] ** (c === 0 ? 0.8 : c === 1 ? 1 : 1.12);
       out[o + c] = face.data[o + c] * (1 - m) + v * m;
     }
   }
@@ -196,7 +221,11 @@ export function retouch({ face, landmarks, skin, top, tone, seed, gender }: Reto
     fillEllipse(bags, c.x, c.y + EYE_DISTANCE * 0.16, EYE_DISTANCE * 0.3, EYE_DISTANCE * 0.13);
   }
   const calm = blurMask(bags, 6).data;
-  for (let i = 0; i < n; i += 1) detailLayer[i] *= 1 - calm[i] * 0.8;
+  // The grain goes on all skin, the forehead under a parent's fringe or cap too; not the features.
+  const bare = blurMask(features, 2).data;
+  for (let i = 0; i < n; i += 1) {
+    detailLayer[i] = detailLayer[i] * (1 - calm[i] * 0.8) + texture[i] * (1 - bare[i]);
+  }
   addDetail(out, detailLayer, inside.data);
   const data = crisp(out, width, height, keep, inside.data);
   addGrain(data, width, height, inside.data, seed);
