@@ -1,4 +1,4 @@
-import { blur, blurMask, type Mask } from './filters';
+import { blurMask, type Mask } from './filters';
 import { mean, type Point } from './geometry';
 import { EYE_DISTANCE } from './shape';
 
@@ -19,12 +19,13 @@ export function faceHeight(head: Mask, landmarks: Point[]): Float32Array {
     const x1 = Math.min(width - 1, Math.ceil(c.x + rx * 3.5));
     const y0 = Math.max(0, Math.floor(c.y - ry * 3.5));
     const y1 = Math.min(height - 1, Math.ceil(c.y + ry * 3.5));
+    // A Gaussian is the product of one along x and one along y.
+    const across = new Float32Array(x1 - x0 + 1);
+    for (let x = x0; x <= x1; x += 1) across[x - x0] = Math.exp(-(((x - c.x) / rx) ** 2) / 2);
     for (let y = y0; y <= y1; y += 1) {
-      for (let x = x0; x <= x1; x += 1) {
-        const dx = (x - c.x) / rx;
-        const dy = (y - c.y) / ry;
-        h[y * width + x] += amount * Math.exp(-(dx * dx + dy * dy) / 2);
-      }
+      const down = amount * Math.exp(-(((y - c.y) / ry) ** 2) / 2);
+      const row = y * width;
+      for (let x = x0; x <= x1; x += 1) h[row + x] += down * across[x - x0];
     }
   };
   const at = (i: number) => landmarks[i];
@@ -54,7 +55,7 @@ export function faceHeight(head: Mask, landmarks: Point[]): Float32Array {
   }
   // Under the lower lip the chin tucks in.
   bump({ x: at(57).x, y: at(57).y + e * 0.06 }, e * 0.14, e * 0.035, -e * 0.025);
-  return blur(h, width, height, 1, 2);
+  return h;
 }
 
 /** Light from the upper left and in front, as a window beside the camera. */
@@ -76,20 +77,37 @@ export function shadeOf(h: Float32Array, width: number, height: number): Float32
   const flat = AMBIENT + (1 - AMBIENT) * LIGHT[2];
   // The half-way vector between light and camera, for the sheen.
   const half = normalise([LIGHT[0], LIGHT[1], LIGHT[2] + 1]);
+  const facing = 1 + half[2] ** 40 * 0.06;
+  const [lx, ly, lz] = LIGHT;
+  const [hx, hy, hz] = half;
+  const scale = (1 - AMBIENT) / flat;
+  const base = AMBIENT / flat;
   for (let y = 0; y < height; y += 1) {
+    const up = Math.max(0, y - 1) * width;
+    const down = Math.min(height - 1, y + 1) * width;
+    const row = y * width;
     for (let x = 0; x < width; x += 1) {
-      const i = y * width + x;
-      const gx =
-        (h[y * width + Math.min(width - 1, x + 1)] - h[y * width + Math.max(0, x - 1)]) / 2;
-      const gy =
-        (h[Math.min(height - 1, y + 1) * width + x] - h[Math.max(0, y - 1) * width + x]) / 2;
-      const l = Math.hypot(gx, gy, 1);
-      const nx = -gx / l;
-      const ny = -gy / l;
-      const nz = 1 / l;
-      const diffuse = Math.max(0, nx * LIGHT[0] + ny * LIGHT[1] + nz * LIGHT[2]);
-      const sheen = Math.max(0, nx * half[0] + ny * half[1] + nz * half[2]) ** 40;
-      out[i] = (AMBIENT + (1 - AMBIENT) * diffuse) / flat + sheen * 0.06;
+      const gx = (h[row + Math.min(width - 1, x + 1)] - h[row + Math.max(0, x - 1)]) / 2;
+      const gy = (h[down + x] - h[up + x]) / 2;
+      if (gx === 0 && gy === 0) {
+        out[row + x] = facing;
+        continue;
+      }
+      const l = 1 / Math.sqrt(gx * gx + gy * gy + 1);
+      const nx = -gx * l;
+      const ny = -gy * l;
+      const lit = nx * lx + ny * ly + l * lz;
+      const diffuse = lit > 0 ? lit : 0;
+      let sheen = nx * hx + ny * hy + l * hz;
+      // Its 40th power by squaring; below 0.9 it is too faint to count.
+      if (sheen > 0.9) {
+        const s2 = sheen * sheen;
+        const s4 = s2 * s2;
+        const s8 = s4 * s4;
+        const s32 = s8 * s8 * s8 * s8;
+        sheen = s32 * s8;
+      } else sheen = 0;
+      out[row + x] = base + scale * diffuse + sheen * 0.06;
     }
   }
   return out;

@@ -104,15 +104,28 @@ export function tileTextures(
       const turn = next() < 0.5;
       const ox = Math.floor(next() * (from.side - tile + 1));
       const oy = Math.floor(next() * (from.side - tile + 1));
+      // Where the window's first pixel reads, and how a step right or down moves in the patch.
+      const row = from.side * 2;
+      let du = flipX ? -1 : 1;
+      let dv = flipY ? -row : row;
+      let start =
+        (oy + (flipY ? tile - 1 : 0)) * row + patch * from.side + ox + (flipX ? tile - 1 : 0);
+      if (turn) {
+        // Turned: a step right walks down the patch, a step down walks across it.
+        const u0 = flipY ? tile - 1 : 0;
+        const v0 = flipX ? tile - 1 : 0;
+        start = (oy + v0) * row + patch * from.side + ox + u0;
+        du = flipX ? -row : row;
+        dv = flipY ? -1 : 1;
+      }
       for (let y = Math.max(0, -ty); y < tile && ty + y < height; y += 1) {
+        const wy = window[y];
+        const line = (ty + y) * width + tx;
+        const source = start + y * dv;
         for (let x = Math.max(0, -tx); x < tile && tx + x < width; x += 1) {
-          let u = flipX ? tile - 1 - x : x;
-          let v = flipY ? tile - 1 - y : y;
-          if (turn) [u, v] = [v, u];
-          const w = window[x] * window[y];
-          const i = (ty + y) * width + tx + x;
-          sum[i] += w * from.data[(oy + v) * from.side * 2 + patch * from.side + ox + u];
-          power[i] += w * w;
+          const w = window[x] * wy;
+          sum[line + x] += w * from.data[source + x * du];
+          power[line + x] += w * w;
         }
       }
     }
