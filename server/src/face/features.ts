@@ -1,20 +1,24 @@
 import type { Rgb } from './blend';
+import { random } from './filters';
 import { mean, type Point } from './geometry';
 import { curve, f, hex, shade, smooth, toward } from './paint';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Gender } from './generator';
 
 /**
- * A child's eyes drawn anew in the opening the landmarks give: a clear white, a large round
- * iris of the parents' colour and a soft lid line; nothing of a parent's lashes, make-up or
- * glasses survives.
+ * A child's eyes drawn anew in the opening the landmarks give, lit like the face (from the upper
+ * left): a clear white shaded by the lid above it, a large round iris of the parents' colour with
+ * fine fibres, a lighter lower half where the light comes through and a darker rim, a soft pupil,
+ * one wet highlight; a lid with its own thickness and a fine lash line, a crease, a moist lower
+ * rim and the pink inner corner. Nothing of a parent's lashes, make-up or glasses survives.
  */
 export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender): string {
   // Both rounder than an adult's; a girl's a little wider open, as people read a girl's eyes.
   const open = gender === 'girl' ? 1.5 : 1.2;
   const wide = gender === 'girl' ? 1.16 : 1.1;
   // A dark lash line reads as a girl's; a boy's lid is lighter.
-  const lash = gender === 'girl' ? 0.6 : 0.35;
+  const lash = gender === 'girl' ? 0.7 : 0.4;
+  const lashColour = hex(toward(shade(skin, 0.18), [20, 14, 12], 0.5));
   return `<g filter="url(#eye)">${[36, 42]
     .map((from, side) => {
       // A child's eye opening is rounder and larger for the face than the landmarks of a mix of adults.
@@ -27,33 +31,49 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
         Math.abs(opening[5].y - opening[1].y),
         Math.abs(opening[4].y - opening[2].y),
       );
-      const r = Math.max(height * 0.6, width * 0.31);
+      const r = Math.max(height * 0.62, width * 0.33);
       // The iris sits a little under the upper lid, as a child looks straight on.
-      const ic = { x: c.x, y: c.y + r * 0.08 };
+      const ic = { x: c.x, y: c.y + r * 0.1 };
       const id = `e${side}`;
       const lid = opening.slice(0, 4);
+      const lower = [opening[3], opening[4], opening[5], opening[0]];
+      // The inner corner: landmark 39 on the left eye, 42 on the right.
+      const inner = side === 0 ? opening[3] : opening[0];
+      const outward = side === 0 ? -1 : 1;
+      const next = random(side + 101);
+      const fibres = Array.from({ length: 44 }, (_, k) => {
+        // Fine radial fibres, light and dark, of uneven length: an iris of one colour reads as painted.
+        const a = (k / 44) * Math.PI * 2 + (next() - 0.5) * 0.12;
+        const from = r * (0.42 + next() * 0.08);
+        const to = r * (0.72 + next() * 0.24);
+        const tone = k % 2 ? shade(iris, 0.62) : toward(iris, [255, 250, 235], 0.35);
+        return `<line x1="${f(ic.x + Math.cos(a) * from)}" y1="${f(ic.y + Math.sin(a) * from)}" x2="${f(ic.x + Math.cos(a) * to)}" y2="${f(ic.y + Math.sin(a) * to)}" stroke="${hex(tone)}" stroke-opacity="${f(0.25 + next() * 0.3)}" stroke-width="${f(0.5 + next() * 0.5)}"/>`;
+      }).join('');
+      const whiteEdge = toward([205, 186, 180], skin, 0.45);
+      // A colour read off a small photo is duller than the eye: a little of its chroma back.
+      const grey = (iris[0] + iris[1] + iris[2]) / 3;
+      const vivid = iris.map((v) => grey + (v - grey) * 1.25) as Rgb;
       return `<clipPath id="${id}c"><path d="${smooth(opening)}"/></clipPath>
-<radialGradient id="${id}i" cx="0.45" cy="0.4" r="0.6"><stop offset="0.25" stop-color="${hex(toward(iris, [255, 255, 255], 0.28))}"/><stop offset="0.75" stop-color="${hex(iris)}"/><stop offset="1" stop-color="${hex(shade(iris, 0.45))}"/></radialGradient>
-<radialGradient id="${id}p" cx="0.5" cy="0.5" r="0.5"><stop offset="0.7" stop-color="#0d0a0b"/><stop offset="1" stop-color="${hex(shade(iris, 0.4))}"/></radialGradient>
-<linearGradient id="${id}l" gradientUnits="userSpaceOnUse" x1="0" y1="${f(c.y - height * 0.75)}" x2="0" y2="${f(c.y + height * 0.15)}"><stop offset="0" stop-color="${hex(shade(skin, 0.25))}" stop-opacity="${lash}"/><stop offset="1" stop-color="${hex(shade(skin, 0.25))}" stop-opacity="0"/></linearGradient>
-<radialGradient id="${id}w" cx="${f(c.x)}" cy="${f(c.y - height * 0.1)}" r="${f(width * 0.62)}" gradientUnits="userSpaceOnUse"><stop offset="0.3" stop-color="#f0efec"/><stop offset="1" stop-color="${hex(toward([196, 178, 174], skin, 0.5))}"/></radialGradient>
+<radialGradient id="${id}w" cx="${f(c.x - outward * width * 0.05)}" cy="${f(c.y + height * 0.1)}" r="${f(width * 0.6)}" gradientUnits="userSpaceOnUse"><stop offset="0.2" stop-color="#ecebe6"/><stop offset="0.7" stop-color="#dfdcd6"/><stop offset="1" stop-color="${hex(whiteEdge)}"/></radialGradient>
+<radialGradient id="${id}i" cx="0.5" cy="0.68" r="0.62"><stop offset="0.3" stop-color="${hex(toward(vivid, [255, 232, 190], 0.38))}"/><stop offset="0.7" stop-color="${hex(vivid)}"/><stop offset="1" stop-color="${hex(shade(iris, 0.55))}"/></radialGradient>
+<radialGradient id="${id}p" cx="0.5" cy="0.5" r="0.5"><stop offset="0.72" stop-color="#0b0909"/><stop offset="1" stop-color="#0b0909" stop-opacity="0"/></radialGradient>
+<linearGradient id="${id}l" gradientUnits="userSpaceOnUse" x1="0" y1="${f(c.y - height * 0.62)}" x2="0" y2="${f(c.y + height * 0.05)}"><stop offset="0" stop-color="${hex(shade(skin, 0.22))}" stop-opacity="0.75"/><stop offset="0.45" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0.3"/><stop offset="1" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0"/></linearGradient>
 <g clip-path="url(#${id}c)"><rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}w)"/>
-<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>
-${Array.from({ length: 18 }, (_, k) => {
-  // Fine radial fibres: an iris of one flat colour reads as painted.
-  const a = (k / 18) * Math.PI * 2 + (k % 3) * 0.11;
-  const tone = k % 2 ? shade(iris, 0.7) : toward(iris, [255, 255, 255], 0.25);
-  return `<line x1="${f(ic.x + Math.cos(a) * r * 0.45)}" y1="${f(ic.y + Math.sin(a) * r * 0.45)}" x2="${f(ic.x + Math.cos(a) * r * 0.92)}" y2="${f(ic.y + Math.sin(a) * r * 0.92)}" stroke="${hex(tone)}" stroke-opacity="0.35" stroke-width="0.8"/>`;
-}).join('')}
-<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.42)}" fill="url(#${id}p)"/>
-<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="none" stroke="${hex(shade(iris, 0.35))}" stroke-opacity="0.55" stroke-width="${f(r * 0.12)}" filter="url(#soft)"/>
-<rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}l)"/></g>
-<path d="${curve(lid)}" stroke="${hex(shade(skin, 0.3))}" stroke-opacity="${lash}" stroke-width="${f(Math.max(1.6, height * 0.14))}" fill="none" stroke-linecap="round" filter="url(#soft)"/>
-<path d="${curve(
-        lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.05, y: p.y - height * 0.45 })),
-      )}" stroke="${hex(shade(skin, 0.6))}" stroke-opacity="0.3" stroke-width="1.4" fill="none" stroke-linecap="round" filter="url(#soft)"/>
-<circle cx="${f(ic.x - r * 0.28)}" cy="${f(ic.y + r * 0.34)}" r="${f(r * 0.07)}" fill="#ffffff" opacity="0.45"/>
-<circle cx="${f(ic.x + r * 0.3)}" cy="${f(ic.y - r * 0.32)}" r="${f(r * 0.16)}" fill="#ffffff" opacity="0.9"/>`;
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>${fibres}
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.56)}" fill="none" stroke="${hex(toward(iris, [255, 240, 210], 0.4))}" stroke-opacity="0.3" stroke-width="${f(r * 0.1)}" filter="url(#soft)"/>
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.93)}" fill="none" stroke="${hex(shade(iris, 0.3))}" stroke-opacity="0.75" stroke-width="${f(r * 0.16)}" filter="url(#soft)"/>
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.4)}" fill="url(#${id}p)"/>
+<ellipse cx="${f(inner.x - outward * width * 0.04)}" cy="${f(inner.y + height * 0.04)}" rx="${f(width * 0.11)}" ry="${f(height * 0.3)}" fill="${hex(toward(skin, [200, 100, 105], 0.55))}" opacity="0.85" filter="url(#soft)"/>
+<rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}l)"/>
+<ellipse cx="${f(ic.x - r * 0.32)}" cy="${f(ic.y - r * 0.34)}" rx="${f(r * 0.15)}" ry="${f(r * 0.13)}" fill="#ffffff" opacity="0.92"/>
+<circle cx="${f(ic.x + r * 0.36)}" cy="${f(ic.y + r * 0.36)}" r="${f(r * 0.06)}" fill="#ffffff" opacity="0.35"/></g>
+<path d="${curve(lower.map((p) => ({ x: p.x, y: p.y + 0.6 })))}" stroke="${hex(toward(skin, [250, 215, 210], 0.5))}" stroke-opacity="0.75" stroke-width="1.3" fill="none" stroke-linecap="round"/>
+<path d="${curve(lower.map((p) => ({ x: p.x, y: p.y + height * 0.3 })))}" stroke="${hex(shade(skin, 0.72))}" stroke-opacity="0.18" stroke-width="2.4" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${curve(lid.map((p) => ({ x: p.x, y: p.y - 1.1 })))}" stroke="${hex(shade(skin, 0.55))}" stroke-opacity="0.45" stroke-width="2.2" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${curve(lid)}" stroke="${lashColour}" stroke-opacity="${lash}" stroke-width="1.1" fill="none" stroke-linecap="round"/>
+<path d="${curve(lid.filter((_, k) => (side === 0 ? k < 3 : k > 0)).map((p) => ({ x: p.x, y: p.y - 0.3 })))}" stroke="${lashColour}" stroke-opacity="${f(lash * 0.8)}" stroke-width="${f(Math.max(1.4, height * 0.13))}" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${curve(lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.02, y: p.y - height * 0.22 })))}" stroke="${hex(toward(skin, [255, 248, 240], 0.4))}" stroke-opacity="0.3" stroke-width="1.6" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${curve(lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.06, y: p.y - height * 0.45 })))}" stroke="${hex(shade(skin, 0.62))}" stroke-opacity="0.2" stroke-width="2.6" fill="none" stroke-linecap="round" filter="url(#soft)"/>`;
     })
     .join('')}</g>`;
 }

@@ -68,8 +68,10 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
   // Push the mouth up toward the nose: a baby's philtrum is short.
   const lift = (mean(MOUTH.map((i) => p[i])).y - p[33].y) * 0.12;
   for (const i of MOUTH) p[i] = { x: p[i].x, y: p[i].y - lift };
-  scaleAround(p, LEFT_EYE_POINTS, 1.25, 1.5);
-  scaleAround(p, RIGHT_EYE_POINTS, 1.25, 1.5);
+  // A small child's eyes are large for the face; a girl's a little larger, as people read them.
+  const [eyeX, eyeY] = boy ? [1.3, 1.5] : [1.42, 1.55];
+  scaleAround(p, LEFT_EYE_POINTS, eyeX, eyeY);
+  scaleAround(p, RIGHT_EYE_POINTS, eyeX, eyeY);
   // A round outline: the jaw points most of the way to an ellipse around the middle of the face.
   const chin = p[8];
   const centre = { x: eyeMid.x, y: EYE_LINE + EYE_DISTANCE * 0.2 };
@@ -81,10 +83,13 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
     // Below the middle a boy's outline is a little squarer (a superellipse), a girl's an ellipse.
-    const power = boy && sin > 0 ? 2 / 2.5 : 1;
+    const power = boy && sin > 0 ? 2 / 2.3 : 1;
+    // Full cheeks: the outline swells between the ear and the chin, where a baby's face is fat.
+    const cheek =
+      sin > 0 ? 1 + (boy ? 0.045 : 0.07) * Math.sin(2 * Math.asin(Math.min(1, sin))) : 1;
     const round = {
-      x: centre.x + Math.sign(cos) * Math.abs(cos) ** power * radiusX,
-      y: centre.y + Math.sign(sin) * Math.abs(sin) ** power * radiusY,
+      x: centre.x + Math.sign(cos) * Math.abs(cos) ** power * radiusX * cheek,
+      y: centre.y + Math.sign(sin) * Math.abs(sin) ** power * radiusY * cheek ** 0.5,
     };
     p[i] = { x: p[i].x * 0.15 + round.x * 0.85, y: p[i].y * 0.15 + round.y * 0.85 };
   }

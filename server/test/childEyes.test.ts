@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import type { Rgb } from '../src/face/blend';
+import { eyesSvg, featuresSvg } from '../src/face/features';
+import type { Point } from '../src/face/geometry';
+import { FRAME } from '../src/face/shape';
+
+/** Two open eyes, 44 px wide and 20 px tall, centred at (200, 250) and (312, 250). */
+function eyeLandmarks(): Point[] {
+  const p: Point[] = Array.from({ length: 68 }, () => ({ x: 256, y: 330 }));
+  const opening = [
+    [-22, 0],
+    [-9, -10],
+    [9, -10],
+    [22, 0],
+    [9, 10],
+    [-9, 10],
+  ];
+  opening.forEach(([dx, dy], k) => {
+    p[36 + k] = { x: 200 + dx, y: 250 + dy };
+    p[42 + k] = { x: 312 + dx, y: 250 + dy };
+  });
+  return p;
+}
+
+/** The mean colour of a ring round the pupil, between it and the iris's darker rim. */
+async function irisColour(iris: Rgb): Promise<Rgb> {
+  const svg = featuresSvg([eyesSvg(eyeLandmarks(), iris, [225, 180, 150], 'boy')]);
+  const { data } = await sharp(Buffer.from(svg))
+    .flatten({ background: '#808080' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const sum: Rgb = [0, 0, 0];
+  let count = 0;
+  for (const cx of [200, 312]) {
+    for (let y = 244; y < 266; y += 1) {
+      for (let x = cx - 12; x <= cx + 12; x += 1) {
+        const r = Math.hypot(x - cx, y - 252);
+        // Below the pupil: the upper lid's shadow and the highlight sit above it.
+        if (r < 6 || r > 9 || y < 252) continue;
+        const o = (y * FRAME + x) * 3;
+        for (let k = 0; k < 3; k += 1) sum[k] += data[o + k];
+        count += 1;
+      }
+    }
+  }
+  return sum.map((v) => v / count) as Rgb;
+}
+
+describe("the child's eyes", () => {
+  const irises: [string, Rgb, (c: Rgb) => boolean][] = [
+    ['blue', [70, 110, 165], ([r, g, b]) => b > r + 40 && b > g + 15],
+    ['brown', [110, 70, 40], ([r, g, b]) => r > g + 20 && g > b],
+    ['green', [85, 120, 70], ([r, g, b]) => g > r + 10 && g > b + 20],
+  ];
+  for (const [name, iris, holds] of irises) {
+    it(`have an iris of the parents' colour: ${name}`, async () => {
+      const got = await irisColour(iris);
+      assert.ok(holds(got), `iris ${got.map(Math.round)} for ${iris}`);
+    });
+  }
+});
