@@ -17,8 +17,11 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
   const open = gender === 'girl' ? 1.5 : 1.2;
   const wide = gender === 'girl' ? 1.16 : 1.1;
   // A dark lash line reads as a girl's; a boy's lid is lighter.
-  const lash = gender === 'girl' ? 0.7 : 0.4;
-  const lashColour = hex(toward(shade(skin, 0.18), [20, 14, 12], 0.5));
+  const girl = gender === 'girl';
+  const lash = girl ? 0.55 : 0.4;
+  // Lashes thicker toward the outer corner read as a girl's (or as liner): a boy's lid is plain.
+  const outerLash = girl ? 0.3 : 0;
+  const lashColour = hex(girl ? toward(shade(skin, 0.18), [20, 14, 12], 0.5) : shade(skin, 0.3));
   return `<g filter="url(#eye)">${[36, 42]
     .map((from, side) => {
       // A child's eye opening is rounder and larger for the face than the landmarks of a mix of adults.
@@ -31,7 +34,7 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
         Math.abs(opening[5].y - opening[1].y),
         Math.abs(opening[4].y - opening[2].y),
       );
-      const r = Math.max(height * 0.62, width * 0.33);
+      const r = Math.max(height * 0.6, width * 0.31);
       // The iris sits a little under the upper lid, as a child looks straight on.
       const ic = { x: c.x, y: c.y + r * 0.1 };
       const id = `e${side}`;
@@ -57,7 +60,7 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
 <radialGradient id="${id}w" cx="${f(c.x - outward * width * 0.05)}" cy="${f(c.y + height * 0.1)}" r="${f(width * 0.6)}" gradientUnits="userSpaceOnUse"><stop offset="0.2" stop-color="#ecebe6"/><stop offset="0.7" stop-color="#dfdcd6"/><stop offset="1" stop-color="${hex(whiteEdge)}"/></radialGradient>
 <radialGradient id="${id}i" cx="0.5" cy="0.68" r="0.62"><stop offset="0.3" stop-color="${hex(toward(vivid, [255, 232, 190], 0.38))}"/><stop offset="0.7" stop-color="${hex(vivid)}"/><stop offset="1" stop-color="${hex(shade(iris, 0.55))}"/></radialGradient>
 <radialGradient id="${id}p" cx="0.5" cy="0.5" r="0.5"><stop offset="0.72" stop-color="#0b0909"/><stop offset="1" stop-color="#0b0909" stop-opacity="0"/></radialGradient>
-<linearGradient id="${id}l" gradientUnits="userSpaceOnUse" x1="0" y1="${f(c.y - height * 0.62)}" x2="0" y2="${f(c.y + height * 0.05)}"><stop offset="0" stop-color="${hex(shade(skin, 0.22))}" stop-opacity="0.75"/><stop offset="0.45" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0.3"/><stop offset="1" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0"/></linearGradient>
+<linearGradient id="${id}l" gradientUnits="userSpaceOnUse" x1="0" y1="${f(c.y - height * 0.62)}" x2="0" y2="${f(c.y + height * 0.05)}"><stop offset="0" stop-color="${hex(shade(skin, 0.22))}" stop-opacity="${girl ? 0.6 : 0.5}"/><stop offset="0.45" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0.3"/><stop offset="1" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0"/></linearGradient>
 <g clip-path="url(#${id}c)"><rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}w)"/>
 <circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>${fibres}
 <circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.56)}" fill="none" stroke="${hex(toward(iris, [255, 240, 210], 0.4))}" stroke-opacity="0.3" stroke-width="${f(r * 0.1)}" filter="url(#soft)"/>
@@ -69,9 +72,9 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
 <circle cx="${f(ic.x + r * 0.36)}" cy="${f(ic.y + r * 0.36)}" r="${f(r * 0.06)}" fill="#ffffff" opacity="0.35"/></g>
 <path d="${curve(lower.map((p) => ({ x: p.x, y: p.y + 0.6 })))}" stroke="${hex(toward(skin, [250, 215, 210], 0.5))}" stroke-opacity="0.75" stroke-width="1.3" fill="none" stroke-linecap="round"/>
 <path d="${curve(lower.map((p) => ({ x: p.x, y: p.y + height * 0.3 })))}" stroke="${hex(shade(skin, 0.72))}" stroke-opacity="0.18" stroke-width="2.4" fill="none" stroke-linecap="round" filter="url(#soft)"/>
-<path d="${curve(lid.map((p) => ({ x: p.x, y: p.y - 1.1 })))}" stroke="${hex(shade(skin, 0.55))}" stroke-opacity="0.45" stroke-width="2.2" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${curve(lid.map((p) => ({ x: p.x, y: p.y - 1.1 })))}" stroke="${hex(shade(skin, 0.55))}" stroke-opacity="${girl ? 0.3 : 0.15}" stroke-width="2.2" fill="none" stroke-linecap="round" filter="url(#soft)"/>
 <path d="${curve(lid)}" stroke="${lashColour}" stroke-opacity="${lash}" stroke-width="1.1" fill="none" stroke-linecap="round"/>
-<path d="${curve(lid.filter((_, k) => (side === 0 ? k < 3 : k > 0)).map((p) => ({ x: p.x, y: p.y - 0.3 })))}" stroke="${lashColour}" stroke-opacity="${f(lash * 0.8)}" stroke-width="${f(Math.max(1.4, height * 0.13))}" fill="none" stroke-linecap="round" filter="url(#soft)"/>
+<path d="${curve(lid.filter((_, k) => (side === 0 ? k < 3 : k > 0)).map((p) => ({ x: p.x, y: p.y - 0.3 })))}" stroke="${lashColour}" stroke-opacity="${f(outerLash)}" stroke-width="${f(Math.max(1.4, height * 0.13))}" fill="none" stroke-linecap="round" filter="url(#soft)"/>
 <path d="${curve(lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.02, y: p.y - height * 0.22 })))}" stroke="${hex(toward(skin, [255, 248, 240], 0.4))}" stroke-opacity="0.3" stroke-width="1.6" fill="none" stroke-linecap="round" filter="url(#soft)"/>
 <path d="${curve(lid.map((p) => ({ x: c.x + (p.x - c.x) * 1.06, y: p.y - height * 0.45 })))}" stroke="${hex(shade(skin, 0.62))}" stroke-opacity="0.2" stroke-width="2.6" fill="none" stroke-linecap="round" filter="url(#soft)"/>`;
     })

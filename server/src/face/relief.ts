@@ -61,7 +61,7 @@ export function faceHeight(head: Mask, landmarks: Point[]): Float32Array {
 /** Light from the upper left and in front, as a window beside the camera. */
 const LIGHT = normalise([-0.35, -0.5, 0.8]);
 /** How much light reaches a surface turned fully away: skin never goes black in a soft light. */
-const AMBIENT = 0.5;
+const AMBIENT = 0.65;
 
 function normalise([x, y, z]: number[]): [number, number, number] {
   const l = Math.hypot(x, y, z);

@@ -69,7 +69,7 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
   const lift = (mean(MOUTH.map((i) => p[i])).y - p[33].y) * 0.12;
   for (const i of MOUTH) p[i] = { x: p[i].x, y: p[i].y - lift };
   // A small child's eyes are large for the face; a girl's a little larger, as people read them.
-  const [eyeX, eyeY] = boy ? [1.3, 1.5] : [1.42, 1.55];
+  const [eyeX, eyeY] = boy ? [1.25, 1.5] : [1.42, 1.55];
   scaleAround(p, LEFT_EYE_POINTS, eyeX, eyeY);
   scaleAround(p, RIGHT_EYE_POINTS, eyeX, eyeY);
   // A round outline: the jaw points most of the way to an ellipse around the middle of the face.
@@ -85,8 +85,7 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
     // Below the middle a boy's outline is a little squarer (a superellipse), a girl's an ellipse.
     const power = boy && sin > 0 ? 2 / 2.3 : 1;
     // Full cheeks: the outline swells between the ear and the chin, where a baby's face is fat.
-    const cheek =
-      sin > 0 ? 1 + (boy ? 0.045 : 0.07) * Math.sin(2 * Math.asin(Math.min(1, sin))) : 1;
+    const cheek = sin > 0 ? 1 + (boy ? 0 : 0.07) * Math.sin(2 * Math.asin(Math.min(1, sin))) : 1;
     const round = {
       x: centre.x + Math.sign(cos) * Math.abs(cos) ** power * radiusX * cheek,
       y: centre.y + Math.sign(sin) * Math.abs(sin) ** power * radiusY * cheek ** 0.5,
