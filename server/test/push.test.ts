@@ -5,6 +5,7 @@ import { GenerationInputError } from '../src/face/generator';
 import type { PushMessage } from '../src/push/types';
 import {
   call,
+  eventually,
   fixture,
   onPostgres,
   openPushStream,
@@ -203,7 +204,11 @@ describe('the message of each ending', () => {
       const token = await register(server.url, `ending-${status}`, pushToken);
       const { body } = await predict(server.url, token, { seed });
       assert.equal((await waitForFinal(server.url, token, body.id)).status, status);
-      const mine = fcmSent.filter((item) => item.token === pushToken);
+      // On PostgreSQL the message goes out after the change's NOTIFY, a moment later.
+      const mine = await eventually(
+        async () => fcmSent.filter((item) => item.token === pushToken),
+        (found) => found.length > 0,
+      );
       assert.equal(mine.length, 1);
       assert.deepEqual(mine[0].message.notification, notification);
       assert.equal(JSON.parse(mine[0].message.data.prediction).status, status);
@@ -222,7 +227,10 @@ describe('push without an FCM sender', () => {
     const token = await register(server.url, 'no-fcm', 'plain-token');
     const { body } = await predict(server.url, token);
     await waitForFinal(server.url, token, body.id);
-    const { body: list } = await call(server.url, '/dev/push/sent');
+    const { body: list } = await eventually(
+      () => call(server.url, '/dev/push/sent'),
+      (answer) => answer.body.items.length > 0,
+    );
     assert.deepEqual(
       list.items.map((item: { token: string; via: string }) => [item.token, item.via]),
       [['plain-token', 'none']],
