@@ -8,7 +8,8 @@
 // CPU 1x and 4x; the slow-network case loads both apps over a slow 4G link at CPU 4x, and times
 // the first paint after the first byte over a very slow link.
 // Run: node scripts/bench-web.mjs [--runs 10] [--no-android] [--no-generation] [--app-web <build>]
-//   [--no-start] [--no-album] [--album-large] [--no-slow-network] [--port 8191]
+//   [--before-web <earlier build>] [--no-start] [--no-album] [--album-large] [--no-slow-network]
+//   [--port 8191]
 import { spawn, spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -35,6 +36,10 @@ const WITH_GENERATION = !args.includes('--no-generation');
 /** A build made already with BASE_URL http://127.0.0.1:8191, in place of a new one. */
 const GIVEN_APP_WEB = args.includes('--app-web')
   ? path.resolve(args[args.indexOf('--app-web') + 1])
+  : undefined;
+/** An earlier build measured in the same rounds, so before and after share the machine's load. */
+const BEFORE_WEB = args.includes('--before-web')
+  ? path.resolve(args[args.indexOf('--before-web') + 1])
   : undefined;
 const WITH_START = !args.includes('--no-start');
 const WITH_ALBUM = !args.includes('--no-album');
@@ -401,16 +406,31 @@ try {
   );
   stops.push(blank.stop);
 
+  let before;
+  if (BEFORE_WEB) {
+    before = await startBackend(APP_PORT + 2, BEFORE_WEB, path.join(work, 'before-data'));
+    stops.push(before.stop);
+  }
+
   const browser = await chromium.launch({ executablePath: findChromium() });
   const startTargets = [
     { origin: app.origin, selector: '[data-testid="screen-welcome"]' },
     { origin: app.origin, selector: '[data-testid="screen-home"]', returning: true },
     { origin: blank.origin, selector: '[data-testid="blank"]' },
+    ...(before
+      ? [
+          { origin: before.origin, selector: '[data-testid="screen-welcome"]' },
+          { origin: before.origin, selector: '[data-testid="screen-home"]', returning: true },
+        ]
+      : []),
   ];
-  let appStart, homeStart, blankStart;
+  let appStart, homeStart, blankStart, beforeStart, beforeHome;
   if (WITH_START) {
     step(`Cold loads, ${RUNS} a figure, medians`);
-    [appStart, homeStart, blankStart] = await measureStarts(browser, startTargets);
+    [appStart, homeStart, blankStart, beforeStart, beforeHome] = await measureStarts(
+      browser,
+      startTargets,
+    );
   }
   let slow;
   if (WITH_SLOW_NETWORK) {
@@ -420,10 +440,12 @@ try {
   let verySlow;
   if (WITH_SLOW_NETWORK) {
     step(`First paint over a very slow link (400 ms, 50 KB/s down, 20 KB/s up), ${RUNS} each`);
-    const runs = [[], []];
+    const origins = [app.origin, blank.origin, ...(before ? [before.origin] : [])];
+    const runs = origins.map(() => []);
     for (let i = 0; i < RUNS; i += 1) {
-      runs[0].push(await firstPaintAfterFirstByte(browser, app.origin, VERY_SLOW));
-      runs[1].push(await firstPaintAfterFirstByte(browser, blank.origin, VERY_SLOW));
+      for (const [t, origin] of origins.entries()) {
+        runs[t].push(await firstPaintAfterFirstByte(browser, origin, VERY_SLOW));
+      }
     }
     verySlow = runs.map(median);
   }
@@ -591,6 +613,49 @@ try {
     ]);
   }
   printTable(rows);
+  if (before) {
+    step(`The earlier build (${BEFORE_WEB}), measured in the same rounds`);
+    const beforeRows = [['', 'Earlier build', 'Blank app', 'Ratio']];
+    if (WITH_START) {
+      for (const [label, figure, rate] of [
+        ['First screen (welcome), CPU 1x', beforeStart, 1],
+        ['First screen (welcome), CPU 4x', beforeStart, 4],
+        ['First screen, returning user (home), 1x', beforeHome, 1],
+        ['First screen, returning user (home), 4x', beforeHome, 4],
+      ]) {
+        beforeRows.push([
+          label,
+          ms(figure[rate].firstScreen),
+          ms(blankStart[rate].firstScreen),
+          ratio(figure[rate].firstScreen, blankStart[rate].firstScreen),
+        ]);
+      }
+    }
+    if (slow) {
+      const [, , blankSlow, welcome, home] = slow.map((figure) => figure[4]);
+      beforeRows.push(
+        [
+          'Slow 4G, 4x: welcome',
+          ms(welcome.firstScreen),
+          ms(blankSlow.firstScreen),
+          ratio(welcome.firstScreen, blankSlow.firstScreen),
+        ],
+        [
+          'Slow 4G, 4x: usable home (returning user)',
+          ms(home.firstScreen),
+          ms(blankSlow.firstScreen),
+          ratio(home.firstScreen, blankSlow.firstScreen),
+        ],
+        [
+          'Very slow link: first byte to first paint',
+          ms(verySlow[2]),
+          ms(verySlow[1]),
+          ratio(verySlow[2], verySlow[1]),
+        ],
+      );
+    }
+    printTable(beforeRows);
+  }
 } finally {
   for (const stop of stops) {
     try {
