@@ -298,32 +298,35 @@ describe('the push stream', () => {
   });
 
   it('stops at a refused stream until another bearer token is stored', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    backend.streamStatus = 401;
-    const { pushMessaging } = load();
-    pushMessaging.onMessage(jest.fn());
-    await flush();
-    const tries = () => backend.asked.filter((asked) => asked.url.endsWith('/stream')).length;
-    expect(tries()).toBe(1);
-    expect(warn).toHaveBeenCalled();
+    jest.useFakeTimers();
+    try {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      backend.streamStatus = 401;
+      const { pushMessaging } = load();
+      pushMessaging.onMessage(jest.fn());
+      await jest.advanceTimersByTimeAsync(0);
+      const tries = () => backend.asked.filter((asked) => asked.url.endsWith('/stream')).length;
+      expect(tries()).toBe(1);
+      expect(warn).toHaveBeenCalled();
 
-    // Back in the foreground: the same refused token is not tried again.
-    const comeBack = async () => {
+      // Neither coming back to the foreground nor time sends the refused token again.
       setHidden(true);
       document.dispatchEvent(new Event('visibilitychange'));
       setHidden(false);
       document.dispatchEvent(new Event('visibilitychange'));
-      await flush();
-    };
-    await comeBack();
-    expect(tries()).toBe(1);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(tries()).toBe(1);
 
-    backend.streamStatus = 200;
-    stored = 'bearer-2';
-    await comeBack();
-    expect(backend.streams.map((stream) => stream.asked.headers.Authorization)).toEqual([
-      'Bearer bearer-2',
-    ]);
+      // A registration stores another: the stream opens with it within the half minute.
+      backend.streamStatus = 200;
+      stored = 'bearer-2';
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(backend.streams.map((stream) => stream.asked.headers.Authorization)).toEqual([
+        'Bearer bearer-2',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ignores an event that is not JSON', async () => {

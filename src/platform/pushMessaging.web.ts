@@ -88,7 +88,7 @@ const foreground = new Set<RemoteMessageListener>();
 const opened = new Set<RemoteMessageListener>();
 /** The open (or opening) stream; aborting it ends it. */
 let stream: AbortController | undefined;
-/** A bearer token the backend refused the stream to: not tried again until it changes. */
+/** A bearer token the backend refused the stream to: not sent again. */
 let refused: string | undefined;
 let lastEventId: string | undefined;
 let retry: ReturnType<typeof setTimeout> | undefined;
@@ -168,9 +168,8 @@ async function readStream(bearer: string, controller: AbortController): Promise<
   }
 }
 
-function openAgainLater(): void {
+function openAgainLater(wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** lostInARow)): void {
   if (retry || !listening()) return;
-  const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** lostInARow);
   lostInARow += 1;
   retry = setTimeout(() => {
     retry = undefined;
@@ -184,7 +183,10 @@ function openStream(registeredAs?: string): void {
   if (stream || !listening() || typeof fetch === 'undefined') return;
   const bearer = bearerOf() ?? registeredAs;
   // Not registered yet: the token request after registration opens it.
-  if (!bearer || bearer === refused) return;
+  if (!bearer) return;
+  // Refused: a look now and then, with no request, for the bearer token a new registration
+  // stores.
+  if (bearer === refused) return openAgainLater(LAST_RETRY_MS);
   clearTimeout(retry);
   retry = undefined;
   const controller = new AbortController();
