@@ -120,7 +120,9 @@ describe('CORS', () => {
       assert.equal(answer.status, 204);
       assert.equal(answer.headers.get('access-control-allow-origin'), origin);
       const allowed = (answer.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-      for (const header of ['authorization', 'content-type', 'platform', 'locale', 'app_version']) {
+      const headers = ['authorization', 'content-type', 'platform', 'locale', 'app_version'];
+      // The push stream, opened again where it left off.
+      for (const header of [...headers, 'last-event-id']) {
         assert.ok(allowed.includes(header), header);
       }
       // The app reads the server's clock from it when its own is off.

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Platform, locale, app_version';
+// Last-Event-ID: the web build's push stream, opened again where it left off.
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, Accept, Platform, locale, app_version, Last-Event-ID';
 
 export function isAllowedOrigin(origin: string, ownOrigin: string, devMode: boolean): boolean {
   if (origin === ownOrigin) return true;
