@@ -4,6 +4,7 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
 const noLiteralText = require('./scripts/eslint-rules/no-literal-text');
+const { layerRules } = require('./config/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,4 +40,5 @@ module.exports = defineConfig([
     plugins: { local: { rules: { 'no-literal-text': noLiteralText } } },
     rules: { 'local/no-literal-text': 'error' },
   },
+  ...layerRules(__dirname),
 ]);

@@ -10,7 +10,7 @@ import { showToast } from '@/ui/overlay/toastQueue';
 import { setLocale } from '@/i18n';
 import fr from '@/i18n/locales/fr';
 import { ApiError } from './apiError';
-import { curlCommand, requestText } from '@/features/settings/requestLog/requestFormat';
+import { curlCommand, requestText } from './requestFormat';
 
 import { baseApi, postRegister, rejectUser } from './baseApi';
 import { toHar } from './har';

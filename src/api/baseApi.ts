@@ -1,5 +1,5 @@
 import { bestAvailableLanguage } from '@/i18n/bestAvailableLanguage';
-import { BASE_URL } from '@/services/buildSettings';
+import { BASE_URL } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
 import { storage } from '@/services/storage';

@@ -36,8 +36,7 @@ export interface UserRecord {
   version?: number | string;
 }
 
-/** Stored under "parents": per prediction id, the app's own copies of the two photos. */
-export type ParentPhotos = Record<string, { father: string; mother: string }>;
+export type { ParentPhotos } from '@/services/storageKeys';
 
 export const FINAL_STATUSES: readonly string[] = ['completed', 'failed'];
 

@@ -1,4 +1,4 @@
-import { ENV_TOKEN } from '@/services/buildSettings';
+import { ENV_TOKEN } from '@/platform/buildSettings';
 
 import { installationKey } from './installationKey';
 import { sign } from './jwt';

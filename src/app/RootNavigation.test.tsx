@@ -15,9 +15,9 @@ import {
   remoteConfigState,
 } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
+import { navRef, rootNavigate } from '@/navigation/navRef';
 import { renderWithProviders } from '@/test/render';
 
-import { navRef, rootNavigate } from './navigation/navRef';
 import { RootNavigation } from './RootNavigation';
 import { prefetchCurrentUser } from '@/api/currentUser';
 

@@ -6,15 +6,15 @@ import { prefetchCurrentUser } from '@/api/currentUser';
 import { DIRECTION_AT_START } from '@/i18n';
 import { logEvent, logScreenView } from '@/services/analytics';
 import { useDeeplink } from '@/services/listeners/useDeeplink';
-import { usePhoneState } from '@/services/listeners/usePhoneState';
+import { useAppStateChanges } from '@/services/listeners/useAppStateChanges';
 import { useRemoteNotification } from '@/services/listeners/useRemoteNotification';
 import type { RemoteMessage } from '@/services/messaging';
+import { currentRouteName, navRef } from '@/navigation/navRef';
+import { navigationTheme } from '@/navigation/navigationTheme';
+import { WEB_ADDRESSES } from '@/navigation/webAddresses';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
-import { MainStack } from './navigation/MainStack';
-import { currentRouteName, navRef } from './navigation/navRef';
-import { navigationTheme } from './navigation/navigationTheme';
-import { WEB_ADDRESSES } from './navigation/webAddresses';
+import { MainStack } from './MainStack';
 import { queryClient } from './queryClient';
 import { onNavigationReady } from './startup/onNavigationReady';
 import {
@@ -32,7 +32,7 @@ export function RootNavigation() {
   const lastRoute = useRef<string | undefined>(undefined);
   const updateChecked = useRef(false);
 
-  usePhoneState({
+  useAppStateChanges({
     onForeground: () => {
       if (updateChecked.current) return;
       updateChecked.current = true;

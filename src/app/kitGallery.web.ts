@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { APP_ENV } from '@/services/buildSettings';
+import { APP_ENV } from '@/platform/buildSettings';
 
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 // Its own file: not part of the app's start.
 const KitGallery = lazyScreen(

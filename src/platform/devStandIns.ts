@@ -1,4 +1,4 @@
-import { APP_ENV, BASE_URL } from '@/services/buildSettings';
+import { APP_ENV, BASE_URL } from './buildSettings';
 
 /** The reference backend's stand-ins, by what they stand in for. */
 const PATHS = {

@@ -5,7 +5,7 @@ import type { RemoteMessage } from './pushMessaging.types';
 // The adapters under test are the real ones, even where the test set-up fakes them.
 jest.unmock('@/platform/pushMessaging');
 
-jest.mock('@/services/buildSettings', () => ({ BASE_URL: 'http://backend' }));
+jest.mock('@/platform/buildSettings', () => ({ BASE_URL: 'http://backend' }));
 
 interface Asked {
   url: string;

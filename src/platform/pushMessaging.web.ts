@@ -1,4 +1,4 @@
-import { BASE_URL } from '@/services/buildSettings';
+import { BASE_URL } from './buildSettings';
 
 import {
   LAUNCH_MESSAGE_PARAM,

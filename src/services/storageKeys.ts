@@ -1,13 +1,12 @@
-import type { LanguageCode } from '@/i18n/languages';
-
-import type { ParentPhotos } from '@/api/records';
+/** Stored under "parents": per prediction id, the app's own copies of the two photos. */
+export type ParentPhotos = Record<string, { father: string; mother: string }>;
 
 /** Every key of the default store, with the type of the value stored under it. */
 export interface StoredValues {
   /** The backend bearer token. */
   authToken: string;
-  /** The interface language the user picked. */
-  language: LanguageCode;
+  /** The interface language the user picked; checked against the tables when read. */
+  language: string;
   theme: 'light' | 'dark';
   /** How many start-ups have completed. */
   launches: number;

@@ -1,9 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { rootNavigate } from '../navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
+
 import { onRemoteNotificationWhenAppAlive, onRemoteNotificationWhenAppDead } from './pushRouting';
 
-jest.mock('../navigation/navRef', () => ({ rootNavigate: jest.fn() }));
+jest.mock('@/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 
 const record = { id: 42, status: 'completed', result_url: 'http://h/files/a.png' };
 const message = (data: Record<string, string>) => ({ data });

@@ -2,9 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { queryKeys } from '@/api/queryKeys';
 import { readPredictionMessage } from '@/api/records';
+import { rootNavigate } from '@/navigation/navRef';
 import type { RemoteMessage } from '@/services/messaging';
-
-import { rootNavigate } from '../navigation/navRef';
 
 /** A message while the app runs: refresh what shows it, or open it. */
 export function onRemoteNotificationWhenAppAlive(

@@ -1,7 +1,7 @@
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { openExternalUrl } from '@/platform/externalLinks';
-import { MARKET_URL } from '@/services/buildSettings';
+import { MARKET_URL } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
 import { rmc } from '@/services/rmc';

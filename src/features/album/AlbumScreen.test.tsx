@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError, type FailureKind } from '@/api/apiError';
 import { baseApi } from '@/api/baseApi';
 import type { FacePrediction, FacePredictionPage } from '@/api/records';
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { renderWithProviders } from '@/test/render';
 import { glyphFor } from '@/ui/icons/Icon';
@@ -15,7 +15,7 @@ import { AlbumScreen } from './AlbumScreen';
 import { flush, notifyAtOnce, wait } from '@/test/fakeClock';
 
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
-jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
+jest.mock('@/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 // The recycling grid measures its window natively; give it a phone-sized one.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

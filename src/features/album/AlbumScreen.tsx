@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePredictionList } from '@/api/predictionList';
 import type { FacePrediction } from '@/api/records';
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { GridList, type ListRenderItem } from '@/platform/gridList';
 import { Box, Spinner, useVelvoTheme, View } from '@/ui';
 

@@ -5,7 +5,7 @@ import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Box, Icon, PlainPressable, Skeleton, Spinner, Text, Thumbnail, useVelvoTheme } from '@/ui';
 
-import { photoAtFaultKey } from '@/features/generation/shared/photoProblems';
+import { photoAtFaultKey } from '@/api/photoProblems';
 
 import { GRID_GAP, TILE_RADIUS } from './albumLayout';
 import { albumTileLook } from './albumTileLook';

@@ -1,5 +1,5 @@
 import type { FacePrediction } from '@/api/records';
-import { photoAtFaultKey } from '@/features/generation/shared/photoProblems';
+import { photoAtFaultKey } from '@/api/photoProblems';
 import type { TranslationKey, TranslationValues } from '@/i18n';
 import { date } from '@/i18n/date';
 

@@ -1,6 +1,5 @@
 import { baseApi } from '@/api/baseApi';
 import { installationKey } from '@/api/installationKey';
-import { onLogout } from '@/features/settings/onLogout';
 import { device } from '@/services/device';
 import { storage } from '@/services/storage';
 import { fakeFiles, resetFakeFiles } from '@/test/fakeFileSystem';
@@ -11,10 +10,13 @@ import { hideOverlay, showOverlay } from '@/ui';
 import { eraseLocalFiles } from './eraseLocalFiles';
 import { forgetPrediction } from './forgetPrediction';
 import { onDeleteAllData } from './onDeleteAllData';
+import { resetToFreshInstallation } from './resetToFreshInstallation';
 
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => require('@/test/fakeFileSystem'));
-jest.mock('@/features/settings/onLogout', () => ({ onLogout: jest.fn(async () => undefined) }));
+jest.mock('./resetToFreshInstallation', () => ({
+  resetToFreshInstallation: jest.fn(async () => undefined),
+}));
 jest.mock('@/ui', () => ({ showOverlay: jest.fn(), hideOverlay: jest.fn() }));
 jest.mock('@/services/device', () => ({ device: { forgetUniqueId: jest.fn() } }));
 
@@ -75,7 +77,7 @@ describe('onDeleteAllData', () => {
     expect(device.forgetUniqueId).toHaveBeenCalledTimes(1);
     expect(jest.mocked(baseApi).mock.calls).toEqual([['/users/me', { method: 'DELETE' }]]);
     expect([...fakeFiles.keys()]).toEqual([`${DOC}mmkv`]);
-    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(resetToFreshInstallation).toHaveBeenCalledTimes(1);
     expect(jest.mocked(showOverlay).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(hideOverlay).mock.invocationCallOrder[0],
     );
@@ -91,7 +93,7 @@ describe('onDeleteAllData', () => {
     expect(device.forgetUniqueId).not.toHaveBeenCalled();
     expect(fakeFiles.size).toBe(5);
     expect(storage.getItem('authToken')).toBe('bearer-1');
-    expect(onLogout).not.toHaveBeenCalled();
+    expect(resetToFreshInstallation).not.toHaveBeenCalled();
     expect(hideOverlay).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { PARENT_COPY_PREFIX } from '@/features/generation/upload/postPredict';
+import { PARENT_COPY_PREFIX } from '@/services/fileCache';
 import { fileSystem } from '@/platform/fileSystem';
 
 /**

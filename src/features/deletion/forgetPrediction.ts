@@ -2,8 +2,7 @@ import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
 import { queryKeys } from '@/api/queryKeys';
 import type { FacePrediction, FacePredictionPage, PredictionId } from '@/api/records';
-import { removeCache } from '@/features/generation/shared/fileCache';
-import { parentCopyPrefix } from '@/features/generation/upload/postPredict';
+import { parentCopyPrefix, removeCache } from '@/services/fileCache';
 import { fileSystem } from '@/platform/fileSystem';
 import { storage } from '@/services/storage';
 

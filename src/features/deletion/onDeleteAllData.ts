@@ -1,11 +1,11 @@
 import { deleteAllData } from '@/api/deletion';
 import { forgetInstallationKey } from '@/api/installationKey';
-import { onLogout } from '@/features/settings/onLogout';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
 import { hideOverlay, showOverlay } from '@/ui';
 
 import { eraseLocalFiles } from './eraseLocalFiles';
+import { resetToFreshInstallation } from './resetToFreshInstallation';
 
 /**
  * Deletes the device's data at the backend, then the app's own (files, both stores) and
@@ -31,5 +31,5 @@ export async function onDeleteAllData(): Promise<void> {
     void recordError(failure, 'onDeleteAllData');
   }
   hideOverlay();
-  await onLogout();
+  await resetToFreshInstallation();
 }

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { useClearNavigation } from '@/app/navigation/hooks';
+import { useScreenNavigation } from '@/navigation/hooks';
 import { useTranslation } from '@/i18n';
 import { hexColorWithAlpha, scale, useVelvoTheme, View } from '@/ui';
 
@@ -13,7 +13,7 @@ const PORTRAIT_OVERLAP = 60;
 export function OnboardingScreen() {
   const { t } = useTranslation();
   const { theme, isDark } = useVelvoTheme();
-  const navigation = useClearNavigation<'onboarding'>();
+  const navigation = useScreenNavigation<'onboarding'>();
   const portrait = scale(160);
 
   return (

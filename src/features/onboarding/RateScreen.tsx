@@ -5,14 +5,14 @@ import { isApiError } from '@/api/apiError';
 import { useAuth } from '@/api/useAuth';
 import { postNotificationToken } from '@/api/userUpdate';
 import { useTranslation } from '@/i18n';
-import { STORE_NAME } from '@/services/buildSettings';
+import { STORE_NAME } from '@/platform/buildSettings';
 import { useUserStore } from '@/services/userStore';
 import { Box, Button, dw, scale, ScreenWrapper, Spacer, useVelvoTheme, View } from '@/ui';
 
 import { AnimatedStar } from './AnimatedStar';
 import { artwork, BACKGROUND_ASPECT } from './artwork';
 import { IntroText } from './IntroText';
-import { rate } from './rate';
+import { rate } from '@/services/rate';
 import { reportRegistrationFailure } from './registrationFailure';
 
 const STARS = [0, 1, 2, 3, 4] as const;

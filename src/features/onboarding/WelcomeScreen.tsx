@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/api/useAuth';
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { useTranslation } from '@/i18n';
 import { scale, useVelvoTheme } from '@/ui';
 

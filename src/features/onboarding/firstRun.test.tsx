@@ -6,7 +6,7 @@ import { ApiError } from '@/api/apiError';
 import type { AuthResult } from '@/api/onAuth';
 import { onAuth } from '@/api/onAuth';
 import { postNotificationToken } from '@/api/userUpdate';
-import { navRef } from '@/app/navigation/navRef';
+import { navRef } from '@/navigation/navRef';
 import { RootNavigation } from '@/app/RootNavigation';
 import { storage } from '@/services/storage';
 import { showToast } from '@/ui/overlay/toastQueue';
@@ -15,7 +15,7 @@ import { crashCalls } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 
-import { rate } from './rate';
+import { rate } from '@/services/rate';
 
 jest.mock('@/api/onAuth', () => ({ onAuth: jest.fn() }));
 jest.mock('@/api/userUpdate', () => ({ postNotificationToken: jest.fn() }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { UtilityBase } from '@/app/UtilityBase';
 import { storage } from '@/services/storage';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
@@ -9,7 +9,7 @@ import { useVelvoTheme, type VelvoTheme } from '@/ui';
 
 import { DevButton } from './DevButton';
 
-jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
+jest.mock('@/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 
 beforeEach(resetKeyValueStores);
 

@@ -1,4 +1,4 @@
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { useTranslation } from '@/i18n';
 import { Button, Draggable } from '@/ui';
 

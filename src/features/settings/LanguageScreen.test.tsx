@@ -14,8 +14,8 @@ import { glyphFor } from '@/ui/icons/Icon';
 import { LanguageScreen } from './LanguageScreen';
 
 const mockGoBack = jest.fn();
-jest.mock('@/app/navigation/hooks', () => ({
-  useClearNavigation: () => ({ goBack: mockGoBack }),
+jest.mock('@/navigation/hooks', () => ({
+  useScreenNavigation: () => ({ goBack: mockGoBack }),
 }));
 jest.mock('@/platform/layoutDirection', () => require('@/test/fakeLayoutDirection'));
 jest.mock('@/platform/appRestart', () => ({ restartApp: jest.fn() }));

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useClearNavigation } from '@/app/navigation/hooks';
+import { useScreenNavigation } from '@/navigation/hooks';
 import { DIRECTION_AT_START, useTranslation, type LanguageCode } from '@/i18n';
 import { logEvent } from '@/services/analytics';
 import { reportError } from '@/services/crashlytics';
@@ -15,7 +15,7 @@ const CHECK_MARK = { name: 'check', color: 'black dark:white' } as const;
 /** The thirteen interface languages; a tap switches to one and goes back. */
 export function LanguageScreen() {
   const { language, setLocale, t } = useTranslation();
-  const navigation = useClearNavigation<'language'>();
+  const navigation = useScreenNavigation<'language'>();
 
   const pick = (code: LanguageCode) => {
     logEvent('language', { name: code }).catch((failure: unknown) => {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { baseApi } from '@/api/baseApi';
 import { queryKeys } from '@/api/queryKeys';
-import { rate } from '@/features/onboarding/rate';
-import { onDeleteAllData } from '@/features/deletion/onDeleteAllData';
+import { rate } from '@/services/rate';
+import { onDeleteAllData } from '@/features/deletion';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { storage } from '@/services/storage';
@@ -16,11 +16,11 @@ import { hideOverlay, showOverlay } from '@/ui/overlay/OverlayBase';
 import { SettingsScreen } from './SettingsScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('@/app/navigation/hooks', () => ({
-  useClearNavigation: () => ({ navigate: mockNavigate }),
+jest.mock('@/navigation/hooks', () => ({
+  useScreenNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
-jest.mock('@/features/onboarding/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
+jest.mock('@/services/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/ui/overlay/toastQueue', () => ({
   ...jest.requireActual('@/ui/overlay/toastQueue'),

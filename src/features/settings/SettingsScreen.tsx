@@ -1,14 +1,14 @@
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useClearNavigation } from '@/app/navigation/hooks';
-import type { WebPageName } from '@/app/navigation/routes';
-import { confirmDeletion } from '@/features/deletion/confirmDeletion';
-import { onDeleteAllData } from '@/features/deletion/onDeleteAllData';
-import { rate } from '@/features/onboarding/rate';
-import { useUserUpdate } from '@/features/generation/waiting/useUserUpdate';
+import { useScreenNavigation } from '@/navigation/hooks';
+import type { WebPageName } from '@/navigation/routes';
+import { onDeleteAllData } from '@/features/deletion';
+import { useUserUpdate } from '@/features/generation';
+import { rate } from '@/services/rate';
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { Box, hideOverlay, ListItem, showOverlay, SwitchComponent, Text } from '@/ui';
+import { confirmDeletion } from '@/ui/overlay/confirmDeletion';
 
 import { SettingsScreenFooter } from './SettingsScreenFooter';
 import { createTapCounter } from './titleTaps';
@@ -27,7 +27,7 @@ interface Row {
 /** Help, general and legal rows, the version row, and the hidden way to diagnostics. */
 export function SettingsScreen() {
   const { t } = useTranslation();
-  const navigation = useClearNavigation();
+  const navigation = useScreenNavigation();
   const [countTitleTap] = useState(() => createTapCounter());
   const { notification, isPending, updateAsync } = useUserUpdate();
 

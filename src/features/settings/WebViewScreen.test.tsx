@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { WebPageProps } from '@/platform/webView';
 import { queryKeys } from '@/api/queryKeys';
 import { setLocale } from '@/i18n';
-import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
+import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/platform/buildSettings';
 import { fakeDeviceInfo } from '@/test/fakeDeviceServices';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 
@@ -21,8 +21,8 @@ jest.mock('@/platform/webView', () => ({
     return <View testID={props.testID} style={props.style} />;
   },
 }));
-jest.mock('@/app/navigation/hooks', () => ({
-  useClearRoute: () => ({ name: 'webview', params: mockParams }),
+jest.mock('@/navigation/hooks', () => ({
+  useScreenRoute: () => ({ name: 'webview', params: mockParams }),
 }));
 
 const opacity = () => StyleSheet.flatten(screen.getByTestId('webview-page').props.style).opacity;

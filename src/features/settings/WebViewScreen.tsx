@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { queryKeys } from '@/api/queryKeys';
 import type { UserRecord } from '@/api/records';
-import { useClearRoute } from '@/app/navigation/hooks';
-import { WEB_PAGE_TITLES } from '@/app/navigation/routes';
+import { useScreenRoute } from '@/navigation/hooks';
+import { WEB_PAGE_TITLES } from '@/navigation/routes';
 import { useTranslation } from '@/i18n';
 import { WebPage } from '@/platform/webView';
 import { Box, dw, Spinner, useVelvoTheme } from '@/ui';
@@ -17,7 +17,7 @@ import { webPageScript } from './webPageScript';
 const ignoreMessage = () => {};
 
 export function WebViewScreen() {
-  const { params } = useClearRoute('webview');
+  const { params } = useScreenRoute('webview');
   const { theme, isDark } = useVelvoTheme();
   const { t } = useTranslation();
   // Only ever true to false: later loads inside the page show no spinner.

@@ -1,7 +1,7 @@
 import type { UserRecord } from '@/api/records';
-import type { WebPageName } from '@/app/navigation/routes';
+import type { WebPageName } from '@/navigation/routes';
 import { getLanguage } from '@/i18n';
-import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/services/buildSettings';
+import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/platform/buildSettings';
 import { device } from '@/services/device';
 
 import { supportExtraData, supportPageUri } from './supportAddress';

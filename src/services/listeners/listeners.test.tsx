@@ -14,12 +14,12 @@ import {
 } from '@/test/fakeDeviceServices';
 
 import { useDeeplink } from './useDeeplink';
-import { usePhoneState, type AppStateStatus } from './usePhoneState';
+import { useAppStateChanges, type AppStateStatus } from './useAppStateChanges';
 import { useRemoteNotification } from './useRemoteNotification';
 
 const MESSAGE = { data: { action: 'face_prediction', prediction: '{"id":"p1"}' } };
 
-describe('usePhoneState', () => {
+describe('useAppStateChanges', () => {
   it.each<[string, AppStateStatus[], { background: number; foreground: number }]>([
     [
       'active, inactive, background, active',
@@ -33,7 +33,7 @@ describe('usePhoneState', () => {
     const onBackground = jest.fn();
     const onForeground = jest.fn();
     const onChange = jest.fn();
-    renderHook(() => usePhoneState({ onBackground, onForeground, onChange }));
+    renderHook(() => useAppStateChanges({ onBackground, onForeground, onChange }));
 
     act(() => states.forEach(changeAppState));
 
@@ -45,7 +45,7 @@ describe('usePhoneState', () => {
   it('reports a first move into the foreground when the app starts in the background', () => {
     changeAppState('background');
     const onForeground = jest.fn();
-    renderHook(() => usePhoneState({ onForeground }));
+    renderHook(() => useAppStateChanges({ onForeground }));
 
     act(() => changeAppState('active'));
     expect(onForeground).toHaveBeenCalledTimes(1);
@@ -55,7 +55,7 @@ describe('usePhoneState', () => {
     const first = jest.fn();
     const later = jest.fn();
     const { result, rerender } = renderHook(
-      ({ onBackground }: { onBackground: () => void }) => usePhoneState({ onBackground }),
+      ({ onBackground }: { onBackground: () => void }) => useAppStateChanges({ onBackground }),
       {
         initialProps: { onBackground: first },
       },
@@ -72,7 +72,7 @@ describe('usePhoneState', () => {
   });
 
   it('ends its subscription with its owner', () => {
-    const { unmount } = renderHook(() => usePhoneState({}));
+    const { unmount } = renderHook(() => useAppStateChanges({}));
     expect(appStateListenerCount()).toBe(1);
     unmount();
     expect(appStateListenerCount()).toBe(0);

@@ -3,8 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useClearNavigation, useClearRoute } from '@/app/navigation/hooks';
 import { useTranslation } from '@/i18n';
+import { useScreenNavigation, useScreenRoute } from '@/navigation/hooks';
+import { cameraHeader } from '@/navigation/screenHeaders';
 import type { CameraHandle } from '@/platform/camera';
 import { Box, IconButton, Pressable, ScreenWrapper, View } from '@/ui';
 import { useEscapeToClose } from '@/ui/a11y/useEscapeToClose';
@@ -18,24 +19,15 @@ import { takePhoto } from './takePhoto';
 
 export function CameraScreen() {
   const { t } = useTranslation();
-  const navigation = useClearNavigation<'camera'>();
-  const { params } = useClearRoute('camera');
+  const navigation = useScreenNavigation<'camera'>();
+  const { params } = useScreenRoute('camera');
   const camera = useRef<CameraHandle>(null);
   const { facing, flash, toggleFacing, toggleFlash } = useCameraControls();
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <IconButton
-          icon="bolt-circle"
-          backgroundColor="black"
-          contentColor="white"
-          onPress={toggleFlash}
-          accessibilityLabel={t(FLASH_LABELS[flash])}
-          testID="camera-flash"
-        />
-      ),
-    });
+    navigation.setOptions(
+      cameraHeader({ flashLabel: t(FLASH_LABELS[flash]), onToggleFlash: toggleFlash }),
+    );
   }, [navigation, flash, t, toggleFlash]);
 
   useEffect(showPhotoTipsOnce, []);

@@ -1,13 +1,13 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { useClearNavigation, useClearRoute } from '@/app/navigation/hooks';
+import { useScreenNavigation, useScreenRoute } from '@/navigation/hooks';
 import { useTranslation } from '@/i18n';
 import { IconButton, Image, ScreenWrapper, View } from '@/ui';
 
 export function CaptureScreen() {
   const { t } = useTranslation();
-  const navigation = useClearNavigation<'capture'>();
-  const { params } = useClearRoute('capture');
+  const navigation = useScreenNavigation<'capture'>();
+  const { params } = useScreenRoute('capture');
   const { width } = useWindowDimensions();
 
   // Back past the camera screen, to the home screen and its filled slot.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navRef } from '@/app/navigation/navRef';
+import { navRef } from '@/navigation/navRef';
 import { RootNavigation } from '@/app/RootNavigation';
 import { imagePicker } from '@/platform/imagePicker';
 import { useUserStore } from '@/services/userStore';

@@ -1,7 +1,7 @@
 import { t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import type { PickerFailure } from '@/platform/imagePicker';
-import { APP_NAME } from '@/services/buildSettings';
+import { APP_NAME } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { openSettings, showToast } from '@/ui';
 

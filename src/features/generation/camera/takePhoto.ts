@@ -1,5 +1,5 @@
-import { rootNavigate } from '@/app/navigation/navRef';
-import type { CameraParams } from '@/app/navigation/routes';
+import { rootNavigate } from '@/navigation/navRef';
+import type { CameraParams } from '@/navigation/routes';
 import type { CameraHandle } from '@/platform/camera';
 import { imagePicker } from '@/platform/imagePicker';
 import { recordError } from '@/services/crashlytics';

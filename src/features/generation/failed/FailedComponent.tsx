@@ -5,7 +5,7 @@ import type { FacePrediction } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Box, Button, Icon, Text, View } from '@/ui';
 
-import { photoAtFaultKey } from '../shared/photoProblems';
+import { photoAtFaultKey } from '@/api/photoProblems';
 
 export interface FailedComponentProps {
   prediction: FacePrediction;

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { FacePrediction } from '@/api/records';
-import { rootNavigate } from '@/app/navigation/navRef';
-import type { CameraParams } from '@/app/navigation/routes';
+import { rootNavigate } from '@/navigation/navRef';
+import type { CameraParams } from '@/navigation/routes';
 import { setLocale, type LanguageCode } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
 
@@ -14,7 +14,7 @@ import { HomeScreen } from './HomeScreen';
 import { postPredict } from '../upload/postPredict';
 import { SegmentedControl } from './SegmentedControl';
 
-jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
+jest.mock('@/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 jest.mock('../upload/postPredict', () => ({ postPredict: jest.fn() }));
 jest.mock('@/api/photoCheck', () => ({ checkPhoto: jest.fn(async () => ({ ok: true })) }));
 let mockDirection: 'ltr' | 'rtl' = 'ltr';

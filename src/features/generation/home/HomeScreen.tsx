@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image as PictureAsset, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { failureTextKey, refusal } from '@/api/failureText';
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { Icon, ScreenWrapper, Text, View } from '@/ui';
@@ -22,7 +22,7 @@ import { GenerateButton } from './GenerateButton';
 import { GENERATION_IMAGES } from '../shared/images';
 import { PhotoSlot } from './PhotoSlot';
 import { SegmentedControl, type SegmentOption } from './SegmentedControl';
-import { useFacePredictionPredict } from '../upload/useFacePredictionPredict';
+import { useGenerationRequest } from '../upload/useGenerationRequest';
 import { usePhotoChecks } from './usePhotoChecks';
 
 const genderTabs = (t: (key: TranslationKey) => string): SegmentOption<GenderChoice>[] =>
@@ -65,7 +65,7 @@ export function HomeScreen() {
   // Read at the press: a new choice redraws only its control.
   const gender = useRef<GenderChoice>('unknown');
   const composition = useRef<Composition>('baby');
-  const predict = useFacePredictionPredict();
+  const predict = useGenerationRequest();
   const { problems, photoPut } = usePhotoChecks();
   const putMom = (uri: string) => {
     setMom(uri);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '@/api/apiError';
 import { baseApi } from '@/api/baseApi';
 import type { FacePrediction } from '@/api/records';
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { storage } from '@/services/storage';
 import { fakeFiles, resetFakeFiles } from '@/test/fakeFileSystem';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
@@ -14,7 +14,7 @@ import { newSeed } from './anotherLook';
 
 jest.mock('@/platform/fileSystem', () => require('@/test/fakeFileSystem'));
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
-jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
+jest.mock('@/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 // Records each file part as the address it was read from, which the test's FormData cannot show.
 jest.mock('@/platform/formDataFile', () => ({
   appendFile: async (form: FormData, field: string, file: { uri: string; name: string }) =>

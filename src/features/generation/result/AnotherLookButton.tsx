@@ -5,7 +5,7 @@ import type { FacePrediction, PredictionId } from '@/api/records';
 import { useTranslation } from '@/i18n';
 import { Button } from '@/ui';
 
-import { useFacePredictionPredict } from '../upload/useFacePredictionPredict';
+import { useGenerationRequest } from '../upload/useGenerationRequest';
 
 import { anotherLookInput, newSeed, storedParentCopies, type ParentCopies } from './anotherLook';
 
@@ -35,7 +35,7 @@ function useParentCopies(id: PredictionId): ParentCopies | undefined {
 export function AnotherLookButton({ prediction, style }: AnotherLookButtonProps) {
   const { t } = useTranslation();
   const copies = useParentCopies(prediction.id);
-  const predict = useFacePredictionPredict();
+  const predict = useGenerationRequest();
   const input = copies && anotherLookInput(prediction, copies);
   if (!input) return null;
 

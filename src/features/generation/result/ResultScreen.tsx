@@ -4,13 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { usePrediction } from '@/api/prediction';
 import { queryKeys } from '@/api/queryKeys';
-import { HeaderBackButton } from '@/app/navigation/HeaderBackButton';
-import { HeaderCloseButton } from '@/app/navigation/HeaderCloseButton';
-import { useClearNavigation, useClearRoute } from '@/app/navigation/hooks';
-import { confirmDeletion } from '@/features/deletion/confirmDeletion';
-import { onDeletePrediction } from '@/features/deletion/onDeletePrediction';
+import { onDeletePrediction } from '@/features/deletion';
 import { useTranslation } from '@/i18n';
-import { Box, dw, IconButton, ScreenWrapper, Spinner, View } from '@/ui';
+import { useScreenNavigation, useScreenRoute } from '@/navigation/hooks';
+import { resultHeader } from '@/navigation/screenHeaders';
+import { Box, dw, ScreenWrapper, Spinner } from '@/ui';
+import { confirmDeletion } from '@/ui/overlay/confirmDeletion';
 
 import { FailedComponent } from '../failed/FailedComponent';
 import { WaitingComponent } from '../waiting/WaitingComponent';
@@ -25,8 +24,8 @@ import { useArrivalAnnouncement } from './useArrivalAnnouncement';
  * went wrong. Each view can delete the generation.
  */
 export function ResultScreen() {
-  const { params } = useClearRoute('result');
-  const navigation = useClearNavigation<'result'>();
+  const { params } = useScreenRoute('result');
+  const navigation = useScreenNavigation<'result'>();
   const queryClient = useQueryClient();
   const { t } = useTranslation();
   // Set once the user confirms a deletion, so no poll asks for a record that is going away.
@@ -81,44 +80,14 @@ export function ResultScreen() {
   }, [navigation]);
 
   useLayoutEffect(() => {
-    const deleteButton = prediction && (
-      <IconButton
-        icon="trash"
-        backgroundColor="transparent"
-        contentColor="gray-600 dark:gray-300"
-        onPress={onDelete}
-        accessibilityLabel={t('deletePicture')}
-        testID="result-delete"
-      />
-    );
     navigation.setOptions(
-      view === 'finished'
-        ? {
-            headerLeft: () => <HeaderBackButton onPress={navigation.goBack} testID="result-back" />,
-            headerRight: () => (
-              <View style={dw.rowHCenter}>
-                {deleteButton}
-                <IconButton
-                  icon="info-circle"
-                  backgroundColor="transparent"
-                  contentColor="gray-600 dark:gray-300"
-                  onPress={informationModalRef.toggleModal}
-                  accessibilityLabel={t('information')}
-                  testID="result-info"
-                />
-              </View>
-            ),
-          }
-        : {
-            // Waiting, failed or loading: no title, no back, the "x" on the right.
-            headerLeft: () => null,
-            headerRight: () => (
-              <View style={dw.rowHCenter}>
-                {deleteButton}
-                <HeaderCloseButton onPress={navigation.goBack} testID="result-close" />
-              </View>
-            ),
-          },
+      resultHeader({
+        t,
+        finished: view === 'finished',
+        goBack: navigation.goBack,
+        onDelete: prediction && onDelete,
+        onInformation: informationModalRef.toggleModal,
+      }),
     );
   }, [view, navigation, t, onDelete, prediction]);
 

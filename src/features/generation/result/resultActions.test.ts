@@ -1,10 +1,10 @@
 import type { FacePrediction } from '@/api/records';
-import { rate } from '@/features/onboarding/rate';
+import { rate } from '@/services/rate';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { mediaLibrary, type MediaLibrary } from '@/platform/mediaLibrary';
 import { sharing } from '@/platform/sharing';
-import { GOOGLE_BUNDLE_ID } from '@/services/buildSettings';
+import { GOOGLE_BUNDLE_ID } from '@/platform/buildSettings';
 import { storage } from '@/services/storage';
 import { showToast } from '@/ui/overlay/toastQueue';
 import { analyticsCalls, crashCalls } from '@/test/fakeDeviceServices';
@@ -31,7 +31,7 @@ jest.mock('@/ui/overlay/toastQueue', () => ({
   ...jest.requireActual('@/ui/overlay/toastQueue'),
   showToast: jest.fn(),
 }));
-jest.mock('@/features/onboarding/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
+jest.mock('@/services/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
 jest.mock('@/ui/layout/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
 jest.mock('@/ui/overlay/OverlayBase', () => ({
   ...jest.requireActual('@/ui/overlay/OverlayBase'),

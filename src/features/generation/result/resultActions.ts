@@ -1,6 +1,6 @@
 import { failureNotice } from '@/api/failureText';
 import type { FacePrediction } from '@/api/records';
-import { rate } from '@/features/onboarding/rate';
+import { rate } from '@/services/rate';
 import { t } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
@@ -8,12 +8,12 @@ import { mediaLibrary } from '@/platform/mediaLibrary';
 import { mimeTypeOf } from '@/platform/mimeTypes';
 import { sharing } from '@/platform/sharing';
 import { logEvent } from '@/services/analytics';
-import { APP_NAME, MARKET_URL } from '@/services/buildSettings';
+import { APP_NAME, MARKET_URL } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
 import { hideOverlay, openSettings, showOverlay, showToast } from '@/ui';
 
-import { cache } from '../shared/fileCache';
+import { cache } from '@/services/fileCache';
 
 /** Saves counted before this one, at which the rating prompt comes up (the 4th, 6th, 11th). */
 export const RATING_AT_DOWNLOADS: readonly number[] = [3, 5, 10];

@@ -6,7 +6,7 @@ import { ApiError } from '@/api/apiError';
 import { baseApi } from '@/api/baseApi';
 import { queryKeys } from '@/api/queryKeys';
 import type { FacePrediction } from '@/api/records';
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { storage } from '@/services/storage';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { fakeFiles, failingSources, resetFakeFiles } from '@/test/fakeFileSystem';
@@ -14,11 +14,11 @@ import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient } from '@/test/render';
 
 import { postPredict } from './postPredict';
-import { useFacePredictionPredict } from './useFacePredictionPredict';
+import { useGenerationRequest } from './useGenerationRequest';
 
 jest.mock('@/platform/fileSystem', () => require('@/test/fakeFileSystem'));
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
-jest.mock('@/app/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
+jest.mock('@/navigation/navRef', () => ({ rootNavigate: jest.fn() }));
 // Records each file part as its name and type, which the test's FormData cannot show.
 jest.mock('@/platform/formDataFile', () => ({
   appendFile: async (form: FormData, field: string, file: { name: string; type?: string }) =>
@@ -124,7 +124,7 @@ describe('postPredict', () => {
   });
 });
 
-describe('useFacePredictionPredict', () => {
+describe('useGenerationRequest', () => {
   let queryClient: ReturnType<typeof createTestQueryClient>;
   // A settled operation holds a removal timer that would keep the run alive.
   afterEach(() => queryClient.clear());
@@ -135,7 +135,7 @@ describe('useFacePredictionPredict', () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
     );
-    const view = renderHook(() => useFacePredictionPredict(), { wrapper });
+    const view = renderHook(() => useGenerationRequest(), { wrapper });
     const listStale = () => queryClient.getQueryState(queryKeys.predictionList)?.isInvalidated;
     return { ...view, queryClient, listStale };
   }

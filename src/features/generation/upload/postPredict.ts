@@ -5,7 +5,7 @@ import { mimeTypeOf } from '@/platform/mimeTypes';
 import { randomId } from '@/platform/randomId';
 import { storage } from '@/services/storage';
 
-import { cache, generateUniqueName } from '../shared/fileCache';
+import { cache, generateUniqueName, parentCopyPrefix } from '@/services/fileCache';
 
 export type { PredictionInput };
 
@@ -21,13 +21,6 @@ export function parentCopyName(id: PredictionId, parent: 'father' | 'mother', fr
 }
 
 const EARLIER_COPY = /^parent_.*?_(?:father|mother)_/;
-
-/** How the names of all parent copies begin. */
-export const PARENT_COPY_PREFIX = 'parent_';
-
-/** How every name of one prediction's parent copies begins. */
-export const parentCopyPrefix = (id: PredictionId) =>
-  `${PARENT_COPY_PREFIX}${encodeURIComponent(String(id))}_`;
 
 /**
  * Sends a generation and, once the backend has accepted it, keeps copies of both photos

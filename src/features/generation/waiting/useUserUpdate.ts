@@ -9,7 +9,7 @@ import { recordError } from '@/services/crashlytics';
 import { messaging } from '@/services/messaging';
 import { requestPermission } from '@/services/permissions';
 import { storage } from '@/services/storage';
-import { usePhoneState } from '@/services/listeners/usePhoneState';
+import { useAppStateChanges } from '@/services/listeners/useAppStateChanges';
 import { openSettings, showToast } from '@/ui';
 
 /** What a run found out; nothing when permission was granted but no push token came. */
@@ -77,7 +77,7 @@ export function useUserUpdate() {
   useEffect(() => {
     latest.current = mutation;
   });
-  usePhoneState({
+  useAppStateChanges({
     onForeground: () => {
       // A run still going (its permission dialog, say) is not doubled.
       if (latest.current.isPending) return;

@@ -4,7 +4,7 @@ import type { LoggedRequest } from '@/api/requestLog';
 import { useTranslation } from '@/i18n';
 import { Box, Button, dw, Text } from '@/ui';
 
-import { headerText, readableBody, statusLabel } from './requestFormat';
+import { headerText, readableBody, statusLabel } from '@/api/requestFormat';
 import { shareCurl, shareRequest } from './shareRequests';
 
 function Section({ title, children }: { title: string; children: string }) {

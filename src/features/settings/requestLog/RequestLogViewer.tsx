@@ -5,7 +5,7 @@ import { requestLog as appRequestLog, type RequestLog } from '@/api/requestLog';
 import { useTranslation } from '@/i18n';
 import { Box, Button, dw, Text, useVelvoTheme } from '@/ui';
 
-import { filterByAddress } from './requestFormat';
+import { filterByAddress } from '@/api/requestFormat';
 import { RequestDetails } from './RequestDetails';
 import { RequestRow } from './RequestRow';
 import { exportHar } from './shareRequests';

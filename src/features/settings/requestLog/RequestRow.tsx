@@ -5,7 +5,7 @@ import type { LoggedRequest } from '@/api/requestLog';
 import { useTranslation } from '@/i18n';
 import { Box, dw, Pressable, Text, useVelvoTheme } from '@/ui';
 
-import { pathOf, statusLabel } from './requestFormat';
+import { pathOf, statusLabel } from '@/api/requestFormat';
 
 // The viewer keeps one light look in both app modes. Green and amber are one shade darker
 // than the 600s, which stay near 3.2:1 on white for these small codes.

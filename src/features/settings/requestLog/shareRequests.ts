@@ -6,7 +6,7 @@ import { textSharing, type TextSharingResult } from '@/platform/textSharing';
 import { recordError } from '@/services/crashlytics';
 import { showToast } from '@/ui';
 
-import { curlCommand, requestText } from './requestFormat';
+import { curlCommand, requestText } from '@/api/requestFormat';
 
 export const HAR_FILE_NAME = 'requests.har';
 

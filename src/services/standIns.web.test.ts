@@ -56,7 +56,7 @@ let standIns: Awaited<ReturnType<typeof startStandIns>>;
 
 beforeAll(async () => {
   standIns = await startStandIns({ utils: '{"updateVersion":"2.0.0"}' });
-  jest.doMock('@/services/buildSettings', () => ({ BASE_URL: standIns.base }));
+  jest.doMock('@/platform/buildSettings', () => ({ BASE_URL: standIns.base }));
 });
 
 afterAll(() => new Promise<void>((resolve) => standIns.server.close(() => resolve())));
@@ -148,7 +148,7 @@ describe('the web build over the development stand-ins', () => {
   });
 
   it('falls back to the defaults when the stand-in is down', async () => {
-    jest.doMock('@/services/buildSettings', () => ({ BASE_URL: 'http://127.0.0.1:9' }));
+    jest.doMock('@/platform/buildSettings', () => ({ BASE_URL: 'http://127.0.0.1:9' }));
     const { rmc } = require('@/services/rmc');
     await rmc.setup();
 
@@ -156,17 +156,17 @@ describe('the web build over the development stand-ins', () => {
       value: { updateVersion: '0.0.0', shouldForceUpdate: false, integration: false },
       source: 'default',
     });
-    jest.doMock('@/services/buildSettings', () => ({ BASE_URL: standIns.base }));
+    jest.doMock('@/platform/buildSettings', () => ({ BASE_URL: standIns.base }));
   });
 });
 
 describe('a production web build', () => {
   afterEach(() => {
-    jest.doMock('@/services/buildSettings', () => ({ BASE_URL: standIns.base }));
+    jest.doMock('@/platform/buildSettings', () => ({ BASE_URL: standIns.base }));
   });
 
   it('calls no development stand-in and keeps to its defaults', async () => {
-    jest.doMock('@/services/buildSettings', () => ({
+    jest.doMock('@/platform/buildSettings', () => ({
       BASE_URL: standIns.base,
       APP_ENV: 'production',
     }));

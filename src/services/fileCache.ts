@@ -61,3 +61,10 @@ export async function removeCache(
   const target = getCachePath(address, directory);
   if (await fileSystem.exists(target)) await fileSystem.remove(target);
 }
+
+/** How the names of all parent copies (in the document directory) begin. */
+export const PARENT_COPY_PREFIX = 'parent_';
+
+/** How every name of one prediction's parent copies begins. */
+export const parentCopyPrefix = (id: number | string) =>
+  `${PARENT_COPY_PREFIX}${encodeURIComponent(String(id))}_`;

@@ -29,6 +29,7 @@ export type MainStackParamList = {
   result: OpenedPrediction;
   language: undefined;
   webview: { page: WebPageName };
+  /** The diagnostics screen; analytics reports screen views by route name, so it stays "test". */
   test: undefined;
 };
 

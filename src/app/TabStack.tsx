@@ -1,14 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '@/features/generation/home/HomeScreen';
 import { useTranslation } from '@/i18n';
+import type { TabParamList } from '@/navigation/routes';
+import { screenLayout } from '@/navigation/screenLayout';
+import { tabScreenOptions, tabStackOptions } from '@/navigation/headerOptions';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
-import { LAZY_SCREENS } from './lazyScreens';
-import type { TabParamList } from './routes';
-import { screenLayout } from './screenLayout';
-import { tabScreenOptions, tabStackOptions } from './tabOptions';
+import { SCREENS } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -20,15 +19,19 @@ export function TabStack() {
   const common = tabStackOptions(context);
   return (
     <Tab.Navigator initialRouteName="home" screenOptions={common} screenLayout={screenLayout}>
-      <Tab.Screen name="home" component={HomeScreen} options={tabScreenOptions.home(context)} />
+      <Tab.Screen
+        name="home"
+        getComponent={SCREENS.home}
+        options={tabScreenOptions.home(context)}
+      />
       <Tab.Screen
         name="album"
-        getComponent={LAZY_SCREENS.album}
+        getComponent={SCREENS.album}
         options={tabScreenOptions.album(context)}
       />
       <Tab.Screen
         name="settings"
-        getComponent={LAZY_SCREENS.settings}
+        getComponent={SCREENS.settings}
         options={tabScreenOptions.settings(context)}
       />
     </Tab.Navigator>

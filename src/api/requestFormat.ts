@@ -1,4 +1,4 @@
-import type { LoggedRequest } from '@/api/requestLog';
+import type { LoggedRequest } from './requestLog';
 
 /** The requests whose address holds `text`, ignoring case; all of them for a blank text. */
 export function filterByAddress(

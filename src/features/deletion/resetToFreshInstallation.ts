@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { navRef } from '@/app/navigation/navRef';
+import { navRef } from '@/navigation/navRef';
 import { restartApp } from '@/platform/appRestart';
 import { storage } from '@/services/storage';
 import { useUserStore } from '@/services/userStore';
@@ -13,7 +13,7 @@ const nextDrawing = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * Resets the app to a fresh installation: every stored value and the user store go, the
  * stack is left with the welcome screen alone, and the app restarts. The backend is not told.
  */
-export async function onLogout(): Promise<void> {
+export async function resetToFreshInstallation(): Promise<void> {
   storage.removeAll();
   useUserStore.getState().clear();
   await nextDrawing();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { isApiError } from '@/api/apiError';
 import { mutationKeys, queryKeys } from '@/api/queryKeys';
-import { rootNavigate } from '@/app/navigation/navRef';
+import { rootNavigate } from '@/navigation/navRef';
 import { recordError } from '@/services/crashlytics';
 
 import { postPredict, type PredictionInput } from './postPredict';
@@ -13,7 +13,7 @@ import { postPredict, type PredictionInput } from './postPredict';
  * result screen opens with the new prediction. `sentPercent` is how much of the photos has
  * gone while they upload.
  */
-export function useFacePredictionPredict() {
+export function useGenerationRequest() {
   const queryClient = useQueryClient();
   // Whole percents: a redraw for every chunk sent would be wasted.
   const [sentPercent, setSentPercent] = useState<number>();

@@ -1,10 +1,12 @@
-import { date } from '@/i18n/date';
+import dayjs from 'dayjs';
+
+import { GOOGLE_BUNDLE_ID } from '@/platform/buildSettings';
 import { openExternalUrl } from '@/platform/externalLinks';
 import { storeReview } from '@/platform/storeReview';
-import { logEvent } from '@/services/analytics';
-import { GOOGLE_BUNDLE_ID } from '@/services/buildSettings';
-import { storage } from '@/services/storage';
-import type { StoredValues } from '@/services/storageKeys';
+
+import { logEvent } from './analytics';
+import { storage } from './storage';
+import type { StoredValues } from './storageKeys';
 
 export type RateRecord = StoredValues['rate'];
 
@@ -102,7 +104,7 @@ export class RateService {
 
   /** Months, with fraction, between now and `instant`, either way round. */
   calculateDiffMonthsFromNow = (instant: string | Date): number =>
-    Math.abs(date().diff(date(instant), 'month', true));
+    Math.abs(dayjs().diff(dayjs(instant), 'month', true));
 
   /** Resolves true only when the in-app review flow went through. */
   private async prompt(): Promise<boolean> {

@@ -5,17 +5,14 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
-import { RateScreen } from '@/features/onboarding/RateScreen';
-import { WelcomeScreen } from '@/features/onboarding/WelcomeScreen';
 import { useTranslation } from '@/i18n';
+import type { MainStackParamList, RouteName } from '@/navigation/routes';
+import { screenLayout } from '@/navigation/screenLayout';
+import { optionsFor } from '@/navigation/headerOptions';
 import { useUserStore } from '@/services/userStore';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
-import { LAZY_SCREENS, preloadScreensWhenIdle } from './lazyScreens';
-import type { MainStackParamList, RouteName } from './routes';
-import { screenLayout } from './screenLayout';
-import { optionsFor } from './stackOptions';
+import { preloadScreensWhenIdle, SCREENS } from './screens';
 import { TabStack } from './TabStack';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -43,44 +40,36 @@ export function MainStack() {
       {isOnboardCompleted ? (
         <>
           <Stack.Screen name="tabs" component={TabStack} options={options('tabs')} />
-          <Stack.Screen
-            name="camera"
-            getComponent={LAZY_SCREENS.camera}
-            options={options('camera')}
-          />
+          <Stack.Screen name="camera" getComponent={SCREENS.camera} options={options('camera')} />
           <Stack.Screen
             name="capture"
-            getComponent={LAZY_SCREENS.capture}
+            getComponent={SCREENS.capture}
             options={options('capture')}
           />
-          <Stack.Screen
-            name="result"
-            getComponent={LAZY_SCREENS.result}
-            options={options('result')}
-          />
+          <Stack.Screen name="result" getComponent={SCREENS.result} options={options('result')} />
           <Stack.Screen
             name="language"
-            getComponent={LAZY_SCREENS.language}
+            getComponent={SCREENS.language}
             options={options('language')}
           />
         </>
       ) : (
         <>
-          <Stack.Screen name="welcome" component={WelcomeScreen} options={options('welcome')} />
+          <Stack.Screen
+            name="welcome"
+            getComponent={SCREENS.welcome}
+            options={options('welcome')}
+          />
           <Stack.Screen
             name="onboarding"
-            component={OnboardingScreen}
+            getComponent={SCREENS.onboarding}
             options={options('onboarding')}
           />
-          <Stack.Screen name="rate" component={RateScreen} options={options('rate')} />
+          <Stack.Screen name="rate" getComponent={SCREENS.rate} options={options('rate')} />
         </>
       )}
-      <Stack.Screen
-        name="webview"
-        getComponent={LAZY_SCREENS.webview}
-        options={options('webview')}
-      />
-      <Stack.Screen name="test" getComponent={LAZY_SCREENS.test} options={options('test')} />
+      <Stack.Screen name="webview" getComponent={SCREENS.webview} options={options('webview')} />
+      <Stack.Screen name="test" getComponent={SCREENS.test} options={options('test')} />
     </Stack.Navigator>
   );
 }

@@ -1,38 +1,33 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useClearNavigation } from '@/app/navigation/hooks';
-import { rootNavigate } from '@/app/navigation/navRef';
+import { resetToFreshInstallation } from '@/features/deletion';
 import { useTranslation } from '@/i18n';
+import { useScreenNavigation } from '@/navigation/hooks';
+import { rootNavigate } from '@/navigation/navRef';
+import { diagnosticsHeader } from '@/navigation/screenHeaders';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
-import { Box, Button, dw, IconButton, ScreenWrapper, Text, useVelvoTheme } from '@/ui';
+import { Box, Button, dw, ScreenWrapper, Text, useVelvoTheme } from '@/ui';
 
-import { onLogout } from './onLogout';
 import { RequestLogViewer } from './requestLog/RequestLogViewer';
 
 /** The hidden screen for developers and support. */
-export function TestScreen() {
-  const navigation = useClearNavigation<'test'>();
+export function DiagnosticsScreen() {
+  const navigation = useScreenNavigation<'test'>();
   const { t } = useTranslation();
   const { isDark, toggleTheme } = useVelvoTheme();
   const [toolsShown, setToolsShown] = useState(false);
   const [deviceId, setDeviceId] = useState('');
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: '',
-      headerRight: () => (
-        <IconButton
-          variant="tertiary"
-          icon="cog"
-          onPress={() => setToolsShown((shown) => !shown)}
-          accessibilityLabel={t('developerTools')}
-          aria-expanded={toolsShown}
-          testID="test-tools-toggle"
-        />
-      ),
-    });
+    navigation.setOptions(
+      diagnosticsHeader({
+        t,
+        toolsShown,
+        onToggleTools: () => setToolsShown((shown) => !shown),
+      }),
+    );
   }, [navigation, t, toolsShown]);
 
   useEffect(() => {
@@ -70,7 +65,7 @@ export function TestScreen() {
             text={t('logout')}
             variant="secondary"
             size="small"
-            onPress={() => void onLogout()}
+            onPress={() => void resetToFreshInstallation()}
             testID="test-logout"
           />
           <Box backgroundColor="gray-100 dark:gray-800" style={styles.deviceId}>

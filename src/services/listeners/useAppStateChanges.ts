@@ -4,7 +4,7 @@ import { appState as platformAppState, type AppStateStatus } from '@/platform/ap
 
 export type { AppStateStatus };
 
-export interface PhoneStateCallbacks {
+export interface AppStateCallbacks {
   onChange?: (state: AppStateStatus) => void;
   onForeground?: () => void;
   onBackground?: () => void;
@@ -24,7 +24,7 @@ export function phoneStateTransition(
  * Reports app-state changes while its owner exists; callbacks are taken on the first
  * drawing. Gives the last state recorded when the owner was drawn.
  */
-export function usePhoneState(callbacks: PhoneStateCallbacks = {}): {
+export function useAppStateChanges(callbacks: AppStateCallbacks = {}): {
   appState: AppStateStatus;
 } {
   const [taken] = useState(() => callbacks);

@@ -1,7 +1,7 @@
+// The settings the build was made with (.env), as the app's config carries them.
 import Constants from 'expo-constants';
 
-import { pageOrigin } from '@/platform/pageOrigin';
-
+import { pageOrigin } from './pageOrigin';
 import { servedAddress } from './servedAddress';
 
 interface SuppliedSettings {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navRef, rootNavigate } from '@/app/navigation/navRef';
+import { navRef, rootNavigate } from '@/navigation/navRef';
 import { RootNavigation } from '@/app/RootNavigation';
 import { restartApp } from '@/platform/appRestart';
 import { storage } from '@/services/storage';
@@ -30,7 +30,7 @@ beforeEach(() => {
   useUserStore.getState().clear();
 });
 
-describe('TestScreen', () => {
+describe('DiagnosticsScreen', () => {
   it('opens on the request log alone; the cog shows and hides the four tools', async () => {
     await openDiagnostics();
     expect(screen.getByTestId('request-log')).toBeOnTheScreen();

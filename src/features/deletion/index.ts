@@ -1,0 +1,3 @@
+export { onDeleteAllData } from './onDeleteAllData';
+export { onDeletePrediction } from './onDeletePrediction';
+export { resetToFreshInstallation } from './resetToFreshInstallation';

@@ -1,0 +1,1 @@
+export { useUserUpdate } from './waiting/useUserUpdate';
