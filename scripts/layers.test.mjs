@@ -54,6 +54,11 @@ const refused = [
 const allowed = [
   ['services use the platform', 'src/services/x.ts', "import '@/platform/randomId';"],
   [
+    'the request client tells a failure through the toast queue',
+    'src/api/x.ts',
+    "import { showToast } from '@/ui/overlay/toastQueue';",
+  ],
+  [
     'a feature uses the layers below',
     'src/features/album/x.ts',
     "import '@/api/queryKeys';\nimport '@/ui/Text';",
