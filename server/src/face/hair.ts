@@ -6,7 +6,7 @@ import { EYE_DISTANCE, FRAME } from './shape';
 import type { Gender } from './generator';
 
 /** How a cut differs by gender, in eye distances where it is a length. */
-export interface Cut {
+interface Cut {
   /** How far the hair stands off the skull. */
   volume: number;
   /** The hairline's height above the brows in the middle of the forehead. */
@@ -25,7 +25,7 @@ export interface Cut {
 }
 
 /** A boy's short, even and fuller hair; a girl's softer, longer hair that falls beside the face. */
-export const CUTS: Record<Gender, Cut> = {
+const CUTS: Record<Gender, Cut> = {
   boy: {
     volume: 0.13,
     hairline: 0.52,
