@@ -5,13 +5,7 @@ export const dw = StyleSheet.create({
   row: { flexDirection: 'row' },
   rowCenter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   rowHCenter: { flexDirection: 'row', alignItems: 'center' },
-  rowHCenterBetween: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
   center: { alignItems: 'center', justifyContent: 'center' },
-  justifyContentCenter: { justifyContent: 'center' },
   fill: { flex: 1 },
   textAlignCenter: { textAlign: 'center' },
   alignSelfCenter: { alignSelf: 'center' },
