@@ -164,7 +164,7 @@ const fr: Translations = {
   responseBody: 'Corps de la réponse',
   filterByAddress: 'Filtrer par adresse',
   pause: 'Pause',
-  resume: 'Reprendre',
+  resume: 'Relancer',
   clear: 'Effacer',
   export: 'Exporter',
   exportAllAsHar: 'Exporter toutes les requêtes au format HAR',

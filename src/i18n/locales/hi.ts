@@ -153,7 +153,7 @@ const hi: Translations = {
   pause: 'रोकें',
   resume: 'जारी रखें',
   clear: 'साफ़ करें',
-  export: 'एक्सपोर्ट करें',
+  export: 'एक्सपोर्ट',
   exportAllAsHar: 'सभी अनुरोध HAR के रूप में एक्सपोर्ट करें',
   recordingPaused: 'रिकॉर्डिंग रुकी हुई है',
   noRequestMatches: 'कोई अनुरोध फ़िल्टर से मेल नहीं खाता',

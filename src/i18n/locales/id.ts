@@ -159,7 +159,7 @@ const id: Translations = {
   responseBody: 'Isi respons',
   filterByAddress: 'Filter menurut alamat',
   pause: 'Jeda',
-  resume: 'Lanjutkan',
+  resume: 'Lanjut',
   clear: 'Hapus',
   export: 'Ekspor',
   exportAllAsHar: 'Ekspor semua permintaan sebagai HAR',

@@ -163,7 +163,7 @@ const ru: Translations = {
   responseBody: 'Тело ответа',
   filterByAddress: 'Фильтр по адресу',
   pause: 'Пауза',
-  resume: 'Продолжить',
+  resume: 'Пуск',
   clear: 'Очистить',
   export: 'Экспорт',
   exportAllAsHar: 'Экспортировать все запросы в HAR',

@@ -165,7 +165,7 @@ const tr: Translations = {
   pause: 'Duraklat',
   resume: 'Devam et',
   clear: 'Temizle',
-  export: 'Dışa aktar',
+  export: 'Aktar',
   exportAllAsHar: 'Tüm istekleri HAR olarak dışa aktar',
   recordingPaused: 'Kayıt duraklatıldı',
   noRequestMatches: 'Filtreyle eşleşen istek yok',
