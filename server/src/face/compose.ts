@@ -5,11 +5,11 @@ import type { Mask } from './filters';
 import type { Point } from './geometry';
 import { browsSvg } from './brows';
 import { clothesLayer } from './clothes';
-import { eyesSvg, featuresSvg, shadingSvg } from './features';
+import { eyesSvg, featuresSvg, mouthSvg, shadingSvg } from './features';
 import { hairLayer } from './hair';
 import { hex } from './paint';
 import { random } from './filters';
-import { headOutline } from './retouch';
+import { headOutline, lipColour } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Plane } from './warp';
 import type { Composition, Gender } from './generator';
@@ -176,6 +176,7 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
             shadingSvg(child.landmarks, child.skin),
             browsSvg(child.landmarks, child.colours.brows, child.skin, gender, seed),
             eyesSvg(child.landmarks, child.colours.iris, child.skin, gender),
+            mouthSvg(child.landmarks, lipColour(child.skin, gender), child.skin),
           ]),
         ),
       },

@@ -82,6 +82,38 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
 }
 
 /**
+ * A small child's closed mouth over the evened lips: an upper lip with its bow, a fuller lower
+ * lip catching the light from above, a soft line between them and small shaded corners. A
+ * parent's smile, teeth or lipstick do not carry over.
+ */
+export function mouthSvg(landmarks: Point[], colour: Rgb, skin: Rgb): string {
+  // A child's lips are only a little pinker than the skin round them: no gloss, no lipstick.
+  const lips = toward(colour, skin, 0.35);
+  const at = (i: number) => landmarks[i];
+  // The line between the lips, closed: halfway between the inner edges of both lips.
+  const line = [60, 61, 62, 63, 64].map((i, k) => {
+    const below = at([60, 67, 66, 65, 64][k]);
+    return { x: (at(i).x + below.x) / 2, y: (at(i).y + below.y) / 2 };
+  });
+  const upper = [48, 49, 50, 51, 52, 53, 54].map(at);
+  const lower = [54, 55, 56, 57, 58, 59, 48].map(at);
+  const width = at(54).x - at(48).x;
+  const mid = line[2];
+  const top = Math.min(...upper.map((p) => p.y));
+  const bottom = Math.max(...lower.map((p) => p.y));
+  const close = (outer: Point[], back: Point[]) =>
+    `${curve(outer)} L${back.map((p) => `${f(p.x)} ${f(p.y)}`).join(' L')} Z`;
+  return `<g filter="url(#lip)" opacity="0.6">
+<linearGradient id="upperLip" gradientUnits="userSpaceOnUse" x1="0" y1="${f(top)}" x2="0" y2="${f(mid.y)}"><stop offset="0" stop-color="${hex(shade(lips, 0.97))}"/><stop offset="1" stop-color="${hex(shade(lips, 0.8))}"/></linearGradient>
+<linearGradient id="lowerLip" gradientUnits="userSpaceOnUse" x1="0" y1="${f(mid.y)}" x2="0" y2="${f(bottom)}"><stop offset="0" stop-color="${hex(shade(lips, 0.9))}"/><stop offset="0.45" stop-color="${hex(toward(lips, [255, 236, 230], 0.18))}"/><stop offset="1" stop-color="${hex(toward(lips, skin, 0.35))}"/></linearGradient>
+<path d="${close(upper, [...line].reverse())}" fill="url(#upperLip)"/>
+<path d="${close(lower, line)}" fill="url(#lowerLip)"/>
+<path d="${curve(line)}" stroke="${hex(shade(lips, 0.62))}" stroke-opacity="0.55" stroke-width="${f(Math.max(1, width * 0.025))}" fill="none" stroke-linecap="round"/>
+<ellipse cx="${f(mid.x + width * 0.04)}" cy="${f((mid.y + bottom) / 2 - 0.5)}" rx="${f(width * 0.14)}" ry="${f((bottom - mid.y) * 0.16)}" fill="#fff" opacity="0.1"/>
+${[line[0], line[4]].map((p) => `<circle cx="${f(p.x)}" cy="${f(p.y)}" r="${f(width * 0.035)}" fill="${hex(shade(skin, 0.7))}" opacity="0.2"/>`).join('')}</g>`;
+}
+
+/**
  * The light on a small face: soft shadows beside the nose and under the lip, light on the
  * nose tip, the forehead and the cheeks. A blend of two faces loses its relief; this gives it back.
  */
@@ -130,5 +162,5 @@ export function shadingSvg(landmarks: Point[], skin: Rgb): string {
 
 /** Everything drawn over the face, as one SVG in the working frame. */
 export function featuresSvg(parts: string[]): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="1.2"/></filter><filter id="fuzz" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter><filter id="eye"><feGaussianBlur stdDeviation="0.5"/></filter><filter id="shade" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${f(EYE_DISTANCE * 0.06)}"/></filter></defs>${parts.join('')}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="1.2"/></filter><filter id="fuzz" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter><filter id="eye"><feGaussianBlur stdDeviation="0.5"/></filter><filter id="lip" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="0.7"/></filter><filter id="shade" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${f(EYE_DISTANCE * 0.06)}"/></filter></defs>${parts.join('')}</svg>`;
 }

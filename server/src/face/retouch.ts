@@ -172,11 +172,7 @@ export function retouch({
   const cheeks = blurMask(blush, 14).data;
   const mouthSoft = blurMask(mouth, 3).data;
   const girl = gender === 'girl';
-  const lips: Rgb = [
-    Math.min(255, tone[0] * 1.02 + (girl ? 14 : 6)),
-    tone[1] * (girl ? 0.7 : 0.76),
-    tone[2] * (girl ? 0.74 : 0.78),
-  ];
+  const lips = lipColour(tone, gender);
   const lipShare = girl ? 0.6 : 0.35;
   // The lips' own light and shade (the line between them, the corners) under the new colour.
   let lipSum = 0;
@@ -230,6 +226,16 @@ export function retouch({
   const data = crisp(out, width, height, keep, inside.data);
   addGrain(data, width, height, inside.data, seed);
   return { width, height, data };
+}
+
+/** A child's soft pink lips for a skin tone: a girl's a little pinker, a boy's nearer his skin. */
+export function lipColour(tone: Rgb, gender: Gender): Rgb {
+  const girl = gender === 'girl';
+  return [
+    Math.min(255, tone[0] * 1.02 + (girl ? 14 : 6)),
+    tone[1] * (girl ? 0.7 : 0.76),
+    tone[2] * (girl ? 0.74 : 0.78),
+  ];
 }
 
 /**

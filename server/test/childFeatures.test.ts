@@ -4,9 +4,11 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import type { Rgb } from '../src/face/blend';
-import { eyesSvg, featuresSvg } from '../src/face/features';
+import { eyesSvg, featuresSvg, mouthSvg } from '../src/face/features';
 import type { Point } from '../src/face/geometry';
+import { lipColour } from '../src/face/retouch';
 import { FRAME } from '../src/face/shape';
+import type { Gender } from '../src/face/generator';
 
 /** Two open eyes, 44 px wide and 20 px tall, centred at (200, 250) and (312, 250). */
 function eyeLandmarks(): Point[] {
@@ -60,6 +62,72 @@ describe("the child's eyes", () => {
     it(`have an iris of the parents' colour: ${name}`, async () => {
       const got = await irisColour(iris);
       assert.ok(holds(got), `iris ${got.map(Math.round)} for ${iris}`);
+    });
+  }
+});
+
+/** A closed mouth 60 px wide at (256, 340): outer lip points, then the inner ones. */
+function mouthLandmarks(): Point[] {
+  const p: Point[] = Array.from({ length: 68 }, () => ({ x: 256, y: 250 }));
+  const outer = [
+    [-30, 0],
+    [-18, -7],
+    [-6, -10],
+    [0, -8],
+    [6, -10],
+    [18, -7],
+    [30, 0],
+    [18, 9],
+    [6, 12],
+    [0, 12],
+    [-6, 12],
+    [-18, 9],
+  ];
+  outer.forEach(([dx, dy], k) => (p[48 + k] = { x: 256 + dx, y: 340 + dy }));
+  const inner = [
+    [-26, 0],
+    [-10, -1],
+    [0, -1],
+    [10, -1],
+    [26, 0],
+    [10, 1],
+    [0, 1],
+    [-10, 1],
+  ];
+  inner.forEach(([dx, dy], k) => (p[60 + k] = { x: 256 + dx, y: 340 + dy }));
+  return p;
+}
+
+describe("the child's mouth", () => {
+  const skins: [string, Rgb, Gender][] = [
+    ['fair, a girl', [236, 200, 180], 'girl'],
+    ['brown, a boy', [150, 105, 80], 'boy'],
+  ];
+  for (const [name, skin, gender] of skins) {
+    it(`is a little pinker than the skin, never lipstick: ${name}`, async () => {
+      const svg = featuresSvg([mouthSvg(mouthLandmarks(), lipColour(skin, gender), skin)]);
+      const [r, g, b] = skin;
+      const { data } = await sharp(Buffer.from(svg))
+        .flatten({ background: { r, g, b } })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      // The middle of the lower lip.
+      const lip: Rgb = [0, 0, 0];
+      let count = 0;
+      for (let y = 344; y <= 348; y += 1) {
+        for (let x = 246; x <= 266; x += 1) {
+          for (let k = 0; k < 3; k += 1) lip[k] += data[(y * FRAME + x) * 3 + k];
+          count += 1;
+        }
+      }
+      const [lr, lg, lb] = lip.map((v) => v / count);
+      const pinker = lr - lg - (r - g);
+      const gap = Math.hypot(lr - r, lg - g, lb - b);
+      assert.ok(pinker > 4, `lips ${[lr, lg, lb].map(Math.round)} are no pinker than ${skin}`);
+      assert.ok(
+        gap < 40,
+        `lips ${[lr, lg, lb].map(Math.round)} stand ${gap.toFixed(0)} from ${skin}`,
+      );
     });
   }
 });
