@@ -1,5 +1,6 @@
 import { blurMask, type Mask } from './filters';
 import { mean, type Point } from './geometry';
+import { HALF, LIGHT } from './light';
 import { EYE_DISTANCE } from './shape';
 
 /**
@@ -58,28 +59,19 @@ export function faceHeight(head: Mask, landmarks: Point[]): Float32Array {
   return h;
 }
 
-/** Light from the upper left and in front, as a window beside the camera. */
-const LIGHT = normalise([-0.35, -0.5, 0.8]);
 /** How much light reaches a surface turned fully away: skin never goes black in a soft light. */
 const AMBIENT = 0.65;
 
-function normalise([x, y, z]: number[]): [number, number, number] {
-  const l = Math.hypot(x, y, z);
-  return [x / l, y / l, z / l];
-}
-
 /**
- * How much each pixel is lit, 1 where it faces the camera: soft diffuse light on the height
- * field, and a faint sheen where skin turns toward the light.
+ * How much each pixel is lit by the scene's one light, 1 where it faces the camera: soft diffuse
+ * light on the height field, and a faint sheen where skin turns toward the light.
  */
 export function shadeOf(h: Float32Array, width: number, height: number): Float32Array {
   const out = new Float32Array(h.length);
   const flat = AMBIENT + (1 - AMBIENT) * LIGHT[2];
-  // The half-way vector between light and camera, for the sheen.
-  const half = normalise([LIGHT[0], LIGHT[1], LIGHT[2] + 1]);
-  const facing = 1 + half[2] ** 40 * 0.06;
+  const facing = 1 + HALF[2] ** 40 * 0.06;
   const [lx, ly, lz] = LIGHT;
-  const [hx, hy, hz] = half;
+  const [hx, hy, hz] = HALF;
   const scale = (1 - AMBIENT) / flat;
   const base = AMBIENT / flat;
   for (let y = 0; y < height; y += 1) {
