@@ -76,6 +76,8 @@ function createApp(settings: Settings): FastifyInstance {
     forceCloseConnections: 'idle',
     // A backstop for every route; the upload has its own clearer limit.
     requestTimeout: settings.bodyTimeoutMs + 10_000,
+    // Bodies are taken as sent: "2" is no page number.
+    ajv: { customOptions: { coerceTypes: false } },
   });
 }
 

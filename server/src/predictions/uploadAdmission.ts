@@ -1,49 +1,8 @@
-import { badRequest, HttpError, unauthorized } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import type { RecordStore, Stores } from '../records';
 
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 /** How long a repeated upload with the same key answers the first one's record. */
 const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
-
-/** The upload's Idempotency-Key header, checked; undefined when there is none. */
-export function idempotencyKeyOf(header: string | string[] | undefined): string | undefined {
-  if (header === undefined) return undefined;
-  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
-    throw badRequest('Idempotency-Key must be 1 to 200 visible ASCII characters, given once');
-  }
-  return header;
-}
-
-/**
- * Caps how many uploads are read at once, by the whole server and by each device, so one
- * device cannot hold every slot; over either the caller refuses.
- */
-export class UploadSlots {
-  private active = 0;
-  private readonly byDevice = new Map<number, number>();
-  constructor(
-    private readonly max: number,
-    private readonly maxPerDevice: number,
-  ) {}
-
-  /** Takes a slot, or names the cap that is full; `release` gives it back once. */
-  take(deviceId: number): (() => void) | 'device' | 'server' {
-    const mine = this.byDevice.get(deviceId) ?? 0;
-    if (mine >= this.maxPerDevice) return 'device';
-    if (this.active >= this.max) return 'server';
-    this.active += 1;
-    this.byDevice.set(deviceId, mine + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.active -= 1;
-      const left = (this.byDevice.get(deviceId) ?? 1) - 1;
-      if (left > 0) this.byDevice.set(deviceId, left);
-      else this.byDevice.delete(deviceId);
-    };
-  }
-}
 
 /**
  * Decides whether a device's upload becomes a prediction: the same Idempotency-Key within a

@@ -31,17 +31,26 @@ export async function checkWebTokenOwner(
   }
 }
 
+const webTokenSchema = {
+  response: {
+    200: { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] },
+  },
+} as const;
+const streamSchema = {
+  headers: { type: 'object', properties: { 'last-event-id': { type: 'string' } } },
+} as const;
+
 /**
  * The web build's push delivery: its token and its stream of server-sent events, both as
  * the account of the bearer token (the routes sit behind the bearer check). The stream takes
  * no token in its address, so nothing secret lands in access logs or browser history.
  */
 export async function webPushRoutes(app: FastifyInstance, context: ServerContext) {
-  app.post('/push/web-token', async (request) => ({
+  app.post('/push/web-token', { schema: webTokenSchema }, async (request) => ({
     token: await webTokenOf(context, request.user!.id),
   }));
 
-  app.get('/push/stream', async (request, reply) => {
+  app.get('/push/stream', { schema: streamSchema }, async (request, reply) => {
     const token = await webTokenOf(context, request.user!.id);
     if (context.webPush.openCount(token) >= MAX_STREAMS_PER_ACCOUNT) {
       throw new HttpError(429, 'Too many push streams open for this device');

@@ -1,31 +1,73 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { badRequest } from '../errors';
 import type { PushMessage } from '../../push/types';
+import { noContent, refusedWith } from '../schemas';
 
 const MAX_ITEMS = 5000;
 const ANALYTICS_TYPES = ['event', 'screen_view', 'user_id', 'user_property'];
 const CRASH_TYPES = ['error', 'log', 'attributes', 'user_id'];
 
-function object(value: unknown, what = 'The body'): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw badRequest(`${what} must be a JSON object`);
-  }
-  return value as Record<string, unknown>;
+const notObject = (what: string) => `${what} must be a JSON object`;
+const textOrNull = { type: 'string', nullable: true } as const;
+const objectOrNull = { type: 'object', nullable: true } as const;
+
+/** A sink's body: its type first, then its other fields in the order they are read. */
+function sinkBody(types: string[], fields: Record<string, 'text' | 'object' | 'any'>) {
+  const kinds = { text: textOrNull, object: objectOrNull, any: {} };
+  return {
+    allOf: [
+      { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: types } } },
+      ...Object.entries(fields).map(([name, kind]) => ({
+        type: 'object',
+        properties: { [name]: kinds[kind] },
+      })),
+    ],
+  };
 }
 
-function optionalText(body: Record<string, unknown>, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
-  return value;
+function sinkMessages(types: string[], fields: Record<string, 'text' | 'object' | 'any'>) {
+  return (field: string) =>
+    field === 'type'
+      ? `type must be one of ${types.join(', ')}`
+      : fields[field] === 'text'
+        ? `${field} must be a text`
+        : fields[field] === 'object'
+          ? notObject(field)
+          : notObject('The body');
 }
 
-function optionalObject(body: Record<string, unknown>, key: string) {
-  const value = body[key];
-  return value === undefined || value === null ? undefined : object(value, key);
+const itemsAnswer = {
+  type: 'object',
+  properties: { items: { type: 'array', items: { type: 'object', additionalProperties: true } } },
+  required: ['items'],
+} as const;
+
+const remoteConfigBody = { type: 'object', additionalProperties: { type: 'string' } } as const;
+const remoteConfigAnswer = {
+  type: 'object',
+  properties: { values: { type: 'object', additionalProperties: { type: 'string' } } },
+  required: ['values'],
+} as const;
+
+interface PushSendBody {
+  token: string;
+  data: Record<string, unknown>;
+  notification?: { title?: unknown; body?: unknown } | null;
 }
+
+/** Checked in the order the message is made: the token, the notification, then the data. */
+const pushSendBody = {
+  allOf: [
+    {
+      type: 'object',
+      required: ['token'],
+      properties: { token: { type: 'string', minLength: 1 } },
+    },
+    { type: 'object', properties: { notification: objectOrNull } },
+    { type: 'object', required: ['data'], properties: { data: { type: 'object' } } },
+  ],
+};
 
 /** FCM carries data values as texts; anything else is sent as its JSON text. */
 function dataTexts(data: Record<string, unknown>): Record<string, string> {
@@ -42,20 +84,31 @@ function sink(
   app: FastifyInstance,
   path: string,
   types: string[],
-  read: (body: Record<string, unknown>) => Record<string, unknown>,
+  fields: Record<string, 'text' | 'object' | 'any'>,
 ) {
   const items: Record<string, unknown>[] = [];
-  app.post(path, async (request, reply) => {
-    const body = object(request.body);
-    if (typeof body.type !== 'string' || !types.includes(body.type)) {
-      throw badRequest(`type must be one of ${types.join(', ')}`);
-    }
-    items.push({ type: body.type, ...read(body), receivedAt: new Date().toISOString() });
-    if (items.length > MAX_ITEMS) items.splice(0, items.length - MAX_ITEMS);
-    return reply.status(204).send();
-  });
-  app.get(path, async () => ({ items }));
-  app.delete(path, async (_request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>(
+    path,
+    {
+      schema: { body: sinkBody(types, fields), response: { 204: noContent } },
+      schemaErrorFormatter: refusedWith(sinkMessages(types, fields)),
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const read = Object.fromEntries(
+        // A null text or object counts as left out; any other value is kept as it came.
+        Object.entries(fields).map(([name, kind]) => [
+          name,
+          kind === 'any' ? body[name] : (body[name] ?? undefined),
+        ]),
+      );
+      items.push({ type: body.type, ...read, receivedAt: new Date().toISOString() });
+      if (items.length > MAX_ITEMS) items.splice(0, items.length - MAX_ITEMS);
+      return reply.status(204).send();
+    },
+  );
+  app.get(path, { schema: { response: { 200: itemsAnswer } } }, async () => ({ items }));
+  app.delete(path, { schema: { response: { 204: noContent } } }, async (_request, reply) => {
     items.length = 0;
     return reply.status(204).send();
   });
@@ -65,54 +118,81 @@ function sink(
 export async function devRoutes(app: FastifyInstance, context: ServerContext) {
   let remoteValues: Record<string, string> = {};
 
-  app.get('/dev/remote-config', async () => ({ values: remoteValues }));
-  app.put('/dev/remote-config', async (request) => {
-    const body = object(request.body);
-    for (const [key, value] of Object.entries(body)) {
-      if (typeof value !== 'string') throw badRequest(`The value of "${key}" must be a text`);
-    }
-    remoteValues = body as Record<string, string>;
-    return { values: remoteValues };
-  });
-  app.delete('/dev/remote-config', async (_request, reply) => {
-    remoteValues = {};
-    return reply.status(204).send();
+  app.get(
+    '/dev/remote-config',
+    { schema: { response: { 200: remoteConfigAnswer } } },
+    async () => ({
+      values: remoteValues,
+    }),
+  );
+  app.put<{ Body: Record<string, string> }>(
+    '/dev/remote-config',
+    {
+      schema: { body: remoteConfigBody, response: { 200: remoteConfigAnswer } },
+      schemaErrorFormatter: refusedWith((key) =>
+        key ? `The value of "${key}" must be a text` : notObject('The body'),
+      ),
+    },
+    async (request) => {
+      remoteValues = request.body;
+      return { values: remoteValues };
+    },
+  );
+  app.delete(
+    '/dev/remote-config',
+    { schema: { response: { 204: noContent } } },
+    async (_request, reply) => {
+      remoteValues = {};
+      return reply.status(204).send();
+    },
+  );
+
+  sink(app, '/dev/analytics', ANALYTICS_TYPES, { name: 'text', params: 'object', value: 'any' });
+  sink(app, '/dev/crash', CRASH_TYPES, {
+    message: 'text',
+    name: 'text',
+    stack: 'text',
+    attributes: 'object',
+    userId: 'text',
   });
 
-  sink(app, '/dev/analytics', ANALYTICS_TYPES, (body) => ({
-    name: optionalText(body, 'name'),
-    params: optionalObject(body, 'params'),
-    value: body.value,
+  app.post<{ Body: PushSendBody }>(
+    '/dev/push/send',
+    {
+      schema: { body: pushSendBody, response: { 204: noContent } },
+      schemaErrorFormatter: refusedWith({
+        '': notObject('The body'),
+        token: 'token must be a text',
+        notification: notObject('notification'),
+        data: notObject('data'),
+      }),
+    },
+    async (request, reply) => {
+      const { token, data, notification } = request.body;
+      const message: PushMessage = {
+        data: dataTexts(data),
+        ...(notification
+          ? {
+              notification: {
+                title: String(notification.title ?? ''),
+                body: String(notification.body ?? ''),
+              },
+            }
+          : {}),
+      };
+      await context.push.send(token, message);
+      return reply.status(204).send();
+    },
+  );
+  app.get('/dev/push/sent', { schema: { response: { 200: itemsAnswer } } }, async () => ({
+    items: context.push.sent(),
   }));
-  sink(app, '/dev/crash', CRASH_TYPES, (body) => ({
-    message: optionalText(body, 'message'),
-    name: optionalText(body, 'name'),
-    stack: optionalText(body, 'stack'),
-    attributes: optionalObject(body, 'attributes'),
-    userId: optionalText(body, 'userId'),
-  }));
-
-  app.post('/dev/push/send', async (request, reply) => {
-    const body = object(request.body);
-    if (typeof body.token !== 'string' || !body.token) throw badRequest('token must be a text');
-    const notification = optionalObject(body, 'notification');
-    const message: PushMessage = {
-      data: dataTexts(object(body.data, 'data')),
-      ...(notification
-        ? {
-            notification: {
-              title: String(notification.title ?? ''),
-              body: String(notification.body ?? ''),
-            },
-          }
-        : {}),
-    };
-    await context.push.send(body.token, message);
-    return reply.status(204).send();
-  });
-  app.get('/dev/push/sent', async () => ({ items: context.push.sent() }));
-  app.delete('/dev/push/sent', async (_request, reply) => {
-    context.push.clearSent();
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/dev/push/sent',
+    { schema: { response: { 204: noContent } } },
+    async (_request, reply) => {
+      context.push.clearSent();
+      return reply.status(204).send();
+    },
+  );
 }

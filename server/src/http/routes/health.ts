@@ -83,10 +83,28 @@ export interface HealthOptions {
   detail: boolean;
 }
 
+const statusAnswer = {
+  type: 'object',
+  properties: { status: { type: 'string' } },
+  required: ['status'],
+} as const;
+
+const notReadyAnswer = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    failing: { type: 'object', additionalProperties: { type: 'string' } },
+  },
+  required: ['status', 'failing'],
+} as const;
+
 /** /livez (the process answers), /readyz (every part it needs answers) and maybe /metrics. */
 export async function healthRoutes(app: FastifyInstance, options: HealthOptions) {
-  app.get('/livez', async () => ({ status: 'live' }));
-  app.get('/readyz', async (_request, reply) => {
+  app.get('/livez', { schema: { response: { 200: statusAnswer } } }, async () => ({
+    status: 'live',
+  }));
+  const readySchema = { response: { 200: statusAnswer, 503: notReadyAnswer } };
+  app.get('/readyz', { schema: readySchema }, async (_request, reply) => {
     const failing = await readiness(options.checks);
     if (options.stopping()) failing.process = 'stopping';
     const ready = Object.keys(failing).length === 0;
@@ -100,8 +118,12 @@ export async function healthRoutes(app: FastifyInstance, options: HealthOptions)
   });
   const { metrics } = options;
   if (metrics) {
-    app.get('/metrics', async (_request, reply) =>
-      reply.header('Content-Type', metrics.contentType).send(await metrics.metrics()),
+    // Prometheus text, sent as it comes.
+    app.get(
+      '/metrics',
+      { schema: { response: { 200: { type: 'string' } } } },
+      async (_request, reply) =>
+        reply.header('Content-Type', metrics.contentType).send(await metrics.metrics()),
     );
   }
 }

@@ -283,6 +283,16 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+/**
+ * What a page's address may carry. Each value is taken as it comes (a repeated one as a list,
+ * whose first item counts), so nothing here refuses a page.
+ */
+const pageQuery = {
+  type: 'object',
+  properties: { lang: {}, userId: {}, extraData: {} },
+} as const;
+const pageSchema = { querystring: pageQuery };
+
 /** The app's web site pages: the support form and the legal pages. */
 export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
   // One hook for every page of this plugin, so a page added later gets them too.
@@ -303,21 +313,24 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
   );
   const { supportRequests } = context.records;
 
-  app.get<{ Querystring: Record<string, unknown> }>('/support', async (request, reply) =>
-    html(
-      reply,
-      supportPage(frameFor(request.query.lang), {
-        ...EMPTY_FORM,
-        userId: firstText(request.query.userId).slice(0, 200),
-        extraData: firstText(request.query.extraData).slice(0, 4000),
-      }),
-    ),
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/support',
+    { schema: pageSchema },
+    async (request, reply) =>
+      html(
+        reply,
+        supportPage(frameFor(request.query.lang), {
+          ...EMPTY_FORM,
+          userId: firstText(request.query.userId).slice(0, 200),
+          extraData: firstText(request.query.extraData).slice(0, 4000),
+        }),
+      ),
   );
 
   const formType = { bodyType: 'application/x-www-form-urlencoded' };
   app.post<{ Querystring: Record<string, unknown> }>(
     '/support',
-    { config: formType },
+    { config: formType, schema: pageSchema },
     async (request, reply) => {
       const frame = frameFor(request.query.lang);
       const body = (request.body ?? {}) as Record<string, unknown>;
@@ -343,13 +356,13 @@ export async function pageRoutes(app: FastifyInstance, context: ServerContext) {
 
   type PageRequest = { Querystring: Record<string, unknown> };
   const retentionHours = context.settings.parentPhotoRetentionHours;
-  app.get<PageRequest>('/legal/terms-of-use', async (request, reply) =>
+  app.get<PageRequest>('/legal/terms-of-use', { schema: pageSchema }, async (request, reply) =>
     html(reply, termsPage(frameFor(request.query.lang))),
   );
-  app.get<PageRequest>('/legal/privacy-policy', async (request, reply) =>
+  app.get<PageRequest>('/legal/privacy-policy', { schema: pageSchema }, async (request, reply) =>
     html(reply, privacyPage(frameFor(request.query.lang), retentionHours)),
   );
-  app.get<PageRequest>('/account-deletion', async (request, reply) =>
+  app.get<PageRequest>('/account-deletion', { schema: pageSchema }, async (request, reply) =>
     html(reply, accountDeletionPage(frameFor(request.query.lang), retentionHours)),
   );
 }

@@ -28,7 +28,7 @@ export function hasWebBuild(webDir: string): boolean {
 /** The app's web build at "/", on the same origin as the API and the site pages. */
 export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: string }) {
   if (!hasWebBuild(webDir)) {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { schema: { response: { 200: { type: 'string' } } } }, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
