@@ -32,7 +32,7 @@ const refused = [
   [
     "a feature reaches into another feature's inner file",
     'src/features/album/x.ts',
-    "import { useUserUpdate } from '@/features/generation/waiting/useUserUpdate';",
+    "import { forgetPrediction } from '@/features/deletion/forgetPrediction';",
   ],
   [
     'a feature loads another feature inner file lazily',
@@ -71,12 +71,12 @@ const allowed = [
   [
     'a feature uses another through its index',
     'src/features/album/x.ts',
-    "import { useUserUpdate } from '@/features/generation';",
+    "import { onDeleteAllData } from '@/features/deletion';",
   ],
   [
     'a feature uses its own inner files',
     'src/features/generation/x.ts',
-    "import '@/features/generation/waiting/useUserUpdate';",
+    "import '@/features/generation/waiting/NotificationButton';",
   ],
   [
     'the screen registry reaches the screens',

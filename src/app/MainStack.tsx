@@ -17,6 +17,14 @@ import { TabStack } from './TabStack';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
+type StackScreen = Exclude<RouteName, 'tabs'>;
+
+// In the stack's order: the main routes follow the tabs; the site's pages and diagnostics are
+// there in the first run too.
+const MAIN_ROUTES: readonly StackScreen[] = ['camera', 'capture', 'result', 'language'];
+const FIRST_RUN_ROUTES: readonly StackScreen[] = ['welcome', 'onboarding', 'rate'];
+const ALWAYS: readonly StackScreen[] = ['webview', 'test'];
+
 /** The root stack: the first-run routes until onboarding is complete, then the main ones. */
 export function MainStack() {
   const isOnboardCompleted = useUserStore((state) => state.isOnboardCompleted);
@@ -35,41 +43,21 @@ export function MainStack() {
         navigation: navigation as NativeStackNavigationProp<ParamListBase>,
       });
 
+  const screen = (name: StackScreen) => (
+    <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} options={options(name)} />
+  );
+
   return (
     <Stack.Navigator screenLayout={screenLayout}>
       {isOnboardCompleted ? (
         <>
           <Stack.Screen name="tabs" component={TabStack} options={options('tabs')} />
-          <Stack.Screen name="camera" getComponent={SCREENS.camera} options={options('camera')} />
-          <Stack.Screen
-            name="capture"
-            getComponent={SCREENS.capture}
-            options={options('capture')}
-          />
-          <Stack.Screen name="result" getComponent={SCREENS.result} options={options('result')} />
-          <Stack.Screen
-            name="language"
-            getComponent={SCREENS.language}
-            options={options('language')}
-          />
+          {MAIN_ROUTES.map(screen)}
         </>
       ) : (
-        <>
-          <Stack.Screen
-            name="welcome"
-            getComponent={SCREENS.welcome}
-            options={options('welcome')}
-          />
-          <Stack.Screen
-            name="onboarding"
-            getComponent={SCREENS.onboarding}
-            options={options('onboarding')}
-          />
-          <Stack.Screen name="rate" getComponent={SCREENS.rate} options={options('rate')} />
-        </>
+        FIRST_RUN_ROUTES.map(screen)
       )}
-      <Stack.Screen name="webview" getComponent={SCREENS.webview} options={options('webview')} />
-      <Stack.Screen name="test" getComponent={SCREENS.test} options={options('test')} />
+      {ALWAYS.map(screen)}
     </Stack.Navigator>
   );
 }

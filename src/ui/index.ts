@@ -48,7 +48,6 @@ export {
   type LinearGradientScreenWrapperProps,
 } from './layout/LinearGradientScreenWrapper';
 export { scale, SIZE_BASELINE } from './layout/scale';
-export { openSettings } from './layout/openSettings';
 
 export { OverlayBase, showOverlay, hideOverlay } from './overlay/OverlayBase';
 export { showToast, type ToastOptions, type ToastStatus } from './overlay/toastQueue';

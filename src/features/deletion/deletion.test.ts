@@ -9,7 +9,7 @@ import { hideOverlay, showOverlay } from '@/ui';
 
 import { eraseLocalFiles } from './eraseLocalFiles';
 import { forgetPrediction } from './forgetPrediction';
-import { onDeleteAllData } from './onDeleteAllData';
+import { onDeleteAllData } from '.';
 import { resetToFreshInstallation } from './resetToFreshInstallation';
 
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));

@@ -27,7 +27,10 @@ jest.mock('@/ui/overlay/toastQueue', () => ({
   showToast: jest.fn(),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/features/deletion/onDeleteAllData', () => ({ onDeleteAllData: jest.fn() }));
+jest.mock('@/features/deletion', () => ({
+  ...jest.requireActual('@/features/deletion'),
+  onDeleteAllData: jest.fn(),
+}));
 jest.mock('@/ui/overlay/OverlayBase', () => ({
   ...jest.requireActual('@/ui/overlay/OverlayBase'),
   showOverlay: jest.fn(),

@@ -1,10 +1,10 @@
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useUserUpdate } from '@/api/useUserUpdate';
 import { useScreenNavigation } from '@/navigation/hooks';
 import type { WebPageName } from '@/navigation/routes';
 import { onDeleteAllData } from '@/features/deletion';
-import { useUserUpdate } from '@/features/generation';
 import { rate } from '@/services/rate';
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { Box, hideOverlay, ListItem, showOverlay, SwitchComponent, Text } from '@/ui';

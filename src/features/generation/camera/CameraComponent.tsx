@@ -10,7 +10,8 @@ import {
   type FlashMode,
 } from '@/platform/camera';
 import { recordError } from '@/services/crashlytics';
-import { Button, Icon, openSettings, Text, View } from '@/ui';
+import { openSettings } from '@/platform/openSettings';
+import { Button, Icon, Text, View } from '@/ui';
 
 type Permission = 'pending' | 'granted' | 'refused';
 

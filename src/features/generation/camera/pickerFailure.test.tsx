@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { mediaLibrary } from '@/platform/mediaLibrary';
+import { openSettings } from '@/platform/openSettings';
 import { showToast } from '@/ui/overlay/toastQueue';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
-import { openSettings } from '@/ui';
 
 import { GalleryComponent } from './GalleryComponent';
 import { toFileAddress } from './pickerFailure';
@@ -16,7 +16,7 @@ jest.mock('@/ui/overlay/toastQueue', () => ({
   ...jest.requireActual('@/ui/overlay/toastQueue'),
   showToast: jest.fn(),
 }));
-jest.mock('@/ui/layout/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
+jest.mock('@/platform/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { openPicker: jest.fn(), openCropper: jest.fn() },
 }));

@@ -10,7 +10,7 @@ import { showToast } from '@/ui/overlay/toastQueue';
 import { analyticsCalls, crashCalls } from '@/test/fakeDeviceServices';
 import { failingSources, fileSystem, resetFakeFiles } from '@/test/fakeFileSystem';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
-import { openSettings } from '@/ui/layout/openSettings';
+import { openSettings } from '@/platform/openSettings';
 import { hideOverlay, showOverlay } from '@/ui/overlay/OverlayBase';
 
 import { onDownload, onShareAnyWhere, shareDialogTitle } from './resultActions';
@@ -32,7 +32,7 @@ jest.mock('@/ui/overlay/toastQueue', () => ({
   showToast: jest.fn(),
 }));
 jest.mock('@/services/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
-jest.mock('@/ui/layout/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
+jest.mock('@/platform/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
 jest.mock('@/ui/overlay/OverlayBase', () => ({
   ...jest.requireActual('@/ui/overlay/OverlayBase'),
   showOverlay: jest.fn(),

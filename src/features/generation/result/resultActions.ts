@@ -11,7 +11,8 @@ import { logEvent } from '@/services/analytics';
 import { APP_NAME, MARKET_URL } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
-import { hideOverlay, openSettings, showOverlay, showToast } from '@/ui';
+import { openSettings } from '@/platform/openSettings';
+import { hideOverlay, showOverlay, showToast } from '@/ui';
 
 import { cache } from '@/services/fileCache';
 

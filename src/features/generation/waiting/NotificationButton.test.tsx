@@ -8,12 +8,12 @@ import { changeAppState, crashCalls, permissionState, pushState } from '@/test/f
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { renderWithProviders } from '@/test/render';
 import { glyphFor } from '@/ui/icons/Icon';
-import { openSettings } from '@/ui/layout/openSettings';
+import { openSettings } from '@/platform/openSettings';
 
 import { NotificationButton, notifyMeLook } from './NotificationButton';
 
 jest.mock('@/api/userUpdate', () => ({ postNotificationToken: jest.fn(async () => {}) }));
-jest.mock('@/ui/layout/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
+jest.mock('@/platform/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
 jest.mock('@/ui/overlay/toastQueue', () => ({
   ...jest.requireActual('@/ui/overlay/toastQueue'),
   showToast: jest.fn(),

@@ -1,7 +1,6 @@
+import { useUserUpdate } from '@/api/useUserUpdate';
 import { useTranslation } from '@/i18n';
 import { Button, type ButtonState } from '@/ui';
-
-import { useUserUpdate } from './useUserUpdate';
 
 export interface NotifyMeLook {
   state: ButtonState;

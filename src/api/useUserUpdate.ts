@@ -1,16 +1,18 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { isApiError } from '@/api/apiError';
-import { failureNotice } from '@/api/failureText';
-import { mutationKeys } from '@/api/queryKeys';
-import { postNotificationToken } from '@/api/userUpdate';
+import { openSettings } from '@/platform/openSettings';
 import { recordError } from '@/services/crashlytics';
+import { useAppStateChanges } from '@/services/listeners/useAppStateChanges';
 import { messaging } from '@/services/messaging';
 import { requestPermission } from '@/services/permissions';
 import { storage } from '@/services/storage';
-import { useAppStateChanges } from '@/services/listeners/useAppStateChanges';
-import { openSettings, showToast } from '@/ui';
+import { showToast } from '@/ui/overlay/toastQueue';
+
+import { isApiError } from './apiError';
+import { failureNotice } from './failureText';
+import { mutationKeys } from './queryKeys';
+import { postNotificationToken } from './userUpdate';
 
 /** What a run found out; nothing when permission was granted but no push token came. */
 export type UserUpdateResult = { permission: boolean } | undefined;

@@ -1,1 +1,0 @@
-export { useUserUpdate } from './waiting/useUserUpdate';
