@@ -13,13 +13,10 @@ import { HeaderBackButton, HeaderCloseButton } from './headerOptions';
 type T = TranslationContextValue['t'];
 
 /** The camera's flash button, named for the flash mode it is in. */
-export function cameraHeader({
-  flashLabel,
-  onToggleFlash,
-}: {
-  flashLabel: string;
-  onToggleFlash: () => void;
-}): NativeStackNavigationOptions {
+export function cameraHeader(
+  flashLabel: string,
+  onToggleFlash: () => void,
+): NativeStackNavigationOptions {
   return {
     headerRight: () => (
       <IconButton

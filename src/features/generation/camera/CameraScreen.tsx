@@ -25,9 +25,7 @@ export function CameraScreen() {
   const { facing, flash, toggleFacing, toggleFlash } = useCameraControls();
 
   useLayoutEffect(() => {
-    navigation.setOptions(
-      cameraHeader({ flashLabel: t(FLASH_LABELS[flash]), onToggleFlash: toggleFlash }),
-    );
+    navigation.setOptions(cameraHeader(t(FLASH_LABELS[flash]), toggleFlash));
   }, [navigation, flash, t, toggleFlash]);
 
   useEffect(showPhotoTipsOnce, []);
