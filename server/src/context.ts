@@ -1,3 +1,4 @@
+import type { Log } from './config/log';
 import type { Settings } from './config/settings';
 import type { FaceGenerator } from './face/generator';
 import { createMorphPool } from './face/pool';
@@ -19,7 +20,7 @@ import { openPushBus } from './push/openPushBus';
 import { PUSH_CHANNEL } from './push/postgresBus';
 import type { PushBus } from './push/pushBus';
 import { createPushDispatcher, type PushDispatcher } from './push/pushDispatcher';
-import type { Log, PushSender } from './push/types';
+import type { PushSender } from './push/types';
 import { WebPushHub } from './push/webPushHub';
 import { openRecordStore, type PredictionStore, type RecordStore, type UserStore } from './records';
 

@@ -31,6 +31,13 @@ const REDACTED = [
   '*.notification_token',
 ];
 
+/** What the stores, the queue and push delivery write their events to (the request's or the app's logger). */
+export interface Log {
+  info(object: object, message: string): void;
+  warn(object: object, message: string): void;
+  error(object: object, message: string): void;
+}
+
 /** One JSON line per event on stderr, for every part of the server. */
 export function createLogger(level = 'info'): Logger {
   return pino(

@@ -1,5 +1,5 @@
 import type { BlobStore } from './blobStore';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { PredictionStore } from '../records';
 
 /**

@@ -1,7 +1,7 @@
 import type { BlobStore } from '../files/blobStore';
 import { GenerationInputError, generateWithin, type FaceGenerator } from '../face/generator';
 import type { GenerationOutcome } from '../http/metrics';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { FinalChange, PredictionStore } from '../records';
 import { storePicture, type StoredPicture } from '../files/pictureFiles';
 import { isOutage, isStoreFailure } from '../http/storeFailure';

@@ -1,6 +1,6 @@
 import { FairQueue } from './fairQueue';
 import type { PredictionRow } from '../predictions/record';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { PredictionStore } from '../records';
 import type { GenerationRun } from './generationRun';
 import type { JobQueue, OnEnded } from './jobQueue';

@@ -1,7 +1,7 @@
 import type { BlobStore } from '../files/blobStore';
 import type { FaceGenerator } from '../face/generator';
 import type { Metrics } from '../http/metrics';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { PredictionStore } from '../records';
 import type { Settings } from '../config/settings';
 import { createGenerationRun } from './generationRun';

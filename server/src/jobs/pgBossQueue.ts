@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import PgBoss from 'pg-boss';
 
 import type { PredictionRow } from '../predictions/record';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { PredictionStore, SqlExecutor } from '../records';
 import type { GenerationRun } from './generationRun';
 import type { JobQueue, OnEnded } from './jobQueue';

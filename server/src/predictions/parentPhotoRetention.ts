@@ -1,5 +1,5 @@
 import type { BlobStore } from '../files/blobStore';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { PredictionStore } from '../records';
 
 const HOUR_MS = 3_600_000;

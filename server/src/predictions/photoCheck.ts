@@ -9,7 +9,7 @@ import {
   type ParentPhoto,
 } from '../face/failureReasons';
 import type { FaceGenerator } from '../face/generator';
-import { normalizeParentPhoto } from '../files/uploads';
+import { normalizeParentPhoto } from '../files/parentPhoto';
 import { HttpError } from '../http/errors';
 
 export type PhotoCheck = NonNullable<FaceGenerator['checkPhoto']>;

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { BlobStore } from '../files/blobStore';
 import { encodeThumbnail } from '../files/pictureFiles';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { PredictionStore } from '../records';
 
 const BATCH = 20;

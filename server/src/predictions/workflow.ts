@@ -1,9 +1,9 @@
 import { PHOTO_NAMES, type ParentPhoto } from '../face/failureReasons';
 import type { Composition, Gender } from '../face/generator';
 import type { BlobStore } from '../files/blobStore';
-import { normalizeParentPhoto } from '../files/uploads';
+import { normalizeParentPhoto } from '../files/parentPhoto';
 import type { JobQueue } from '../jobs/jobQueue';
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { RecordStore } from '../records';
 import type { PredictionRow } from './record';
 import { createUploadAdmission } from './uploadAdmission';

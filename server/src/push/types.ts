@@ -8,8 +8,4 @@ export interface PushSender {
   send(token: string, message: PushMessage): Promise<void>;
 }
 
-export interface Log {
-  info(object: object, message: string): void;
-  warn(object: object, message: string): void;
-  error(object: object, message: string): void;
-}
+export type { Log } from '../config/log';

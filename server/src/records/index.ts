@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { Settings } from '../config/settings';
 import {
   createIdempotencyStore,

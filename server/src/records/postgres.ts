@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import type { Log } from '../push/types';
+import type { Log } from '../config/log';
 import type { Tables } from './tables';
 
 /** The database named by DATABASE_URL cannot be used; the message never holds the address. */
