@@ -101,12 +101,13 @@ export function hairLayer(
     return head.hairline + (sides - head.hairline) * smoothstep(0.25, 1.0, au) ** 1.4;
   };
 
-  /** Where the hair lies: 1 inside its mass, 0 outside; soft at every edge. */
-  const mass = (x: number, y: number) => {
-    const u = (x - head.cx) / (head.rx * grow);
+  /**
+   * Where the hair lies: 1 inside its mass, 0 outside; soft at every edge. In two parts, what
+   * depends on the column alone and the rest, so a pixel row reuses its columns' part.
+   */
+  const massIn = (u: number, dome: number, line: number, slope: number, y: number) => {
     const ady = Math.max(0, head.cy - y) / (head.ry + e * cut.volume);
-    const dome = Math.abs(u) ** 2.5 + ady ** 2.5;
-    let inside = 1 - smoothstep(0.86, 1.02, dome);
+    let inside = 1 - smoothstep(0.86, 1.02, dome + ady ** 2.5);
     if (y > head.cy) {
       // Below the ear line only what falls beside the face, tapering to its ends.
       const below = cut.fall === 0 ? 0 : 1 - smoothstep(fallTo - e * 0.22, fallTo, y);
@@ -115,11 +116,16 @@ export function hairLayer(
     }
     // In front: above a soft arc of a hairline that runs down over the temples; a girl's on
     // down beside the face, so her hair frames it.
-    const line = lineAt(x);
-    // As soft across the hairline where it runs steeply down the temples as where it is level.
-    const slope = Math.hypot(1, lineAt(x + 1) - line);
     const front = 1 - smoothstep(line - e * 0.3 * slope, line + e * 0.06 * slope, y);
     return inside * front;
+  };
+  const uOf = (x: number) => (x - head.cx) / (head.rx * grow);
+  // As soft across the hairline where it runs steeply down the temples as where it is level.
+  const slopeOf = (x: number, line: number) => Math.hypot(1, lineAt(x + 1) - line);
+  const mass = (x: number, y: number) => {
+    const u = uOf(x);
+    const line = lineAt(x);
+    return massIn(u, Math.abs(u) ** 2.5, line, slopeOf(x, line), y);
   };
 
   // The flow: outward from a crown above and behind the forehead, swirling a little near it.
@@ -128,7 +134,7 @@ export function hairLayer(
     let dx = x - crown.x;
     // Seen from the front the hair hugs the head, falling from the crown, never standing up.
     let dy = Math.max(y - crown.y, Math.abs(dx) * 0.35);
-    const d = Math.hypot(dx, dy) || 1;
+    const d = Math.sqrt(dx * dx + dy * dy) || 1;
     dx /= d;
     dy /= d;
     const swirl = 0.9 * Math.exp(-d / (e * 0.35));
@@ -148,7 +154,7 @@ export function hairLayer(
       fx *= 1 - k * 0.8;
       fy = fy * (1 - k) + k;
     }
-    const n = Math.hypot(fx, fy) || 1;
+    const n = Math.sqrt(fx * fx + fy * fy) || 1;
     return [fx / n, fy / n];
   };
 
@@ -162,6 +168,12 @@ export function hairLayer(
   const light = new Float32Array(w * h);
   const dark = new Float32Array(w * h);
   const cover = new Float32Array(w * h);
+  const add = (i: number, share: number, tone: number) => {
+    cover[i] += share;
+    if (tone > 0) light[i] += share * tone;
+    else dark[i] -= share * tone;
+  };
+  // Bilinear weights written out: this runs some 60,000 times a picture.
   const splat = (x: number, y: number, weight: number, tone: number) => {
     const fx = x - x0;
     const fy = y - y0;
@@ -171,17 +183,10 @@ export function hairLayer(
     const ax = fx - ix;
     const ay = fy - iy;
     const o = iy * w + ix;
-    const parts = [
-      [o, (1 - ax) * (1 - ay)],
-      [o + 1, ax * (1 - ay)],
-      [o + w, (1 - ax) * ay],
-      [o + w + 1, ax * ay],
-    ];
-    for (const [i, k] of parts) {
-      cover[i] += weight * k;
-      if (tone > 0) light[i] += weight * k * tone;
-      else dark[i] -= weight * k * tone;
-    }
+    add(o, weight * ((1 - ax) * (1 - ay)), tone);
+    add(o + 1, weight * (ax * (1 - ay)), tone);
+    add(o + w, weight * ((1 - ax) * ay), tone);
+    add(o + w + 1, weight * (ax * ay), tone);
   };
   const [minLength, maxLength] = cut.length;
   let placed = 0;
@@ -215,17 +220,31 @@ export function hairLayer(
     }
   }
 
+  const columns = { u: new Float64Array(w), dome: new Float64Array(w), line: new Float64Array(w) };
+  const slopes = new Float64Array(w);
+  for (let x = x0; x <= x1; x += 1) {
+    const u = uOf(x);
+    const line = lineAt(x);
+    columns.u[x - x0] = u;
+    columns.dome[x - x0] = Math.abs(u) ** 2.5;
+    columns.line[x - x0] = line;
+    slopes[x - x0] = slopeOf(x, line);
+  }
+  const massAt = (x: number, y: number) => {
+    const c = x - x0;
+    return massIn(columns.u[c], columns.dome[c], columns.line[c], slopes[c], y);
+  };
   const out = Buffer.alloc(FRAME * FRAME * 4);
   const specular = colour.map((v) => Math.min(255, v * 0.5 + 150)) as Rgb;
   for (let y = y0; y <= y1; y += 1) {
     for (let x = x0; x <= x1; x += 1) {
       const i = (y - y0) * w + (x - x0);
-      const m = mass(x, y);
+      const m = massAt(x, y);
       const strands = cover[i];
       const o = (y * FRAME + x) * 4;
       if (m <= 0.001 && strands <= 0.001) {
         // Just under the hairline the forehead lies in the hair's soft shadow.
-        const shadowAt = Math.abs(x - head.cx) < head.rx * 0.85 ? mass(x, y - e * 0.1) : 0;
+        const shadowAt = Math.abs(x - head.cx) < head.rx * 0.85 ? massAt(x, y - e * 0.1) : 0;
         if (shadowAt > 0.01) {
           out[o] = skin[0] * 0.45;
           out[o + 1] = skin[1] * 0.38;
@@ -238,7 +257,7 @@ export function hairLayer(
       const nx = clamp01(Math.abs(x - head.cx) / (head.rx * grow)) * Math.sign(x - head.cx);
       const ny = -clamp01((head.cy - y) / (head.ry + e * cut.volume));
       const nz = Math.sqrt(Math.max(0.05, 1 - nx * nx - ny * ny));
-      const nn = Math.hypot(nx, ny, nz);
+      const nn = Math.sqrt(nx * nx + ny * ny + nz * nz);
       const diffuse = Math.max(0, (nx * LIGHT[0] + ny * LIGHT[1] + nz * LIGHT[2]) / nn);
       const sheen = Math.max(0, (nx * HALF[0] + ny * HALF[1] + nz * HALF[2]) / nn) ** 8;
       const lit = strands > 0 ? light[i] / strands : 0;
