@@ -151,9 +151,33 @@ export interface ChildPortrait {
 async function childLayer(child: ChildPortrait, gender: Gender, seed: number): Promise<Buffer> {
   const palette = PALETTES[gender];
   const g = headGeometry(child.landmarks);
-  const face = rgba(child.face, child.alpha);
+  // The SVG layers rasterise on sharp's threads while this thread draws the hair and the shirt.
+  const drawn = [
+    rimSvg(child, earsSvg(g, child.skin)),
+    featuresSvg([
+      shadingSvg(child.landmarks, child.skin),
+      browsSvg(child.landmarks, child.colours.brows, child.skin, gender, seed),
+      eyesSvg(child.landmarks, child.colours.iris, child.skin, gender),
+      mouthSvg(child.landmarks, lipColour(child.skin, gender), child.skin),
+    ]),
+  ].map((svg) => sharp(Buffer.from(svg)).raw().toBuffer());
+  // Caught here and thrown where awaited: a failed drawing is never an unhandled rejection.
+  drawn.forEach((layer) => layer.catch(() => undefined));
   // The ribbed neckband a lighter knit of the shirt's own colour.
   const band = palette.clothes.map((v) => v + (255 - v) * 0.25) as Rgb;
+  const clothes = clothesLayer(g, palette.clothes, band, child.skin, seed);
+  clothes.catch(() => undefined);
+  const hair = hairLayer(
+    child.landmarks,
+    headTop(child.landmarks),
+    child.colours.hair,
+    child.skin,
+    gender,
+    seed,
+  );
+  const face = rgba(child.face, child.alpha);
+  const [rim, features] = await Promise.all(drawn);
+  const raw = { width: FRAME, height: FRAME, channels: 4 } as const;
   // Raw pixels between the steps: a PNG encoding in between costs more than the drawing.
   return sharp({
     create: {
@@ -164,33 +188,11 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
     },
   })
     .composite([
-      {
-        input: await clothesLayer(g, palette.clothes, band, child.skin, seed),
-        raw: { width: FRAME, height: FRAME, channels: 4 },
-      },
-      { input: Buffer.from(rimSvg(child, earsSvg(g, child.skin))) },
-      { input: face, raw: { width: FRAME, height: FRAME, channels: 4 } },
-      {
-        input: Buffer.from(
-          featuresSvg([
-            shadingSvg(child.landmarks, child.skin),
-            browsSvg(child.landmarks, child.colours.brows, child.skin, gender, seed),
-            eyesSvg(child.landmarks, child.colours.iris, child.skin, gender),
-            mouthSvg(child.landmarks, lipColour(child.skin, gender), child.skin),
-          ]),
-        ),
-      },
-      {
-        input: hairLayer(
-          child.landmarks,
-          headTop(child.landmarks),
-          child.colours.hair,
-          child.skin,
-          gender,
-          seed,
-        ),
-        raw: { width: FRAME, height: FRAME, channels: 4 },
-      },
+      { input: await clothes, raw },
+      { input: rim, raw },
+      { input: face, raw },
+      { input: features, raw },
+      { input: hair, raw },
     ])
     .raw()
     .toBuffer();
@@ -217,6 +219,9 @@ export async function composePicture({
   parent,
 }: ComposeInput): Promise<Buffer> {
   const palette = PALETTES[gender];
+  // The room behind is drawn on sharp's threads meanwhile.
+  const room = background(palette, seed);
+  room.catch(() => undefined);
   const layer = await childLayer(child, gender, seed);
   const layers: sharp.OverlayOptions[] = [];
   if (type === 'baby' || !parent) {
@@ -260,7 +265,7 @@ export async function composePicture({
       },
     );
   }
-  const { data } = await sharp(await background(palette, seed), {
+  const { data } = await sharp(await room, {
     raw: { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3 },
   })
     .composite(layers)
