@@ -56,3 +56,17 @@ test('a page of the site is reopened by its name, and no other address is framed
   await page.goto('/page/elsewhere');
   await expect(page.getByTestId('screen-home')).toBeVisible();
 });
+
+test('a reload while the picture is being made leaves one way out of it', async ({
+  page,
+  request,
+}) => {
+  const token = await registerDevice(request);
+  const id = await createGeneration(request, token);
+  await startAsDevice(page, token);
+  await page.goto(`/result/${id}`);
+  await page.reload();
+  await expect(page.getByTestId('waiting-view')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Go back' })).toHaveCount(0);
+});
