@@ -107,6 +107,10 @@ export async function createServer(
   app.addHook('preClose', async () => context.webPush.close());
   app.addHook('onClose', opened.close);
 
+  // A route without a schema takes any input unchecked: refused at start rather than served.
+  app.addHook('onRoute', (route) => {
+    if (!route.schema) throw new Error(`${route.method} ${route.url} declares no schema`);
+  });
   await app.register(cors, {
     ownOrigin: () => new URL(publicUrl()).origin,
     devMode: settings.devMode,
