@@ -68,6 +68,8 @@ for (const [language, scheme] of [
       const label = page.getByTestId(`language-${code}`).getByText(name, { exact: true });
       // A name of two Han letters draws well over a hundred pixels of ink; a blank one none.
       await expect.poll(() => inkOf(label), { message: `${code}: ${name}` }).toBeGreaterThan(60);
+      // In its own language: the text face's default Cyrillic forms are Bulgarian ones.
+      await expect(label).toHaveAttribute('lang', code);
     }
     await page.screenshot({ path: `test-results/language-names-${language}-${scheme}.png` });
   });

@@ -9,6 +9,11 @@ export interface TextProps extends RNTextProps {
   variant?: TypographyVariant;
   /** Colour token; default "black dark:white". */
   color?: string;
+  /**
+   * The language of these words where it is not the interface's (a language's own name): the
+   * browser draws its letter forms and a screen reader speaks it by it.
+   */
+  lang?: string;
 }
 
 export const Text = memo(function Text({

@@ -50,6 +50,8 @@ export function LanguageScreen() {
             testID={`language-${code}`}
             title={label}
             titleStyle={LANGUAGE_NAME_STYLE}
+            // Its own language: "Русский" takes Russian letter forms, not the face's default.
+            titleLanguage={code}
             // One choice of thirteen: a radio, with its checked state.
             accessibilityRole="radio"
             aria-checked={code === language}

@@ -10,6 +10,8 @@ import { Pressable, type PressableProps } from './Pressable';
 export interface ListItemProps extends Omit<PressableProps, 'children'> {
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
+  /** The title's language, where it is not the interface's. */
+  titleLanguage?: string;
   leadingIcon?: string;
   /** Icon properties; shows nothing without a `name`. */
   trailingIcon?: Partial<IconProps>;
@@ -21,6 +23,7 @@ export interface ListItemProps extends Omit<PressableProps, 'children'> {
 export function ListItem({
   title,
   titleStyle,
+  titleLanguage,
   leadingIcon,
   trailingIcon,
   renderLeft,
@@ -33,7 +36,11 @@ export function ListItem({
       {typeof renderLeft === 'function'
         ? renderLeft()
         : leadingIcon && <Icon name={leadingIcon} size={24} color="gray-500 dark:gray-400" />}
-      <Text variant="size-16 line-20 medium" style={[styles.title, titleStyle]}>
+      <Text
+        variant="size-16 line-20 medium"
+        style={[styles.title, titleStyle]}
+        lang={titleLanguage}
+      >
         {title}
       </Text>
       {typeof renderRight === 'function' ? renderRight() : <TrailingIcon {...trailingIcon} />}
