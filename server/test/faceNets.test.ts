@@ -76,7 +76,7 @@ describe('the face nets on the wasm backend', () => {
         `${JSON.stringify(shapes)} along ${axis}`,
       );
       assert.equal(result.dtype, dtype);
-      tf.dispose([...tensors, result]);
+      for (const tensor of [...tensors, result]) tensor.dispose();
     }
   });
 });
