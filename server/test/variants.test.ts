@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { picturePixels } from '../src/face/compose';
 import type { Gender, GenerationInput } from '../src/face/generator';
 import { decodePhoto } from '../src/face/image';
 import { describeFace, readChild, type FaceReading } from '../src/face/likeness';
@@ -106,7 +107,15 @@ describe('the morph generator with candidates', () => {
       ),
     );
     const readings = await Promise.all(
-      candidates.map(async (png) => readChild(await decodePhoto(png))),
+      candidates.map(async (png) => {
+        const decoded = await decodePhoto(png);
+        // The pool judges by the pixels the picture was encoded from: what decoding it gives.
+        const kept = picturePixels(png);
+        assert.ok(kept, 'the pixels kept beside the picture');
+        assert.deepEqual([kept.width, kept.height], [decoded.width, decoded.height]);
+        assert.ok(Buffer.from(kept.data).equals(Buffer.from(decoded.data)), 'the same pixels');
+        return readChild(decoded);
+      }),
     );
     const parents = {
       mom: await describeFace(mom.image, mom.face.landmarks),

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Rgb } from './blend';
 import type { Mask } from './filters';
 import type { Point } from './geometry';
+import type { RgbImage } from './image';
 import { browsSvg } from './brows';
 import { clothesLayer } from './clothes';
 import { eyesSvg, featuresSvg, mouthSvg, shadingSvg } from './features';
@@ -275,10 +276,20 @@ export async function composePicture({
   const clean = type === 'baby' || !parent ? undefined : PARENT_PANEL;
   finish(data, seed, clean);
   // A light compression: the picture is stored again as a JPEG, and judged from these bytes.
-  return sharp(data, { raw: { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3 } })
+  const png = await sharp(data, { raw: { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3 } })
     .png({ compressionLevel: 3 })
     .toBuffer();
+  encodedFrom.set(png, { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3, data });
+  return png;
 }
+
+const encodedFrom = new WeakMap<Buffer, RgbImage>();
+
+/**
+ * The pixels a picture of composePicture was encoded from (what decoding it gives, as the PNG
+ * is lossless), while that picture is held: judging a candidate needs no decoding.
+ */
+export const picturePixels = (png: Buffer): RgbImage | undefined => encodedFrom.get(png);
 
 /**
  * One photographic finish over the drawn and the photographed parts alike: a fine film grain,

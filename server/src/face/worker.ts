@@ -1,6 +1,7 @@
 // One pool thread: loads the face models once, then examines photos and renders candidates.
 import type { GenerationInput } from './generator';
 import type { FailureReason } from './failureReasons';
+import { picturePixels } from './compose';
 import { decodePhoto } from './image';
 import { describeFace, readChild, type FaceReading } from './likeness';
 import { faceModels } from './models';
@@ -73,7 +74,7 @@ async function render({ input, mom, dad, judge }: RenderTask): Promise<RenderAns
   });
   const picture = new Uint8Array(png.buffer, png.byteOffset, png.length);
   if (!judge) return { picture };
-  return { picture, reading: await readChild(await decodePhoto(png)) };
+  return { picture, reading: await readChild(picturePixels(png) ?? (await decodePhoto(png))) };
 }
 
 // One entry point: the pool loads a worker file's default export when a thread starts.
