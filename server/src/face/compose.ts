@@ -303,28 +303,26 @@ function finish(
 ): void {
   const next = random(seed + 23);
   const c = RESULT_SIDE / 2;
+  const byte = (v: number) => {
+    const r = Math.round(v);
+    return r < 0 ? 0 : r > 255 ? 255 : r;
+  };
   for (let y = 0; y < RESULT_SIDE; y += 1) {
+    const dy2 = (y - c * 0.9) ** 2;
+    const cleanRow = clean !== undefined && y >= clean.top && y < clean.top + clean.height;
     for (let x = 0; x < RESULT_SIDE; x += 1) {
+      // Drawn for every pixel, the clean ones too, so the grain lies where it always did.
       const noise = next() + next() - 1;
       const tint = (next() - 0.5) * 3;
-      if (
-        clean &&
-        x >= clean.left &&
-        x < clean.left + clean.width &&
-        y >= clean.top &&
-        y < clean.top + clean.height
-      ) {
-        continue;
-      }
-      const r2 = ((x - c) ** 2 + (y - c * 0.9) ** 2) / (c * c);
+      if (cleanRow && x >= clean.left && x < clean.left + clean.width) continue;
+      const r2 = ((x - c) ** 2 + dy2) / (c * c);
       const light = 1 - Math.max(0, r2 - 0.45) * 0.12;
       const o = (y * RESULT_SIDE + x) * 3;
       const t = (0.3 * data[o] + 0.59 * data[o + 1] + 0.11 * data[o + 2]) / 255;
       const grain = noise * 7 * (0.55 + 1.8 * t * (1 - t));
-      for (let k = 0; k < 3; k += 1) {
-        const v = data[o + k] * light + grain + (k === 0 ? tint : k === 2 ? -tint : 0);
-        data[o + k] = Math.min(255, Math.max(0, Math.round(v)));
-      }
+      data[o] = byte(data[o] * light + grain + tint);
+      data[o + 1] = byte(data[o + 1] * light + grain + 0);
+      data[o + 2] = byte(data[o + 2] * light + grain + -tint);
     }
   }
 }
