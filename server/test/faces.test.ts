@@ -13,6 +13,7 @@ import { detectFaces, distinctFaces, middleInPhoto, type DetectedFace } from '..
 import { PHOTO_NAMES, type FailureReason, type ParentPhoto } from '../src/face/failureReasons';
 import type { Point } from '../src/face/geometry';
 import { decodePhoto, type RgbImage } from '../src/face/image';
+import { readChild } from '../src/face/likeness';
 import { mirroredRegion } from '../src/face/mirror';
 import { examinePhoto, PhotoRefusedError } from '../src/face/morph';
 import { createMorphPool, type PooledGenerator } from '../src/face/pool';
@@ -51,11 +52,13 @@ const PAIRS: [string, string][] = [
 const TYPES: Composition[] = ['baby', 'mom', 'dad'];
 const GENDERS: Gender[] = ['boy', 'girl'];
 
-async function facesIn(png: Buffer): Promise<DetectedFace[]> {
+async function decoded(png: Buffer): Promise<RgbImage> {
   const file = path.join(scratch, `picture-${Math.random().toString(36).slice(2)}.png`);
   await sharp(png).toFile(file);
-  return detectFaces(await decodePhoto(file));
+  return decodePhoto(file);
 }
+
+const facesIn = async (png: Buffer): Promise<DetectedFace[]> => detectFaces(await decoded(png));
 
 let scratch: string;
 before(() => {
@@ -89,7 +92,6 @@ const detected = (box: number, marks = landmarks()): DetectedFace => ({
   box: { x: 0, y: 0, width: box, height: box },
   score: 0.9,
   landmarks: marks,
-  age: 30,
 });
 
 describe('the face rules', () => {
@@ -297,10 +299,12 @@ describe('the morph generator', () => {
       const label = `${run.mom} + ${run.dad}, ${run.type}, ${run.gender}`;
       const { width, height, format } = await sharp(pictures[i]).metadata();
       assert.deepEqual([format, width, height], ['png', 512, 512], label);
-      const faces = await facesIn(pictures[i]);
+      const image = await decoded(pictures[i]);
+      const faces = await detectFaces(image);
       assert.equal(faces.length, run.type === 'baby' ? 1 : 2, `${label}: faces`);
-      // Beside a parent the child is the one on the right.
-      const child = faces.reduce((a, b) => (b.box.x > a.box.x ? b : a));
+      // Read as the judging reads it: beside a parent the child is the one on the right.
+      const child = await readChild(image);
+      assert.ok(child, `${label}: no child read`);
       assert.ok(child.age < 10, `${label}: the child reads as ${child.age.toFixed(1)} years`);
     }
   });

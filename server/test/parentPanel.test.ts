@@ -32,7 +32,7 @@ function photo(width: number, height: number, eyes: Point, eyeDistance: number):
   );
   return {
     image: { width, height, channels: 3, data },
-    face: { box: { x: 0, y: 0, width: 1, height: 1 }, score: 1, landmarks, age: 30 },
+    face: { box: { x: 0, y: 0, width: 1, height: 1 }, score: 1, landmarks },
   };
 }
 

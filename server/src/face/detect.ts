@@ -8,7 +8,6 @@ export interface DetectedFace {
   score: number;
   /** The 68 landmarks in the usual order (jaw 0-16, brows 17-26, nose 27-35, eyes 36-47, mouth 48-67). */
   landmarks: Point[];
-  age: number;
 }
 
 /** Above this score the main detector's face is taken at all. */
@@ -57,13 +56,11 @@ const mainFaces = (faceapi: FaceApiModule, image: RgbImage) =>
         input as never,
         new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_SCORE }),
       )
-      .withFaceLandmarks()
-      .withAgeAndGender();
+      .withFaceLandmarks();
     return found.map((face): DetectedFace => ({
       box: boxOf(face.detection.box),
       score: face.detection.score,
       landmarks: face.landmarks.positions.map(({ x, y }) => ({ x, y })),
-      age: face.age,
     }));
   });
 
