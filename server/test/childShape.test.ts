@@ -2,12 +2,48 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { distance } from '../src/face/geometry';
+import { distance, type Point } from '../src/face/geometry';
 import { examinePhoto } from '../src/face/morph';
 import { alignment, carry, infantShape } from '../src/face/shape';
 import { FIXTURES } from './helpers';
 
 describe("the child's face shape", () => {
+  const adultOf = async (file: string) => {
+    const photo = await examinePhoto(path.join(FIXTURES, 'faces', file), 'photo');
+    return carry(photo.face.landmarks, alignment(photo.face.landmarks));
+  };
+  /** Each jaw point's distance out from the face's middle line, left side, ear to chin. */
+  const halfWidths = (p: Point[]) => {
+    const middle = (p[0].x + p[16].x) / 2;
+    return p.slice(0, 9).map((q) => middle - q.x);
+  };
+
+  it("is a toddler's round face for both genders: cheeks full low, a small rounded chin", async () => {
+    for (const file of ['astronaut.jpg', 'grace-hopper.jpg']) {
+      const adult = await adultOf(file);
+      for (const gender of ['boy', 'girl'] as const) {
+        const w = halfWidths(infantShape(adult, gender));
+        const widest = Math.max(...w);
+        const at = `${file}, ${gender}: ${w.map((v) => v.toFixed(0)).join(' ')}`;
+        // Still nearly full width halfway down the cheek, not tapering straight from the ear.
+        assert.ok(w[3] > widest * 0.93, at);
+        // Narrow just above the chin, where an adult's or a boxy jaw is still broad.
+        assert.ok(w[7] < widest * 0.3, at);
+      }
+    }
+  });
+
+  it("follows the parents' width: a broader adult face makes a broader child", async () => {
+    const adult = await adultOf('astronaut.jpg');
+    const broad = adult.map((q, i) => (i < 17 ? { x: 256 + (q.x - 256) * 1.12, y: q.y } : q));
+    for (const gender of ['boy', 'girl'] as const) {
+      const [narrow, wide] = [adult, broad].map((a) =>
+        Math.max(...halfWidths(infantShape(a, gender))),
+      );
+      assert.ok(wide > narrow * 1.03, `${gender}: ${wide.toFixed(1)} vs ${narrow.toFixed(1)}`);
+    }
+  });
+
   it("gives a boy a broader jaw and a girl a fuller mouth from the same parents' landmarks", async () => {
     const photo = await examinePhoto(path.join(FIXTURES, 'faces', 'astronaut.jpg'), 'photo');
     const adult = carry(photo.face.landmarks, alignment(photo.face.landmarks));

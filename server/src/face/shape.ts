@@ -72,23 +72,27 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
   const [eyeX, eyeY] = boy ? [1.25, 1.5] : [1.42, 1.55];
   scaleAround(p, LEFT_EYE_POINTS, eyeX, eyeY);
   scaleAround(p, RIGHT_EYE_POINTS, eyeX, eyeY);
-  // A round outline: the jaw points most of the way to an ellipse around the middle of the face.
+  // A round outline: the jaw points most of the way to a toddler's face around its middle.
   const chin = p[8];
   const centre = { x: eyeMid.x, y: EYE_LINE + EYE_DISTANCE * 0.2 };
-  // A boy's jaw a touch broader and his chin a little lower; a girl's rounder and smaller.
+  // The width follows the parents' own (gently: a narrow adult jaw still makes a round child).
+  const adultHalf = (adult[16].x - adult[0].x) / 2 / EYE_DISTANCE;
+  const follow = Math.min(1.06, Math.max(0.94, (adultHalf / 1.1) ** 0.5));
+  // A boy's face a touch broader and his chin a little lower; a girl's rounder and smaller.
   const radiusY = (chin.y - centre.y) * (boy ? 1.03 : 0.97);
-  const radiusX = EYE_DISTANCE * (boy ? 1.2 : 1.07);
+  const radiusX = EYE_DISTANCE * (boy ? 1.21 : 1.08) * follow;
+  const [fullness, chinTaper] = boy ? [0.08, 0.12] : [0.08, 0.15];
   for (const i of JAW) {
     const angle = Math.atan2((p[i].y - centre.y) / radiusY, (p[i].x - centre.x) / radiusX);
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
-    // Below the middle a boy's outline is a little squarer (a superellipse), a girl's an ellipse.
-    const power = boy && sin > 0 ? 2 / 2.3 : 1;
-    // Full cheeks: the outline swells between the ear and the chin, where a baby's face is fat.
-    const cheek = sin > 0 ? 1 + (boy ? 0 : 0.07) * Math.sin(2 * Math.asin(Math.min(1, sin))) : 1;
+    // Below the middle the cheeks swell out low, round rather than straight down from the ear,
+    // then turn in to a small rounded chin.
+    const t = Math.max(0, sin);
+    const cheek = 1 + fullness * Math.sin(Math.PI * t ** 1.3) - chinTaper * t ** 4;
     const round = {
-      x: centre.x + Math.sign(cos) * Math.abs(cos) ** power * radiusX * cheek,
-      y: centre.y + Math.sign(sin) * Math.abs(sin) ** power * radiusY * cheek ** 0.5,
+      x: centre.x + cos * radiusX * cheek,
+      y: centre.y + sin * radiusY,
     };
     p[i] = { x: p[i].x * 0.15 + round.x * 0.85, y: p[i].y * 0.15 + round.y * 0.85 };
   }
