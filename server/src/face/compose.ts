@@ -6,6 +6,7 @@ import type { Point } from './geometry';
 import type { RgbImage } from './image';
 import { browsSvg } from './brows';
 import { clothesLayer } from './clothes';
+import { earsSvg } from './ears';
 import { eyesSvg, featuresSvg, mouthSvg, shadingSvg } from './features';
 import { hairLayer } from './hair';
 import { hex } from './paint';
@@ -99,22 +100,7 @@ function headGeometry(landmarks: Point[]): HeadGeometry {
 /** How high the head reaches under the cap. */
 export const headTop = (landmarks: Point[]) => headGeometry(landmarks).brim - EYE_DISTANCE * 0.72;
 
-/** The ears beside the head, in the skin's colour, lit like the face (SVG elements). */
-function earsSvg(g: HeadGeometry, skin: Rgb): string {
-  const e = EYE_DISTANCE;
-  const neck: Rgb = [skin[0] * 0.8, skin[1] * 0.72, skin[2] * 0.7];
-  const ear: Rgb = [skin[0] * 0.93, skin[1] * 0.88, skin[2] * 0.87];
-  return `<defs><radialGradient id="ear" cx="0.45" cy="0.45" r="0.6"><stop offset="0" stop-color="${hex(ear)}"/><stop offset="1" stop-color="${hex(neck)}"/></radialGradient></defs>
-${[-1, 1]
-  .map((side) => {
-    const x = g.centre + side * (g.halfWidth + e * 0.02);
-    const y = g.earLine + e * 0.12;
-    return `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(e * 0.15)}" ry="${f(e * 0.24)}" fill="url(#ear)"/><ellipse cx="${f(x + side * e * 0.03)}" cy="${f(y)}" rx="${f(e * 0.06)}" ry="${f(e * 0.13)}" fill="${hex(neck)}" opacity="0.5"/>`;
-  })
-  .join('')}`;
-}
-
-/** A soft darker rim just outside the head: drawn, not cut out. */
+/** A soft fall-off just outside the head, as a photo's edge has: blurred, not cut out. */
 function rimSvg(child: ChildPortrait, under: string): string {
   const outline = headOutline(child.landmarks, headTop(child.landmarks));
   const cx = outline.reduce((sum, p) => sum + p.x, 0) / outline.length;
@@ -125,7 +111,7 @@ function rimSvg(child: ChildPortrait, under: string): string {
   const [r, g, b] = child.skin;
   // Only round the cheeks and jaw: above the ears the hair makes the edge.
   const from = headGeometry(child.landmarks).earLine - EYE_DISTANCE * 0.3;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(from - EYE_DISTANCE * 0.4)}" x2="0" y2="${f(from + EYE_DISTANCE * 0.2)}"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff"/></linearGradient><mask id="low"><rect width="${FRAME}" height="${FRAME}" fill="url(#fade)"/></mask></defs>${under}<polygon points="${points}" fill="${hex([r * 0.78, g * 0.68, b * 0.66])}" stroke-linejoin="round" mask="url(#low)"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(from - EYE_DISTANCE * 0.4)}" x2="0" y2="${f(from + EYE_DISTANCE * 0.2)}"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff"/></linearGradient><mask id="low"><rect width="${FRAME}" height="${FRAME}" fill="url(#fade)"/></mask><filter id="falloff" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="${f(EYE_DISTANCE * 0.025)}"/></filter></defs>${under}<g mask="url(#low)"><polygon points="${points}" fill="${hex([r * 0.8, g * 0.7, b * 0.68])}" opacity="0.75" filter="url(#falloff)"/></g></svg>`;
 }
 
 function rgba(face: Plane, alpha: Mask): Buffer {

@@ -212,7 +212,7 @@ export async function renderChild(
 ): Promise<Buffer> {
   const { face, landmarks: child, top, colours } = childFace(input.gender, parents, choices);
   const childTone = colours.skin;
-  const alpha = blurMask(headMask(child, top), 1.5);
+  const alpha = blurMask(headMask(child, top), 2);
   const parent = input.type === 'mom' ? photos.mom : input.type === 'dad' ? photos.dad : undefined;
   return composePicture({
     child: { face, alpha, landmarks: child, skin: childTone, colours },
