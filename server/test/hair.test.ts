@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Rgb } from '../src/face/blend';
 import { headTop } from '../src/face/compose';
 import type { Point } from '../src/face/geometry';
-import { hairLayer } from '../src/face/hair';
+import { hairLayer, overInLight } from '../src/face/hair';
 import { measureColours } from '../src/face/measure';
 import { examinePhoto } from '../src/face/morph';
 import { alignment, carry, EYE_DISTANCE, FRAME, infantShape } from '../src/face/shape';
@@ -102,6 +102,70 @@ describe("the child's hair", () => {
       const luma = ([r, g, b]: Rgb) => 0.3 * r + 0.59 * g + 0.11 * b;
       assert.ok(luma(left) > luma(right), `${colour}: lit side ${luma(left)} vs ${luma(right)}`);
     }
+  });
+
+  it('thins over the skin as light mixes, with no darker, greyer fringe at the hairline', () => {
+    const linear = (v: number) => ((v / 255 + 0.055) / 1.055) ** 2.4;
+    const luma = (c: number[]) =>
+      0.2126 * linear(c[0]) + 0.7152 * linear(c[1]) + 0.0722 * linear(c[2]);
+    // Brown hair over pink skin and a blue room, black over light skin, blond over dark skin.
+    const cases: [Rgb, Rgb][] = [
+      [
+        [120, 85, 50],
+        [226, 184, 160],
+      ],
+      [
+        [120, 85, 50],
+        [160, 185, 205],
+      ],
+      [
+        [35, 28, 25],
+        [240, 200, 180],
+      ],
+      [
+        [200, 170, 110],
+        [90, 60, 45],
+      ],
+    ];
+    for (const [hair, behind] of cases) {
+      for (const a of [0.15, 0.35, 0.6]) {
+        const drawn = hair.map((v, k) => overInLight(v, behind[k], a));
+        const seen = drawn.map((v, k) => v * a + behind[k] * (1 - a));
+        const plain = hair.map((v, k) => v * a + behind[k] * (1 - a));
+        const light = a * luma(hair) + (1 - a) * luma(behind);
+        const at = `${hair} over ${behind} at ${a}: ${seen.map(Math.round)}`;
+        assert.ok(Math.abs(luma(seen) / light - 1) < 0.03, at);
+        // The plain mix of coded values is the dark fringe; light's own mix is never darker.
+        assert.ok(luma(seen) >= luma(plain), at);
+      }
+    }
+    // The layer's thin strands at the hairline are drawn for the skin they lie over, so the
+    // picture's usual mix shows them as light would: lighter over a light skin than a dark one.
+    const h = head(child.boy);
+    const thin = (skin: Rgb) => {
+      const layer = hairLayer(child.boy, h.top, [120, 85, 50], skin, 'boy', 1);
+      let sum = 0;
+      let n = 0;
+      for (let o = 0; o < layer.length; o += 4) {
+        const i = o / 4;
+        const [x, y] = [i % FRAME, Math.floor(i / FRAME)];
+        const over = Math.hypot(
+          (x - h.cx) / h.half,
+          Math.max(0, h.earLine - y) / (h.earLine - h.top + 20),
+        );
+        const a = layer[o + 3] / 255;
+        if (a < 0.2 || a > 0.5 || over > 0.9) continue;
+        sum += luma([layer[o], layer[o + 1], layer[o + 2]]);
+        n += 1;
+      }
+      assert.ok(n > 50, `${n} thin strands at the hairline`);
+      return sum / n;
+    };
+    const [light, dark] = [thin([240, 200, 180]), thin([110, 75, 55])];
+    assert.ok(
+      light > dark * 1.1,
+      `over a light skin ${light.toFixed(3)}, a dark ${dark.toFixed(3)}`,
+    );
   });
 
   it('draws the same strands for the same seed and others for another', () => {

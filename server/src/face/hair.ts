@@ -267,14 +267,40 @@ export function hairLayer(
       const low = y > head.cy - e * 0.2 ? 1 - 0.25 * smoothstep(head.cy - e * 0.2, fallTo, y) : 1;
       const tone = (0.55 + 0.6 * diffuse) * grain * low;
       const shine = sheen * 0.5 * (0.3 + lit);
-      for (let k = 0; k < 3; k += 1) {
-        out[o + k] = Math.min(255, Math.max(0, colour[k] * tone + specular[k] * shine));
-      }
       // Deep in the mass the hair covers the skin; at its edges only the strands do.
       const solid = smoothstep(0.7, 1, m);
-      const alpha = Math.max(solid * 0.97, Math.min(1, strands * 0.4) * Math.max(m, 0.12) ** 0.7);
-      out[o + 3] = Math.round(clamp01(alpha) * 255);
+      const alpha = clamp01(
+        Math.max(solid * 0.97, Math.min(1, strands * 0.4) * Math.max(m, 0.12) ** 0.7),
+      );
+      // Thin hair over the skin lets its light through, and light adds up linearly: a mix of
+      // gamma-coded values lays a dark grey-green band where brown hair thins at the hairline.
+      // The colour is chosen so the usual mix with the skin gives light's own mix.
+      const au = (x - head.cx) / head.rx;
+      const av = y < head.cy ? (head.cy - y) / head.ry : 0;
+      const overSkin = alpha < 0.99 && au * au + av * av < 1;
+      for (let k = 0; k < 3; k += 1) {
+        const own = Math.min(255, Math.max(0, colour[k] * tone + specular[k] * shine));
+        out[o + k] = overSkin ? overInLight(own, skin[k], alpha) : own;
+      }
+      out[o + 3] = Math.round(alpha * 255);
     }
   }
   return out;
+}
+
+const toLinear = (v: number) => {
+  const c = v / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+const toCoded = (v: number) =>
+  255 * (v <= 0.0031308 ? v * 12.92 : 1.055 * Math.max(0, v) ** (1 / 2.4) - 0.055);
+
+/**
+ * The value that, mixed the usual way at `alpha` over `behind`, gives what `alpha` of `colour`
+ * over `behind` gives in linear light.
+ */
+export function overInLight(colour: number, behind: number, alpha: number): number {
+  if (alpha <= 0.001) return colour;
+  const wanted = toCoded(alpha * toLinear(colour) + (1 - alpha) * toLinear(behind));
+  return Math.min(255, Math.max(0, (wanted - (1 - alpha) * behind) / alpha));
 }
