@@ -64,26 +64,21 @@ function Information({ prediction, onClose }: InformationModalProps & { onClose:
         />
       </View>
 
-      <Text variant="size-16 regular" color={LABEL} style={styles.label}>
-        {t('composition')}
-      </Text>
-      <Text testID="information-type" variant="size-16 semibold" color={VALUE}>
-        {compositionName(prediction.type, t)}
-      </Text>
-
-      <Text variant="size-16 regular" color={LABEL} style={styles.label}>
-        {t('babyGender')}
-      </Text>
-      <Text testID="information-gender" variant="size-16 semibold" color={VALUE}>
-        {genderName(prediction.gender, t)}
-      </Text>
-
-      <Text variant="size-16 regular" color={LABEL} style={styles.label}>
-        {t('createdOn')}
-      </Text>
-      <Text testID="information-date" variant="size-16 semibold" color={VALUE}>
-        {prediction.created_at ? date(prediction.created_at).format('llll') : ''}
-      </Text>
+      <Detail
+        label={t('composition')}
+        value={compositionName(prediction.type, t)}
+        testID="information-type"
+      />
+      <Detail
+        label={t('babyGender')}
+        value={genderName(prediction.gender, t)}
+        testID="information-gender"
+      />
+      <Detail
+        label={t('createdOn')}
+        value={prediction.created_at ? date(prediction.created_at).format('llll') : ''}
+        testID="information-date"
+      />
 
       <Button
         testID="information-close"
@@ -93,6 +88,20 @@ function Information({ prediction, onClose }: InformationModalProps & { onClose:
         onPress={onClose}
         style={styles.button}
       />
+    </>
+  );
+}
+
+/** One fact of the picture: its name, and its value beneath. */
+function Detail({ label, value, testID }: { label: string; value?: string; testID: string }) {
+  return (
+    <>
+      <Text variant="size-16 regular" color={LABEL} style={styles.label}>
+        {label}
+      </Text>
+      <Text testID={testID} variant="size-16 semibold" color={VALUE}>
+        {value}
+      </Text>
     </>
   );
 }
