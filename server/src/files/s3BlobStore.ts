@@ -59,11 +59,16 @@ function unavailable(error: unknown, doing: string): BlobStoreUnavailableError {
   return new BlobStoreUnavailableError(`The blob store could not ${doing}`, { cause: error });
 }
 
-// Development stays on Node 20 on purpose; the image runs Node 22, which the SDK supports.
-// Its notice about later releases, printed at every start, is no news to this process.
-if (Number(process.versions.node.split('.')[0]) < 22) {
-  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+/**
+ * Development stays on Node 20 on purpose; the image runs Node 22, which the SDK supports. Its
+ * notice about later releases, printed by the first client of a process, is no news here.
+ */
+export function quietSdkVersionNotice(): void {
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+  }
 }
+quietSdkVersionNotice();
 
 /** Opens the bucket, checking it is reachable with these credentials. */
 export async function openS3BlobStore(

@@ -10,6 +10,7 @@ import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/cl
 import pg from 'pg';
 
 import { PROJECT_ROOT } from '../../src/config/settings';
+import { quietSdkVersionNotice } from '../../src/files/s3BlobStore';
 import { call, ENV_TOKEN, register, turnOnWebPush } from '../helpers';
 import { missingCephBinaries, startCephGateway, type CephGateway } from './ceph';
 import { postgresMissing, startPostgres, type ThrowawayPostgres } from './postgres';
@@ -151,6 +152,7 @@ describe(
 
     before(async () => {
       [database, gateway] = await Promise.all([startPostgres(), startCephGateway()]);
+      quietSdkVersionNotice();
       s3 = new S3Client({
         endpoint: gateway.endpoint,
         region: gateway.region,
