@@ -11,8 +11,8 @@ import {
   type TestServer,
 } from './helpers';
 
-// The app shows a refusal's message and tests against its status: both are part of the
-// contract, so each is pinned word for word, however the route comes to refuse.
+// The app shows a refusal's message (or its words for the code) and tests against its status:
+// all are part of the contract, so each is pinned word for word, however the route refuses.
 describe('refusals of bad input', () => {
   let server: TestServer;
   let token: string;
@@ -51,7 +51,7 @@ describe('refusals of bad input', () => {
   for (const [endpoint, what, body, message] of jsonCases) {
     it(`answers ${endpoint} ${what} with 400 "${message}"`, async () => {
       const answer = await call(server.url, endpoint, { method: 'POST', token, body });
-      assert.deepEqual([answer.status, answer.body], [400, { message }]);
+      assert.deepEqual([answer.status, answer.body], [400, { message, code: 'invalid_request' }]);
     });
   }
 
@@ -60,7 +60,7 @@ describe('refusals of bad input', () => {
       const answer = await call(server.url, endpoint, { method: 'POST', body: [] });
       assert.deepEqual(
         [answer.status, answer.body],
-        [401, { message: 'A valid bearer token is needed' }],
+        [401, { message: 'A valid bearer token is needed', code: 'bearer_token_required' }],
       );
     }
   });
@@ -82,7 +82,7 @@ describe('refusals of bad input', () => {
     it(`answers an upload with ${what} with 400 "${message}", storing nothing`, async () => {
       const before = await countOf(server, 'predictions');
       const answer = await predict(server.url, token, parts);
-      assert.deepEqual([answer.status, answer.body], [400, { message }]);
+      assert.deepEqual([answer.status, answer.body], [400, { message, code: 'invalid_request' }]);
       assert.equal(await countOf(server, 'predictions'), before);
     });
   }
@@ -103,7 +103,13 @@ describe('refusals of bad input', () => {
     });
     assert.deepEqual(
       [answer.status, await answer.json()],
-      [400, { message: 'Idempotency-Key must be 1 to 200 visible ASCII characters, given once' }],
+      [
+        400,
+        {
+          message: 'Idempotency-Key must be 1 to 200 visible ASCII characters, given once',
+          code: 'invalid_request',
+        },
+      ],
     );
   });
 
@@ -153,7 +159,7 @@ describe('refusals of bad input', () => {
   for (const [method, endpoint, what, body, message] of devCases) {
     it(`answers ${method} ${endpoint} with ${what} with 400 "${message}"`, async () => {
       const answer = await call(server.url, endpoint, { method, body });
-      assert.deepEqual([answer.status, answer.body], [400, { message }]);
+      assert.deepEqual([answer.status, answer.body], [400, { message, code: 'invalid_request' }]);
     });
   }
 

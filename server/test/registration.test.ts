@@ -229,7 +229,9 @@ describe('registration rate limits', () => {
     );
     const sixth = await postRegister(server.url, await signRegistration({ device_id: 'other-3' }));
     assert.equal(sixth.status, 429);
-    assert.match(((await sixth.json()) as { message: string }).message, /address/);
+    const refused = (await sixth.json()) as { message: string; code: string };
+    assert.match(refused.message, /address/);
+    assert.equal(refused.code, 'registration_limit_address');
   });
 
   it("keys a device's limit by its id and key: another key under the same id is not held", async () => {

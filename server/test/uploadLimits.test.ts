@@ -178,6 +178,7 @@ describe('upload connections', () => {
     assert.ok(closedInTime, 'the connection was closed');
     assert.match(stalled.answer(), /^HTTP\/1\.1 408/);
     assert.match(stalled.answer(), /"message":"The upload took longer than/);
+    assert.match(stalled.answer(), /"code":"upload_too_slow"/);
     assert.equal(storedFiles(server), files);
   });
 
@@ -188,6 +189,7 @@ describe('upload connections', () => {
     const refused = await predict(server.url, others[1]);
     assert.equal(refused.status, 503);
     assert.match(refused.body.message, /too many uploads/);
+    assert.equal(refused.body.code, 'server_busy');
     for (const stall of stalls) stall.socket.destroy();
     await Promise.all(stalls.map((stall) => stall.closed));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -213,6 +215,7 @@ describe('uploads of one device against the others', () => {
       const lines = await Promise.all(uploads.slice(2).map((upload) => statusLineOf(upload)));
       assert.deepEqual(new Set(lines), new Set(['HTTP/1.1 429 Too Many Requests']));
       assert.match(uploads[2].answer(), /already sending 2 uploads/);
+      assert.match(uploads[2].answer(), /"code":"upload_limit_device"/);
       const patient = await register(server.url, 'patient');
       const other = await predict(server.url, patient);
       assert.equal(other.status, 200, JSON.stringify(other.body));
@@ -228,6 +231,7 @@ describe('uploads of one device against the others', () => {
     try {
       assert.equal(await statusLineOf(upload), 'HTTP/1.1 408 Request Timeout');
       assert.match(upload.answer(), /slower than 1024 bytes a second/);
+      assert.match(upload.answer(), /"code":"upload_too_slow"/);
       assert.equal(storedFiles(server), files);
     } finally {
       upload.socket.destroy();

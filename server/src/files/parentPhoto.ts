@@ -19,14 +19,18 @@ export async function normalizeParentPhoto(
   try {
     metadata = await sharp(bytes).metadata();
   } catch {
-    throw badRequest(`The ${label} is not an image`);
+    throw badRequest(`The ${label} is not an image`, 'photo_unreadable');
   }
   if (!metadata.format || !ACCEPTED_FORMATS.has(metadata.format)) {
-    throw badRequest(`The ${label} must be a JPEG, PNG or WebP image`);
+    throw badRequest(`The ${label} must be a JPEG, PNG or WebP image`, 'photo_unreadable');
   }
   const pixels = (metadata.width ?? 0) * (metadata.height ?? 0);
   if (pixels > maxPixels) {
-    throw new HttpError(413, `The ${label} has too many pixels (${pixels}; at most ${maxPixels})`);
+    throw new HttpError(
+      413,
+      'photo_too_large',
+      `The ${label} has too many pixels (${pixels}; at most ${maxPixels})`,
+    );
   }
   try {
     return await sharp(bytes, { limitInputPixels: maxPixels })
@@ -36,6 +40,6 @@ export async function normalizeParentPhoto(
       .jpeg({ quality: 90 })
       .toBuffer();
   } catch {
-    throw badRequest(`The ${label} could not be decoded`);
+    throw badRequest(`The ${label} could not be decoded`, 'photo_unreadable');
   }
 }

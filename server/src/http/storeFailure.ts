@@ -27,8 +27,16 @@ export function isStoreFailure(error: unknown): boolean {
 /** The answer for a request that could not be stored: 507 for no room, 503 otherwise. */
 export function storeFailureAnswer(error: unknown): HttpError {
   return STORE_FULL.has(codeOf(error))
-    ? new HttpError(507, 'The server has no room to store this right now; try again later')
-    : new HttpError(503, 'The server cannot store anything right now; try again later');
+    ? new HttpError(
+        507,
+        'storage_full',
+        'The server has no room to store this right now; try again later',
+      )
+    : new HttpError(
+        503,
+        'storage_unavailable',
+        'The server cannot store anything right now; try again later',
+      );
 }
 
 // Errors of a database or store that is not there right now, as opposed to a bad query.
@@ -69,5 +77,9 @@ export function isOutage(error: unknown): boolean {
 }
 
 export function outageAnswer(): HttpError {
-  return new HttpError(503, 'The service is briefly unavailable; try again in a few seconds');
+  return new HttpError(
+    503,
+    'service_unavailable',
+    'The service is briefly unavailable; try again in a few seconds',
+  );
 }

@@ -40,10 +40,10 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<Uplo
   } catch (error) {
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, `A photo is larger than ${maxBytes} bytes`);
+      throw new HttpError(413, 'photo_too_large', `A photo is larger than ${maxBytes} bytes`);
     }
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      throw new HttpError(413, 'The form has too many parts');
+      throw new HttpError(413, 'request_too_large', 'The form has too many parts');
     }
     // A client that went away is no malformed form; nobody is left to answer.
     if (error instanceof HttpError || request.raw.socket?.destroyed) throw error;
@@ -70,7 +70,7 @@ export async function readUploadForm(
   const timers: NodeJS.Timeout[] = [];
   const cut = (reject: (error: HttpError) => void, message: string) => {
     reply.header('Connection', 'close');
-    reject(new HttpError(408, message));
+    reject(new HttpError(408, 'upload_too_slow', message));
   };
   const timeUp = new Promise<never>((_resolve, reject) => {
     timers.push(

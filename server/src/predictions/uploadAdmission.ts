@@ -12,6 +12,7 @@ export function createUploadAdmission(records: RecordStore, maxInProgress: numbe
   const tooMany = () =>
     new HttpError(
       429,
+      'generation_limit_device',
       `This device already has ${maxInProgress} pictures being made; wait until one is ready`,
     );
 
@@ -44,7 +45,7 @@ export function createUploadAdmission(records: RecordStore, maxInProgress: numbe
       records.transaction(async (stores) => {
         // Uploads of one device take turns here, so neither a key nor the limit is raced past.
         if (!(await stores.users.lockForUpdate(userId))) {
-          throw unauthorized('A valid bearer token is needed');
+          throw unauthorized('A valid bearer token is needed', 'bearer_token_required');
         }
         const repeated = await earlier(stores, userId, key);
         if (repeated !== undefined) return { id: repeated, repeated: true };

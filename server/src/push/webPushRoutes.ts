@@ -27,7 +27,7 @@ export async function checkWebTokenOwner(
 ): Promise<void> {
   if (!isWebToken(token)) return;
   if ((await context.records.webPushTokens.ofUser(userId)) !== token) {
-    throw new HttpError(403, 'This web push token belongs to another device');
+    throw new HttpError(403, 'push_token_taken', 'This web push token belongs to another device');
   }
 }
 
@@ -53,7 +53,7 @@ export async function webPushRoutes(app: FastifyInstance, context: ServerContext
   app.get('/push/stream', { schema: streamSchema }, async (request, reply) => {
     const token = await webTokenOf(context, request.user!.id);
     if (context.webPush.openCount(token) >= MAX_STREAMS_PER_ACCOUNT) {
-      throw new HttpError(429, 'Too many push streams open for this device');
+      throw new HttpError(429, 'push_stream_limit', 'Too many push streams open for this device');
     }
     const headers = reply.getHeaders() as OutgoingHttpHeaders;
     reply.hijack();

@@ -41,7 +41,7 @@ export async function verifyRegistration(
     }));
   } catch (error) {
     if (error instanceof errors.JWTExpired)
-      throw unauthorized('The registration token has expired');
+      throw unauthorized('The registration token has expired', 'registration_expired');
     if (error instanceof errors.JWTClaimValidationFailed && error.claim === 'exp') {
       throw unauthorized('The registration token has no expiry (exp)');
     }
@@ -50,7 +50,7 @@ export async function verifyRegistration(
   const now = Date.now() / 1000;
   const issuedAt = typeof payload.iat === 'number' ? payload.iat : undefined;
   if (issuedAt !== undefined && issuedAt > now + rules.clockSkewSeconds) {
-    throw unauthorized('The registration token is issued in the future');
+    throw unauthorized('The registration token is issued in the future', 'registration_expired');
   }
   if (payload.exp! - (issuedAt ?? now) > rules.maxLifetimeSeconds) {
     throw unauthorized(

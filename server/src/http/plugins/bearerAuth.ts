@@ -27,7 +27,7 @@ export const bearerAuth = fp(async function bearerAuth(
   app.addHook('preValidation', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const user = match ? await users.byBearer(match[1]) : undefined;
-    if (!user) throw unauthorized('A valid bearer token is needed');
+    if (!user) throw unauthorized('A valid bearer token is needed', 'bearer_token_required');
     request.user = user;
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { codeOfStatus } from '../errorCodes';
 import { HttpError } from '../errors';
 import {
   isOutage,
@@ -26,7 +27,10 @@ function unsupportedMediaType(request: FastifyRequest): string {
     : `The body has no Content-Type; send ${expected}`;
 }
 
-/** Every failure answers as `{ message }`, with a status that says whose fault it is. */
+/**
+ * Every failure answers as `{ message, code }`, with a status that says whose fault it is and a
+ * reason code (errorCodes.ts) the app words it by.
+ */
 export const errorAnswers = fp(async function errorAnswers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -40,15 +44,16 @@ export const errorAnswers = fp(async function errorAnswers(app: FastifyInstance)
       return reply
         .status(answer.statusCode)
         .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
-        .send({ message: answer.message });
+        .send({ message: answer.message, code: answer.reason });
     }
     // An outage passes: say when to try again, and log it once as what it is.
     if (isOutage(error)) {
       request.log.warn({ err: error }, 'request refused: a store is out of reach');
+      const answer = outageAnswer();
       return reply
-        .status(503)
+        .status(answer.statusCode)
         .header('Retry-After', String(OUTAGE_RETRY_SECONDS))
-        .send({ message: outageAnswer().message });
+        .send({ message: answer.message, code: answer.reason });
     }
     // Our own refusals (503 when busy) say why; anything unforeseen says nothing of its insides.
     const ours = error instanceof HttpError;
@@ -59,6 +64,7 @@ export const errorAnswers = fp(async function errorAnswers(app: FastifyInstance)
         : status >= 500 && !ours
           ? 'Internal server error'
           : error.message;
-    return reply.status(status).send({ message });
+    const code = ours ? error.reason : codeOfStatus(status);
+    return reply.status(status).send({ message, code });
   });
 });

@@ -20,7 +20,7 @@ export async function fileRoutes(app: FastifyInstance, context: ServerContext) {
     async (request, reply) => {
       const { name } = request.params;
       const answer = await context.files.open(name);
-      if (!answer) throw notFound('No such file');
+      if (!answer) throw notFound('No such file', 'file_not_found');
       // The address stays; the presigned one it leads to expires, so the way there is not kept.
       if (answer.kind === 'redirect') {
         return reply.header('Cache-Control', 'no-store').redirect(answer.location, 302);

@@ -130,6 +130,7 @@ export async function predictionRoutes(app: FastifyInstance, context: ServerCont
         reply.header('Retry-After', '5');
         throw new HttpError(
           429,
+          'upload_limit_device',
           `This device is already sending ${settings.maxUploadsPerDevice} uploads; wait until one has arrived`,
         );
       }
@@ -137,6 +138,7 @@ export async function predictionRoutes(app: FastifyInstance, context: ServerCont
         reply.header('Retry-After', '5');
         throw new HttpError(
           503,
+          'server_busy',
           'The server is taking too many uploads at once; try again shortly',
         );
       }
@@ -170,13 +172,18 @@ export async function predictionRoutes(app: FastifyInstance, context: ServerCont
     async (request, reply) => {
       const check = context.checkPhoto;
       if (!check) {
-        throw new HttpError(501, 'This server checks photos only as part of a generation');
+        throw new HttpError(
+          501,
+          'photo_check_unavailable',
+          'This server checks photos only as part of a generation',
+        );
       }
       const release = checkSlots.take(request.user!.id);
       if (release === 'device' || release === 'server') {
         reply.header('Retry-After', '5');
         throw new HttpError(
           release === 'device' ? 429 : 503,
+          release === 'device' ? 'upload_limit_device' : 'server_busy',
           'Too many uploads at once; try again shortly',
         );
       }
@@ -230,7 +237,7 @@ export async function predictionRoutes(app: FastifyInstance, context: ServerCont
     async (request) => {
       const id = predictionIdOf(request.params.id);
       const row = id === undefined ? undefined : await predictions.getOwned(id, request.user!.id);
-      if (!row) throw notFound('No such prediction');
+      if (!row) throw notFound('No such prediction', 'prediction_not_found');
       return toRecord(row);
     },
   );
@@ -243,7 +250,7 @@ export async function predictionRoutes(app: FastifyInstance, context: ServerCont
       const id = predictionIdOf(request.params.id);
       const deleted =
         id !== undefined && (await context.eraser.deletePrediction(request.user!.id, id));
-      if (!deleted) throw notFound('No such prediction');
+      if (!deleted) throw notFound('No such prediction', 'prediction_not_found');
       return reply.status(204).send();
     },
   );

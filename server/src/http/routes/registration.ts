@@ -28,7 +28,11 @@ export async function registrationRoutes(app: FastifyInstance, context: ServerCo
   const refusedPerAddress = new FixedWindowLimiter(settings.registerLimitPerAddress, 60_000);
   const perDevice = new FixedWindowLimiter(settings.registerLimitPerDevice, 60_000);
   const tooManyFromAddress = () =>
-    new HttpError(429, 'Too many registrations from this address; try again in a minute');
+    new HttpError(
+      429,
+      'registration_limit_address',
+      'Too many registrations from this address; try again in a minute',
+    );
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
@@ -54,7 +58,11 @@ export async function registrationRoutes(app: FastifyInstance, context: ServerCo
       if (!perAddress.take(request.ip)) throw tooManyFromAddress();
       // Keyed by id and key, so someone else's registrations under this id cannot lock it out.
       if (!perDevice.take(`${claims.deviceId}\n${claims.installationKey ?? ''}`)) {
-        throw new HttpError(429, 'Too many registrations for this device; try again in a minute');
+        throw new HttpError(
+          429,
+          'registration_limit_device',
+          'Too many registrations for this device; try again in a minute',
+        );
       }
       // A web token comes from an account that exists; it is sent with /users/update.
       const notificationToken = isWebToken(claims.notificationToken ?? '')
