@@ -11,6 +11,43 @@ export const REQUEST_TIMED_OUT = 'The server took too long to answer. Please try
  */
 export type FailureKind = 'network' | 'timeout' | 'unreadable' | 'refused' | 'server' | 'unknown';
 
+/**
+ * Why the backend refused or failed a request: the `code` of its error answers. The app words an
+ * answer in the user's language by it (failureText.ts); a code it does not know reads as none.
+ */
+export const REFUSAL_CODES = [
+  'invalid_request',
+  'photo_unreadable',
+  'registration_invalid',
+  'registration_expired',
+  'bearer_token_required',
+  'push_token_taken',
+  'not_found',
+  'prediction_not_found',
+  'file_not_found',
+  'upload_too_slow',
+  'photo_too_large',
+  'request_too_large',
+  'unsupported_media_type',
+  'registration_limit_address',
+  'registration_limit_device',
+  'upload_limit_device',
+  'generation_limit_device',
+  'push_stream_limit',
+  'photo_check_unavailable',
+  'server_busy',
+  'storage_unavailable',
+  'storage_full',
+  'service_unavailable',
+  'internal_error',
+] as const;
+
+export type RefusalCode = (typeof REFUSAL_CODES)[number];
+
+/** An error body's `code` as one the app knows, else undefined. */
+export const refusalCodeOf = (value: unknown): RefusalCode | undefined =>
+  (REFUSAL_CODES as readonly unknown[]).includes(value) ? (value as RefusalCode) : undefined;
+
 /** The kind an answered failure's status makes it. */
 export const kindOfStatus = (status: number | 'unknown'): FailureKind =>
   status === 'unknown' ? 'unknown' : status >= 500 ? 'server' : 'refused';
@@ -29,6 +66,8 @@ export interface ApiErrorRecord {
   error?: unknown;
   /** Read from the status when absent. */
   kind?: FailureKind;
+  /** The error body's reason code, when it gave one the app knows. */
+  code?: RefusalCode;
   /**
    * Whether `message` holds the backend's own words; false for an answer that gave none (an
    * error page, an empty body), whose message is the app's stand-in. Absent: an answer's are.
@@ -44,9 +83,20 @@ export class ApiError extends Error implements ApiErrorRecord {
   readonly locale: string;
   readonly error?: unknown;
   readonly kind: FailureKind;
+  readonly code?: RefusalCode;
   readonly worded: boolean;
 
-  constructor({ status, message, method, endpoint, locale, error, kind, worded }: ApiErrorRecord) {
+  constructor({
+    status,
+    message,
+    method,
+    endpoint,
+    locale,
+    error,
+    kind,
+    code,
+    worded,
+  }: ApiErrorRecord) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
@@ -55,6 +105,7 @@ export class ApiError extends Error implements ApiErrorRecord {
     this.locale = locale;
     this.error = error;
     this.kind = kind ?? kindOfStatus(status);
+    this.code = code;
     this.worded = worded ?? status !== 'unknown';
   }
 }

@@ -184,6 +184,37 @@ describe('baseApi failures', () => {
       { status: 422, kind: 'refused', message: 'Photo too small', error: 'Unprocessable' },
     ],
     [
+      'a refusal with its reason code',
+      json(429, {
+        message: 'Too many registrations; try again',
+        code: 'registration_limit_device',
+      }),
+      {
+        status: 429,
+        kind: 'refused',
+        code: 'registration_limit_device',
+        message: 'Too many registrations; try again',
+      },
+      // Told by its code in the user's language, not in the backend's English.
+      fr.refusalRegistrationLimit,
+    ],
+    [
+      "the server's trouble with its reason code",
+      json(503, { message: 'Too many uploads at once', code: 'server_busy' }),
+      { status: 503, kind: 'server', code: 'server_busy', message: 'Too many uploads at once' },
+      fr.refusalServerBusy,
+    ],
+    [
+      'a reason code the app does not know',
+      json(429, { message: 'Slow down', code: 'a_code_from_later' }),
+      { status: 429, kind: 'refused', code: undefined, message: 'Slow down' },
+    ],
+    [
+      'a reason code that is not a text',
+      json(400, { message: 'Bad part', code: ['server_busy'] }),
+      { status: 400, code: undefined, message: 'Bad part' },
+    ],
+    [
       'only an error member',
       json(400, { error: 'Bad Request' }),
       { status: 400, message: 'Bad Request', error: 'Bad Request' },

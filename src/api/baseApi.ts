@@ -11,6 +11,7 @@ import {
   asText,
   messageOf,
   NoAnswer,
+  refusalCodeOf,
   SESSION_EXPIRED,
   TransportError,
   UNEXPECTED_ANSWER,
@@ -84,6 +85,7 @@ function toApiError(failure: unknown, facts: RequestFacts): ApiError {
       status: failure.status,
       message: said || UNKNOWN_ERROR,
       error: body.error,
+      code: refusalCodeOf(body.code),
       worded: failure.readable && said !== '',
     });
   }

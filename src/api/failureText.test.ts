@@ -1,7 +1,11 @@
+import { ERROR_CODES } from '../../server/src/http/errorCodes';
 import { setLocale } from '@/i18n';
+import { LANGUAGE_CODES } from '@/i18n/languages';
+import { LOCALES_JSON } from '@/i18n/locales';
+import en from '@/i18n/locales/en';
 import fr from '@/i18n/locales/fr';
 
-import { ApiError, type FailureKind } from './apiError';
+import { ApiError, type FailureKind, REFUSAL_CODES } from './apiError';
 import { failureNotice, failureOf, failureTextKey, refusal } from './failureText';
 
 const request = { method: 'GET', endpoint: '/x', locale: 'fr' };
@@ -88,5 +92,48 @@ describe('failureNotice', () => {
     ['a thrown text', 'no activity', 'Erreur : no activity'],
   ])('tells %s in the user’s language', (_, failure, text) => {
     expect(failureNotice(failure)).toBe(text);
+  });
+});
+
+describe('reason codes', () => {
+  const ENGLISH = 'The words the backend sent';
+  const coded = (code: (typeof REFUSAL_CODES)[number], status = 429) =>
+    new ApiError({ ...request, status, message: ENGLISH, code });
+
+  it('knows every code the backend sends, and no other', () => {
+    expect([...REFUSAL_CODES].sort()).toEqual([...ERROR_CODES].sort());
+  });
+
+  it.each(LANGUAGE_CODES)('has a sentence in the %s table for every code', (language) => {
+    const table = LOCALES_JSON[language];
+    const missing = REFUSAL_CODES.filter((code) => {
+      const key = failureTextKey(failureOf(coded(code)), 'notice');
+      return !key || !table[key]?.trim() || (language !== 'en' && table[key] === en[key]);
+    });
+    expect(missing).toEqual([]);
+  });
+
+  describe('in the user’s language', () => {
+    beforeEach(() => setLocale('fr'));
+    afterEach(() => setLocale('en'));
+
+    it('tells every code in the table’s words, never the backend’s', () => {
+      const frenchTexts = new Set<string>(Object.values(fr));
+      for (const code of REFUSAL_CODES) {
+        const told = failureNotice(coded(code));
+        expect({ code, inTable: frenchTexts.has(told) }).toEqual({ code, inTable: true });
+      }
+    });
+
+    it.each<[string, number, (typeof REFUSAL_CODES)[number], string]>([
+      ['too many registrations', 429, 'registration_limit_address', fr.refusalRegistrationLimit],
+      ['too many pictures at once', 429, 'generation_limit_device', fr.refusalGenerationLimit],
+      ['a photo too large', 413, 'photo_too_large', fr.refusalPhotoTooLarge],
+      ['a full disk', 507, 'storage_full', fr.refusalStorageFull],
+      // A refused token is a lost session whatever the code says.
+      ['a refused registration', 401, 'registration_expired', fr.sessionExpired],
+    ])('tells %s (%i %s) as its own sentence', (_, status, code, text) => {
+      expect(failureNotice(coded(code, status))).toBe(text);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { TranslationKey } from '@/i18n';
 import { t } from '@/i18n/currentLanguage';
 
-import { ApiError, type FailureKind, messageOf } from './apiError';
+import { ApiError, type FailureKind, messageOf, type RefusalCode } from './apiError';
 
 /** A failure as the app tells it: its kind, the answer's status, and a refusal's reason code. */
 export interface Failure {
@@ -11,6 +11,8 @@ export interface Failure {
   worded?: boolean;
   /** The backend's code for why it refused a photo or failed a picture ("no_face", say). */
   reason?: string;
+  /** The backend's code for why it refused or failed a request ("server_busy", say). */
+  code?: RefusalCode;
 }
 
 /**
@@ -24,6 +26,35 @@ const NOTICE: Partial<Record<FailureKind, TranslationKey>> = {
   network: 'requestFailedOffline',
   timeout: 'requestTimedOut',
   unreadable: 'requestFailedUnreadable',
+};
+
+// A toast tells a request the backend refused by its code, in the user's language; the
+// backend's message is English. A 401 or 403 says "Session expired." whatever its code.
+const BY_CODE: Record<RefusalCode, TranslationKey> = {
+  invalid_request: 'refusalInvalidRequest',
+  request_too_large: 'refusalInvalidRequest',
+  unsupported_media_type: 'refusalInvalidRequest',
+  photo_unreadable: 'refusalPhotoUnreadable',
+  photo_too_large: 'refusalPhotoTooLarge',
+  registration_invalid: 'sessionExpired',
+  registration_expired: 'sessionExpired',
+  bearer_token_required: 'sessionExpired',
+  push_token_taken: 'sessionExpired',
+  not_found: 'refusalNotFound',
+  file_not_found: 'refusalNotFound',
+  prediction_not_found: 'refusalPredictionGone',
+  upload_too_slow: 'refusalUploadTooSlow',
+  registration_limit_address: 'refusalRegistrationLimit',
+  registration_limit_device: 'refusalRegistrationLimit',
+  upload_limit_device: 'refusalTooManyAtOnce',
+  push_stream_limit: 'refusalTooManyAtOnce',
+  generation_limit_device: 'refusalGenerationLimit',
+  photo_check_unavailable: 'requestRefused',
+  server_busy: 'refusalServerBusy',
+  storage_full: 'refusalStorageFull',
+  storage_unavailable: 'serverTrouble',
+  service_unavailable: 'serverTrouble',
+  internal_error: 'serverTrouble',
 };
 
 const ALBUM: Record<FailureKind, TranslationKey> = {
@@ -59,7 +90,8 @@ const BY_REASON: Record<'picture' | 'slot', Readonly<Record<string, TranslationK
 export function failureOf(error: unknown): Failure {
   if (!(error instanceof ApiError)) return { kind: 'unknown' };
   if (error.status === 'unknown') return { kind: error.kind };
-  return { kind: error.kind, status: error.status, worded: error.worded };
+  const { kind, status, worded, code } = error;
+  return code ? { kind, status, worded, code } : { kind, status, worded };
 }
 
 /** A refused or failed photo's reason code as a failure. */
@@ -89,6 +121,7 @@ export function failureTextKey(
   }
   if (wording === 'album') return ALBUM[failure.kind];
   if (failure.status === 401 || failure.status === 403) return 'sessionExpired';
+  if (failure.code) return BY_CODE[failure.code];
   if (failure.worded === false) {
     if (failure.kind === 'server') return 'serverTrouble';
     if (failure.kind === 'refused') return 'requestRefused';
@@ -97,8 +130,9 @@ export function failureTextKey(
 }
 
 /**
- * What a toast says of a failure, in the user's language: the table's words for its kind, the
- * backend's own words where it gave some, else "Error: " and the failure's message.
+ * What a toast says of a failure, in the user's language: the table's words for its kind or its
+ * reason code, the backend's own words where it gave some but no code the app knows, else
+ * "Error: " and the failure's message.
  */
 export function failureNotice(error: unknown): string {
   const key = failureTextKey(failureOf(error), 'notice');

@@ -138,6 +138,23 @@ const de: Translations = {
   requestRefused:
     'Unser Server konnte diese Anfrage nicht annehmen. Bitte versuche es später noch einmal.',
   requestTimedOut: 'Der Server hat zu lange für eine Antwort gebraucht. Bitte versuche es erneut.',
+  refusalInvalidRequest:
+    'Unser Server konnte nicht lesen, was die App gesendet hat. Bitte aktualisiere die App und versuche es noch einmal.',
+  refusalPhotoUnreadable: 'Eines der Fotos lässt sich nicht öffnen. Bitte wähle ein anderes Foto.',
+  refusalPhotoTooLarge: 'Eines der Fotos ist zu groß. Bitte wähle ein kleineres Foto.',
+  refusalNotFound: 'Unser Server konnte nicht finden, was die App angefragt hat.',
+  refusalPredictionGone: 'Dieses Bild ist nicht mehr auf unserem Server.',
+  refusalUploadTooSlow:
+    'Das Senden der Fotos hat zu lange gedauert. Bitte versuche es mit einer besseren Verbindung noch einmal.',
+  refusalRegistrationLimit:
+    'Zu viele Versuche, die App von diesem Gerät oder Netzwerk aus einzurichten. Bitte versuche es in einer Minute noch einmal.',
+  refusalTooManyAtOnce:
+    'Dieses Gerät sendet gerade zu viel auf einmal. Bitte warte einen Moment und versuche es noch einmal.',
+  refusalGenerationLimit:
+    'Es werden schon mehrere Bilder erstellt. Bitte warte, bis eines fertig ist.',
+  refusalServerBusy: 'Unser Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
+  refusalStorageFull:
+    'Auf unserem Server ist gerade kein Platz dafür. Bitte versuche es später noch einmal.',
   copied: 'Kopiert',
   linkCopied: 'Link zum Bild kopiert',
   photoProblemMom: 'Das Problem liegt im Foto der Mutter.',

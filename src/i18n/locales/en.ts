@@ -131,6 +131,22 @@ const en = {
   requestFailedUnreadable: "The server sent an answer the app can't read. Please try again later.",
   requestRefused: "Our server couldn't take this request. Please try again later.",
   requestTimedOut: 'The server took too long to answer. Please try again.',
+  refusalInvalidRequest:
+    "Our server couldn't read what the app sent. Please update the app and try again.",
+  refusalPhotoUnreadable: "One of the photos can't be opened. Please choose another photo.",
+  refusalPhotoTooLarge: 'One of the photos is too large. Please choose a smaller photo.',
+  refusalNotFound: "Our server couldn't find what the app asked for.",
+  refusalPredictionGone: 'This picture is no longer on our server.',
+  refusalUploadTooSlow:
+    'Sending the photos took too long. Please try again on a better connection.',
+  refusalRegistrationLimit:
+    'Too many attempts to set up the app from this device or network. Please try again in a minute.',
+  refusalTooManyAtOnce:
+    'This device is already sending too much at once. Please wait a moment and try again.',
+  refusalGenerationLimit:
+    'Several pictures are already being made. Please wait until one is ready.',
+  refusalServerBusy: 'Our server is busy right now. Please try again shortly.',
+  refusalStorageFull: 'Our server has no room for this right now. Please try again later.',
   copied: 'Copied',
   linkCopied: 'Link to the picture copied',
   photoProblemMom: "The problem is in the mother's photo.",

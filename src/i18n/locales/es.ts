@@ -135,6 +135,23 @@ const es: Translations = {
     'El servidor envió una respuesta que la app no puede leer. Inténtalo más tarde.',
   requestRefused: 'Nuestro servidor no pudo aceptar esta solicitud. Inténtalo de nuevo más tarde.',
   requestTimedOut: 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
+  refusalInvalidRequest:
+    'Nuestro servidor no pudo leer lo que envió la app. Actualiza la app e inténtalo de nuevo.',
+  refusalPhotoUnreadable: 'No se puede abrir una de las fotos. Elige otra foto.',
+  refusalPhotoTooLarge: 'Una de las fotos es demasiado grande. Elige una foto más pequeña.',
+  refusalNotFound: 'Nuestro servidor no encontró lo que pidió la app.',
+  refusalPredictionGone: 'Esta imagen ya no está en nuestro servidor.',
+  refusalUploadTooSlow:
+    'Enviar las fotos tardó demasiado. Inténtalo de nuevo con una conexión mejor.',
+  refusalRegistrationLimit:
+    'Demasiados intentos de configurar la app desde este dispositivo o red. Inténtalo de nuevo en un minuto.',
+  refusalTooManyAtOnce:
+    'Este dispositivo ya está enviando demasiado a la vez. Espera un momento e inténtalo de nuevo.',
+  refusalGenerationLimit: 'Ya se están creando varias imágenes. Espera a que una esté lista.',
+  refusalServerBusy:
+    'Nuestro servidor está ocupado en este momento. Inténtalo de nuevo en un rato.',
+  refusalStorageFull:
+    'Nuestro servidor no tiene espacio para esto ahora. Inténtalo de nuevo más tarde.',
   copied: 'Copiado',
   linkCopied: 'Enlace a la imagen copiado',
   photoProblemMom: 'El problema está en la foto de la madre.',

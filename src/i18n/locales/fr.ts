@@ -138,6 +138,23 @@ const fr: Translations = {
     "Le serveur a envoyé une réponse que l'app ne peut pas lire. Veuillez réessayer plus tard.",
   requestRefused: "Notre serveur n'a pas pu accepter cette demande. Veuillez réessayer plus tard.",
   requestTimedOut: 'Le serveur a mis trop de temps à répondre. Veuillez réessayer.',
+  refusalInvalidRequest:
+    "Notre serveur n'a pas pu lire ce que l'application a envoyé. Veuillez mettre à jour l'application et réessayer.",
+  refusalPhotoUnreadable: "Impossible d'ouvrir l'une des photos. Veuillez choisir une autre photo.",
+  refusalPhotoTooLarge: "L'une des photos est trop grande. Veuillez choisir une photo plus petite.",
+  refusalNotFound: "Notre serveur n'a pas trouvé ce que l'application a demandé.",
+  refusalPredictionGone: "Cette image n'est plus sur notre serveur.",
+  refusalUploadTooSlow:
+    "L'envoi des photos a pris trop de temps. Veuillez réessayer avec une meilleure connexion.",
+  refusalRegistrationLimit:
+    "Trop de tentatives de configuration de l'application depuis cet appareil ou ce réseau. Veuillez réessayer dans une minute.",
+  refusalTooManyAtOnce:
+    'Cet appareil envoie déjà trop de choses à la fois. Veuillez patienter un instant et réessayer.',
+  refusalGenerationLimit:
+    "Plusieurs images sont déjà en cours de création. Veuillez attendre que l'une d'elles soit prête.",
+  refusalServerBusy: 'Notre serveur est occupé pour le moment. Veuillez réessayer dans un instant.',
+  refusalStorageFull:
+    "Notre serveur n'a plus de place pour le moment. Veuillez réessayer plus tard.",
   copied: 'Copié',
   linkCopied: "Lien vers l'image copié",
   photoProblemMom: 'Le problème vient de la photo de la mère.',

@@ -134,6 +134,22 @@ const id: Translations = {
     'Server mengirim jawaban yang tidak dapat dibaca aplikasi. Silakan coba lagi nanti.',
   requestRefused: 'Server kami tidak dapat menerima permintaan ini. Silakan coba lagi nanti.',
   requestTimedOut: 'Server terlalu lama menjawab. Silakan coba lagi.',
+  refusalInvalidRequest:
+    'Server kami tidak dapat membaca data yang dikirim aplikasi. Silakan perbarui aplikasi dan coba lagi.',
+  refusalPhotoUnreadable: 'Salah satu foto tidak dapat dibuka. Silakan pilih foto lain.',
+  refusalPhotoTooLarge: 'Salah satu foto terlalu besar. Silakan pilih foto yang lebih kecil.',
+  refusalNotFound: 'Server kami tidak menemukan yang diminta aplikasi.',
+  refusalPredictionGone: 'Gambar ini sudah tidak ada di server kami.',
+  refusalUploadTooSlow:
+    'Pengiriman foto terlalu lama. Silakan coba lagi dengan koneksi yang lebih baik.',
+  refusalRegistrationLimit:
+    'Terlalu banyak percobaan menyiapkan aplikasi dari perangkat atau jaringan ini. Silakan coba lagi dalam satu menit.',
+  refusalTooManyAtOnce:
+    'Perangkat ini sedang mengirim terlalu banyak sekaligus. Silakan tunggu sebentar lalu coba lagi.',
+  refusalGenerationLimit:
+    'Beberapa gambar sedang dibuat. Silakan tunggu sampai salah satunya siap.',
+  refusalServerBusy: 'Server kami sedang sibuk. Silakan coba lagi sebentar lagi.',
+  refusalStorageFull: 'Server kami sedang tidak punya ruang untuk ini. Silakan coba lagi nanti.',
   copied: 'Disalin',
   linkCopied: 'Tautan gambar disalin',
   photoProblemMom: 'Masalahnya ada di foto ibu.',

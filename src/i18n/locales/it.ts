@@ -136,6 +136,21 @@ const it: Translations = {
     "Il server ha inviato una risposta che l'app non riesce a leggere. Riprova più tardi.",
   requestRefused: 'Il nostro server non ha potuto accettare questa richiesta. Riprova più tardi.',
   requestTimedOut: 'Il server ha impiegato troppo tempo a rispondere. Riprova.',
+  refusalInvalidRequest:
+    "Il nostro server non è riuscito a leggere ciò che l'app ha inviato. Aggiorna l'app e riprova.",
+  refusalPhotoUnreadable: "Impossibile aprire una delle foto. Scegli un'altra foto.",
+  refusalPhotoTooLarge: 'Una delle foto è troppo grande. Scegli una foto più piccola.',
+  refusalNotFound: "Il nostro server non ha trovato ciò che l'app ha chiesto.",
+  refusalPredictionGone: 'Questa immagine non è più sul nostro server.',
+  refusalUploadTooSlow:
+    "L'invio delle foto ha richiesto troppo tempo. Riprova con una connessione migliore.",
+  refusalRegistrationLimit:
+    "Troppi tentativi di configurare l'app da questo dispositivo o da questa rete. Riprova tra un minuto.",
+  refusalTooManyAtOnce:
+    'Questo dispositivo sta già inviando troppo in una volta. Attendi un momento e riprova.',
+  refusalGenerationLimit: 'Sono già in preparazione diverse immagini. Attendi che una sia pronta.',
+  refusalServerBusy: 'Il nostro server è occupato in questo momento. Riprova tra poco.',
+  refusalStorageFull: 'Il nostro server non ha spazio per questo al momento. Riprova più tardi.',
   copied: 'Copiato',
   linkCopied: "Link all'immagine copiato",
   photoProblemMom: 'Il problema è nella foto della madre.',

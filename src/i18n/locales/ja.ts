@@ -136,6 +136,21 @@ const ja: Translations = {
   requestRefused:
     'サーバーがこのリクエストを受け付けられませんでした。しばらくしてからもう一度お試しください。',
   requestTimedOut: 'サーバーの応答に時間がかかりすぎました。もう一度お試しください。',
+  refusalInvalidRequest:
+    'アプリから送られた内容をサーバーが読み取れませんでした。アプリを更新してもう一度お試しください。',
+  refusalPhotoUnreadable: '写真の1枚を開けません。別の写真を選んでください。',
+  refusalPhotoTooLarge: '写真の1枚が大きすぎます。もっと小さい写真を選んでください。',
+  refusalNotFound: 'アプリが求めたものがサーバーに見つかりませんでした。',
+  refusalPredictionGone: 'この画像はもうサーバーにありません。',
+  refusalUploadTooSlow:
+    '写真の送信に時間がかかりすぎました。通信環境のよい場所でもう一度お試しください。',
+  refusalRegistrationLimit:
+    'この端末またはネットワークからのアプリの設定が多すぎます。1分後にもう一度お試しください。',
+  refusalTooManyAtOnce:
+    'この端末はすでに一度に多くを送信しています。少し待ってからもう一度お試しください。',
+  refusalGenerationLimit: 'すでに複数の画像を作成中です。どれかが完成するまでお待ちください。',
+  refusalServerBusy: 'サーバーが混み合っています。しばらくしてからもう一度お試しください。',
+  refusalStorageFull: 'サーバーの空き容量が足りません。しばらくしてからもう一度お試しください。',
   copied: 'コピーしました',
   linkCopied: '画像へのリンクをコピーしました',
   photoProblemMom: '問題はお母さんの写真にあります。',

@@ -134,6 +134,20 @@ const pt: Translations = {
   requestRefused:
     'Nosso servidor não conseguiu aceitar esta solicitação. Tente de novo mais tarde.',
   requestTimedOut: 'O servidor demorou demais para responder. Tente novamente.',
+  refusalInvalidRequest:
+    'Nosso servidor não conseguiu ler o que o app enviou. Atualize o app e tente de novo.',
+  refusalPhotoUnreadable: 'Não é possível abrir uma das fotos. Escolha outra foto.',
+  refusalPhotoTooLarge: 'Uma das fotos é grande demais. Escolha uma foto menor.',
+  refusalNotFound: 'Nosso servidor não encontrou o que o app pediu.',
+  refusalPredictionGone: 'Esta imagem não está mais no nosso servidor.',
+  refusalUploadTooSlow: 'O envio das fotos demorou demais. Tente de novo com uma conexão melhor.',
+  refusalRegistrationLimit:
+    'Tentativas demais de configurar o app neste aparelho ou nesta rede. Tente de novo daqui a um minuto.',
+  refusalTooManyAtOnce:
+    'Este aparelho já está enviando coisas demais ao mesmo tempo. Espere um momento e tente de novo.',
+  refusalGenerationLimit: 'Várias imagens já estão sendo criadas. Espere até que uma fique pronta.',
+  refusalServerBusy: 'Nosso servidor está ocupado agora. Tente de novo daqui a pouco.',
+  refusalStorageFull: 'Nosso servidor está sem espaço para isso agora. Tente de novo mais tarde.',
   copied: 'Copiado',
   linkCopied: 'Link da imagem copiado',
   photoProblemMom: 'O problema está na foto da mãe.',

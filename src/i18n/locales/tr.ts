@@ -137,6 +137,22 @@ const tr: Translations = {
     'Sunucu, uygulamanın okuyamadığı bir yanıt gönderdi. Lütfen daha sonra tekrar deneyin.',
   requestRefused: 'Sunucumuz bu isteği kabul edemedi. Lütfen daha sonra tekrar deneyin.',
   requestTimedOut: 'Sunucunun yanıt vermesi çok uzun sürdü. Lütfen tekrar deneyin.',
+  refusalInvalidRequest:
+    'Sunucumuz uygulamanın gönderdiğini okuyamadı. Lütfen uygulamayı güncelleyip tekrar deneyin.',
+  refusalPhotoUnreadable: 'Fotoğraflardan biri açılamıyor. Lütfen başka bir fotoğraf seçin.',
+  refusalPhotoTooLarge: 'Fotoğraflardan biri çok büyük. Lütfen daha küçük bir fotoğraf seçin.',
+  refusalNotFound: 'Sunucumuz uygulamanın istediğini bulamadı.',
+  refusalPredictionGone: 'Bu resim artık sunucumuzda değil.',
+  refusalUploadTooSlow:
+    'Fotoğrafları göndermek çok uzun sürdü. Lütfen daha iyi bir bağlantıyla tekrar deneyin.',
+  refusalRegistrationLimit:
+    'Bu cihazdan veya ağdan uygulamayı kurmak için çok fazla deneme yapıldı. Lütfen bir dakika sonra tekrar deneyin.',
+  refusalTooManyAtOnce:
+    'Bu cihaz aynı anda zaten çok fazla şey gönderiyor. Lütfen biraz bekleyip tekrar deneyin.',
+  refusalGenerationLimit:
+    'Zaten birkaç resim oluşturuluyor. Lütfen biri hazır olana kadar bekleyin.',
+  refusalServerBusy: 'Sunucumuz şu anda meşgul. Lütfen birazdan tekrar deneyin.',
+  refusalStorageFull: 'Sunucumuzda şu anda buna yer yok. Lütfen daha sonra tekrar deneyin.',
   copied: 'Kopyalandı',
   linkCopied: 'Resmin bağlantısı kopyalandı',
   photoProblemMom: 'Sorun annenin fotoğrafında.',
