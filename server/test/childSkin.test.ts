@@ -10,6 +10,7 @@ import {
   measurePhoto,
   type MeasuredPhoto,
 } from '../src/face/morph';
+import { headOutline } from '../src/face/retouch';
 import { EYE_DISTANCE } from '../src/face/shape';
 import type { Gender } from '../src/face/generator';
 import { FIXTURES } from './helpers';
@@ -89,4 +90,37 @@ describe("the child's forehead", () => {
       assert.ok(dip < 3.5, `a patch ${dip.toFixed(1)} levels darker than the skin beside it`);
     });
   }
+});
+
+describe("the child's cheek edge", () => {
+  it("shows no parent's dark jaw line or hair as a spot where the face meets the room", async () => {
+    const faces = path.join(FIXTURES, 'faces');
+    const astronaut = measurePhoto(await examinePhoto(path.join(faces, 'astronaut.jpg'), 'mom'));
+    const hopper = measurePhoto(await examinePhoto(path.join(faces, 'grace-hopper.jpg'), 'dad'));
+    for (const [mom, dad, seed] of [
+      [astronaut, hopper, 0],
+      [hopper, astronaut, 6],
+    ] as const) {
+      const { face, landmarks, top } = childFace('boy', measureParents({ mom, dad }), { seed });
+      const outline = headOutline(landmarks, top).slice(0, 60);
+      const c = { x: (landmarks[0].x + landmarks[16].x) / 2, y: landmarks[30].y };
+      const at = (x: number, y: number) => {
+        const o = (Math.round(y) * face.width + Math.round(x)) * 3;
+        return luma([face.data[o], face.data[o + 1], face.data[o + 2]]);
+      };
+      let worst = 0;
+      for (const p of outline) {
+        const d = Math.hypot(p.x - c.x, p.y - c.y);
+        const [ux, uy] = [(p.x - c.x) / d, (p.y - c.y) / d];
+        const inner = at(p.x - ux * 8, p.y - uy * 8);
+        // Where the picture still shows some of the face: on the outline and just past it.
+        for (const s of [-1, 0, 1, 2])
+          worst = Math.max(worst, inner - at(p.x + ux * s, p.y + uy * s));
+      }
+      assert.ok(
+        worst < 30,
+        `seed ${seed}: the edge ${worst.toFixed(0)} levels darker than the cheek`,
+      );
+    }
+  });
 });

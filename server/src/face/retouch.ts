@@ -53,9 +53,17 @@ export function headOutline(landmarks: Point[], top: number): Point[] {
   return [...smoothJaw(landmarks), ...headDome(landmarks, top)];
 }
 
-export function headMask(landmarks: Point[], top: number, size = 512): Mask {
+export function headMask(landmarks: Point[], top: number, size = 512, grow = 0): Mask {
   const m = newMask(size, size);
-  fillPolygon(m, headOutline(landmarks, top));
+  const outline = headOutline(landmarks, top);
+  const c = mean(outline);
+  fillPolygon(
+    m,
+    outline.map((p) => {
+      const d = Math.hypot(p.x - c.x, p.y - c.y) || 1;
+      return { x: p.x + ((p.x - c.x) / d) * grow, y: p.y + ((p.y - c.y) / d) * grow };
+    }),
+  );
   return m;
 }
 
@@ -121,6 +129,9 @@ export function retouch({
   const { width, height } = face;
   const n = width * height;
   const inside = blurMask(headMask(landmarks, top), 3);
+  // The picture shows the face a little past its outline (a soft edge): retouched there too, or a
+  // parent's dark jaw line or hair shows through as a spot at the cheek's edge.
+  const covered = blurMask(headMask(landmarks, top, width, 4), 1).data;
   const eyes = eyeRegions(landmarks);
   const mouth = mouthRegion(landmarks);
   // Skin to read from: the face without its eyes, brows, nostrils and mouth.
@@ -187,7 +198,7 @@ export function retouch({
   const light = shadeOf(faceHeight(headMask(landmarks, top), landmarks), width, height);
   const out = Float32Array.from(face.data);
   for (let i = 0, o = 0; i < n; i += 1, o += 3) {
-    const m = inside.data[i];
+    const m = covered[i];
     if (m <= 0) continue;
     const k = keep[i];
     const lit =
@@ -224,7 +235,7 @@ export function retouch({
   }
   addDetail(out, detailLayer, inside.data);
   const data = crisp(out, width, height, keep, inside.data);
-  addGrain(data, width, height, inside.data, seed);
+  addGrain(data, width, height, covered, seed);
   return { width, height, data };
 }
 
