@@ -10,6 +10,7 @@ import {
   measurePhoto,
   type MeasuredPhoto,
 } from '../src/face/morph';
+import { balanced } from '../src/face/measure';
 import { headOutline } from '../src/face/retouch';
 import { EYE_DISTANCE } from '../src/face/shape';
 import type { Gender } from '../src/face/generator';
@@ -71,7 +72,8 @@ describe("the child's forehead", () => {
     it(`keeps a skin tone between the parents', with no band: ${name}`, () => {
       const [mom, dad] = swap ? [hopper, astronaut] : [astronaut, hopper];
       const rows = foreheadBlocks(gender, seed, mom, dad);
-      const hues = [mom.colours.skin, dad.colours.skin].map(hue);
+      // The parents' tones as their photos would show them with the colour cast taken out.
+      const hues = [mom, dad].map((p) => hue(balanced(p.colours.skin, p.balance)));
       const [low, high] = [Math.min(...hues) - 3, Math.max(...hues) + 3];
       let dip = 0;
       for (const [r, row] of rows.entries()) {

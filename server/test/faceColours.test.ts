@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Rgb } from '../src/face/blend';
-import { measureColours, type ParentColours } from '../src/face/measure';
+import { balanced, colourCast, measureColours, type ParentColours } from '../src/face/measure';
 import { childColours, examinePhoto } from '../src/face/morph';
 import type { Point } from '../src/face/geometry';
 import type { RgbImage } from '../src/face/image';
@@ -96,6 +96,53 @@ describe('the colours read off a parent photo', () => {
       `iris ${iris.map(Math.round)}`,
     );
   });
+});
+
+describe("a photo's colour cast", () => {
+  const lumaOf = ([r, g, b]: Rgb) => 0.299 * r + 0.587 * g + 0.114 * b;
+  const chromaOf = (c: Rgb) => {
+    const sum = c[0] + c[1] + c[2];
+    return [c[0] / sum, c[1] / sum];
+  };
+  const gap = (a: Rgb, b: Rgb) => Math.hypot(...chromaOf(a).map((v, k) => v - chromaOf(b)[k]));
+  const tinted = (image: RgbImage, gain: Rgb): RgbImage => ({
+    ...image,
+    data: Uint8Array.from(image.data, (v, i) => Math.min(255, Math.round(v * gain[i % 3]))),
+  });
+
+  it('leaves an evenly lit portrait as it is, a navy uniform or an orange suit too', async () => {
+    for (const name of ['astronaut.jpg', 'grace-hopper.jpg']) {
+      const photo = await examinePhoto(path.join(FIXTURES, 'faces', name), 'photo');
+      const gain = colourCast(photo.image);
+      assert.ok(
+        gain.every((g) => Math.abs(g - 1) < 0.035),
+        `${name}: ${gain.map((g) => g.toFixed(3))}`,
+      );
+    }
+  });
+
+  // Light and dark skin alike, under a warm lamp and a cold daylight.
+  const cases: [string, number, Rgb][] = [
+    ['light skin, a warm cast', 1, [1.14, 1, 0.84]],
+    ['light skin, a cold cast', 1, [0.88, 1, 1.14]],
+    ['dark skin, a warm cast', 0.42, [1.14, 1, 0.84]],
+    ['dark skin, a cold cast', 0.42, [0.88, 1, 1.14]],
+  ];
+  for (const [name, level, cast] of cases) {
+    it(`moves the skin toward its true colour, as bright as it was: ${name}`, async () => {
+      const photo = await examinePhoto(path.join(FIXTURES, 'faces', 'astronaut.jpg'), 'photo');
+      const plain = tinted(photo.image, [level, level, level]);
+      const truth = measureColours(plain, photo.face.landmarks).skin;
+      const cast_ = tinted(plain, cast);
+      const seen = measureColours(cast_, photo.face.landmarks).skin;
+      const mended = balanced(seen, colourCast(cast_));
+      assert.ok(
+        gap(mended, truth) < gap(seen, truth) * 0.6,
+        `${mended.map(Math.round)} from ${seen.map(Math.round)}, true ${truth.map(Math.round)}`,
+      );
+      assert.ok(Math.abs(lumaOf(mended) / lumaOf(seen) - 1) < 0.02, 'brightness changed');
+    });
+  }
 });
 
 describe("the child's colours", () => {

@@ -133,3 +133,51 @@ export function measureColours(image: RgbImage, landmarks: readonly Point[]): Pa
   const hair = band(notSkin.length >= crown.length * 0.15 ? notSkin : crown, 0.2, 0.7, browColour);
   return { skin, hair, brows: browColour, iris };
 }
+
+/** The most a channel is moved to take a photo's colour cast out: a gentle balance, never a repaint. */
+const CAST_LIMIT = 0.12;
+/** How much of the measured cast is taken out: a lamp's warmth is part of the photo too. */
+const CAST_SHARE = 0.7;
+
+/**
+ * A photo's colour cast as per-channel gains that take it out, brightness kept. Measured on the
+ * photo's edges (the steps of light between neighbouring pixels average to grey in an evenly lit
+ * scene), not on its colours: a whole-photo average takes a navy uniform or an orange suit for a
+ * cast, while their edges are few and weigh no more than the rest. Clipped pixels say nothing.
+ */
+export function colourCast(image: RgbImage): Rgb {
+  const { width, height, data } = image;
+  const sum: Rgb = [0, 0, 0];
+  const row = width * 3;
+  for (let y = 1; y < height - 1; y += 2) {
+    for (let x = 1; x < width - 1; x += 2) {
+      const o = (y * width + x) * 3;
+      let clipped = false;
+      for (const n of [o - 3, o + 3, o - row, o + row]) {
+        if (data[n] >= 250 || data[n + 1] >= 250 || data[n + 2] >= 250) clipped = true;
+      }
+      if (clipped) continue;
+      for (let k = 0; k < 3; k += 1) {
+        sum[k] += Math.hypot(
+          data[o + 3 + k] - data[o - 3 + k],
+          data[o + row + k] - data[o - row + k],
+        );
+      }
+    }
+  }
+  const level = luma(sum);
+  if (level <= 0) return [1, 1, 1];
+  // Gentle and bounded, then scaled so a pixel's brightness stays: no skin is pushed paler.
+  const soft = sum.map((v) =>
+    Math.min(
+      1 + CAST_LIMIT,
+      Math.max(1 - CAST_LIMIT, 1 + (level / Math.max(1, v) - 1) * CAST_SHARE),
+    ),
+  ) as Rgb;
+  const keep = luma(soft);
+  return soft.map((g) => g / keep) as Rgb;
+}
+
+/** A colour as the photo would show it with its cast taken out. */
+export const balanced = (c: Rgb, gain: Rgb): Rgb =>
+  c.map((v, k) => Math.min(255, v * gain[k])) as Rgb;

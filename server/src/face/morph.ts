@@ -6,7 +6,7 @@ import { blurMask } from './filters';
 import { applySimilarity, invertSimilarity, type Point } from './geometry';
 import { decodePhoto, UnreadableImageError, type RgbImage } from './image';
 import { composePicture, headTop } from './compose';
-import { measureColours, type ParentColours } from './measure';
+import { balanced, colourCast, measureColours, type ParentColours } from './measure';
 import { parentPanel } from './parentPanel';
 import { headMask, retouch } from './retouch';
 import { alignment, carry, FRAME, foreheadPoints, framePoints, infantShape, mix } from './shape';
@@ -81,21 +81,28 @@ export interface ParentMeasures {
   dad: MeasuredParent;
 }
 
-type MeasuredParent = Parent & { colours: ParentColours; texture: SkinTexture };
+type MeasuredParent = Parent & { colours: ParentColours; balance: Rgb; texture: SkinTexture };
 
 /** A parent photo with the colours read off it, once, when the photo is examined. */
 export interface MeasuredPhoto extends ExaminedPhoto {
   colours: ParentColours;
+  /** The gains that take the photo's colour cast out. */
+  balance: Rgb;
 }
 
 export function measurePhoto(photo: ExaminedPhoto): MeasuredPhoto {
-  return { ...photo, colours: measureColours(photo.image, photo.face.landmarks) };
+  return {
+    ...photo,
+    colours: measureColours(photo.image, photo.face.landmarks),
+    balance: colourCast(photo.image),
+  };
 }
 
 export function measureParents(photos: { mom: MeasuredPhoto; dad: MeasuredPhoto }): ParentMeasures {
   const measured = (p: MeasuredPhoto): MeasuredParent => ({
     ...parentOf(p),
     colours: p.colours,
+    balance: p.balance,
     texture: skinTexture(p.image, p.face.landmarks, p.colours.skin),
   });
   return { mom: measured(photos.mom), dad: measured(photos.dad) };
@@ -169,22 +176,25 @@ export function childFace(gender: Gender, { mom, dad }: ParentMeasures, choices:
   const triangles = triangulate(target);
   const warpedMom = warpTriangles(mom.image, mom.source, target, triangles, FRAME, FRAME);
   const warpedDad = warpTriangles(dad.image, dad.source, target, triangles, FRAME, FRAME);
-  const momTone = skinTone(warpedMom, child);
-  const dadTone = skinTone(warpedDad, child);
+  const momRaw = skinTone(warpedMom, child);
+  const dadRaw = skinTone(warpedDad, child);
+  // Each parent's skin as it would look with the photo's colour cast taken out.
+  const momTone = balanced(momRaw, mom.balance);
+  const dadTone = balanced(dadRaw, dad.balance);
   const tone = momTone.map((v, k) => v * weight + dadTone[k] * (1 - weight)) as Rgb;
   const blended = blendFaces({
-    mom: matchTone(warpedMom, momTone, tone),
-    dad: matchTone(warpedDad, dadTone, tone),
-    momSkin: skinLikelihood(warpedMom, momTone),
-    dadSkin: skinLikelihood(warpedDad, dadTone),
+    mom: matchTone(warpedMom, momRaw, tone),
+    dad: matchTone(warpedDad, dadRaw, tone),
+    momSkin: skinLikelihood(warpedMom, momRaw),
+    dadSkin: skinLikelihood(warpedDad, dadRaw),
     weight,
     eyesFromMom,
     landmarks: child,
   });
   // The tones the blend was matched by: measured on the very pixels the child is made of.
   const colours = childColours(
-    { ...mom.colours, skin: momTone },
-    { ...dad.colours, skin: dadTone },
+    { ...mom.colours, skin: momTone, iris: balanced(mom.colours.iris, mom.balance) },
+    { ...dad.colours, skin: dadTone, iris: balanced(dad.colours.iris, dad.balance) },
     weight,
   );
   const childTone = colours.skin;
