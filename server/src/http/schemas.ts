@@ -28,13 +28,6 @@ export const refusedWith = (messages: FieldMessages) => (errors: FastifySchemaVa
 
 export const BODY_NOT_OBJECT = 'The body must be a JSON object';
 
-/** The `{ message }` every refusal answers with. */
-export const messageAnswer = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-  required: ['message'],
-} as const;
-
 export const userRecordSchema = {
   type: 'object',
   properties: {

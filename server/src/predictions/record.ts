@@ -39,5 +39,3 @@ export function predictionRecord(row: PredictionRow, fileUrl: (name: string) => 
     updated_at: row.updated_at,
   };
 }
-
-export type PredictionRecord = ReturnType<typeof predictionRecord>;

@@ -103,5 +103,3 @@ export function createGenerationRequests({
     },
   };
 }
-
-export type GenerationRequests = ReturnType<typeof createGenerationRequests>;

@@ -22,11 +22,10 @@ export type {
   CreateOptions,
   PredictionStore,
 } from '../predictions/store';
-export type { OutboxRow, OutboxStore } from './outboxStore';
+export type { OutboxRow } from './outboxStore';
 export type { UserStore } from '../users/store';
 export type { SupportRequest } from './deviceRows';
 export type { Engine } from './tables';
-export { nowIso } from './scope';
 export { SchemaError } from './migrations';
 
 function storesOf(scope: Scope) {

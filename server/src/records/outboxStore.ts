@@ -50,5 +50,3 @@ export function createOutboxStore({ db }: Scope) {
       ),
   };
 }
-
-export type OutboxStore = ReturnType<typeof createOutboxStore>;
