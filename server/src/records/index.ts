@@ -2,19 +2,17 @@ import type { Kysely } from 'kysely';
 
 import type { Log } from '../config/log';
 import type { Settings } from '../config/settings';
-import {
-  createIdempotencyStore,
-  createSupportRequestStore,
-  createWebPushTokenStore,
-} from './deviceRows';
+import { createIdempotencyStore } from './idempotencyStore';
 import { migrateToLatest, pendingSteps, SchemaError } from './migrations';
 import { createOutboxStore } from './outboxStore';
 import { openPostgres } from './postgres';
 import { createPredictionStore } from '../predictions/store';
 import type { Scope } from './scope';
 import { openSqlite } from './sqlite';
+import { createSupportRequestStore } from './supportRequestStore';
 import type { Engine, Tables } from './tables';
 import { createUserStore } from '../users/store';
+import { createWebPushTokenStore } from './webPushTokenStore';
 
 export type {
   FinalChange,
@@ -24,7 +22,7 @@ export type {
 } from '../predictions/store';
 export type { OutboxRow } from './outboxStore';
 export type { UserStore } from '../users/store';
-export type { SupportRequest } from './deviceRows';
+export type { SupportRequest } from './supportRequestStore';
 export type { Engine } from './tables';
 export { SchemaError } from './migrations';
 
