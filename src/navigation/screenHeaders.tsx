@@ -12,10 +12,10 @@ import { HeaderBackButton, HeaderCloseButton } from './headerOptions';
 
 type T = TranslationContextValue['t'];
 
-/** The camera's flash button, named for the flash mode it is in. */
+/** The camera's flash button, named for the flash mode it is in; a press moves to the next. */
 export function cameraHeader(
   flashLabel: string,
-  onToggleFlash: () => void,
+  onCycleFlash: () => void,
 ): NativeStackNavigationOptions {
   return {
     headerRight: () => (
@@ -23,7 +23,7 @@ export function cameraHeader(
         icon="bolt-circle"
         backgroundColor="black"
         contentColor="white"
-        onPress={onToggleFlash}
+        onPress={onCycleFlash}
         accessibilityLabel={flashLabel}
         testID="camera-flash"
       />

@@ -22,11 +22,11 @@ export function CameraScreen() {
   const navigation = useScreenNavigation<'camera'>();
   const { params } = useScreenRoute('camera');
   const camera = useRef<CameraHandle>(null);
-  const { facing, flash, toggleFacing, toggleFlash } = useCameraControls();
+  const { facing, flash, toggleFacing, cycleFlash } = useCameraControls();
 
   useLayoutEffect(() => {
-    navigation.setOptions(cameraHeader(t(FLASH_LABELS[flash]), toggleFlash));
-  }, [navigation, flash, t, toggleFlash]);
+    navigation.setOptions(cameraHeader(t(FLASH_LABELS[flash]), cycleFlash));
+  }, [navigation, flash, t, cycleFlash]);
 
   useEffect(showPhotoTipsOnce, []);
   useEscapeToClose(navigation.goBack, useIsFocused());

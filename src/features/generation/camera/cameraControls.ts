@@ -16,6 +16,7 @@ export function useCameraControls() {
     () => setFacing((current) => (current === 'front' ? 'back' : 'front')),
     [],
   );
-  const toggleFlash = useCallback(() => setFlash(nextFlash), []);
-  return { facing, flash, toggleFacing, toggleFlash };
+  // Off, auto, on, and round again.
+  const cycleFlash = useCallback(() => setFlash(nextFlash), []);
+  return { facing, flash, toggleFacing, cycleFlash };
 }
