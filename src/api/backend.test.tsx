@@ -27,7 +27,7 @@ import { buildPredictionForm, sendPrediction, type PredictionInput } from './pre
 import { PREDICTION_POLL_MS, usePrediction } from './prediction';
 import { usePredictionList } from './predictionList';
 import { isFinalStatus, type FacePrediction } from './records';
-import { storeAuthToken } from './useAuth';
+import { storeAuthToken } from './useRegistration';
 
 let mockDeviceId = 'device-0';
 

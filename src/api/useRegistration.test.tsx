@@ -6,19 +6,22 @@ import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { storage } from '@/services/storage';
 
 import { onAuth } from './onAuth';
-import { useAuth } from './useAuth';
+import { useRegistration } from './useRegistration';
 
 jest.mock('./onAuth', () => ({ onAuth: jest.fn() }));
 
 let client: QueryClient;
 
-function renderAuth() {
+function renderRegistration() {
   client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
   return renderHook(
-    () => ({ auth: useAuth(), running: useIsMutating({ mutationKey: ['postRegister'] }) }),
+    () => ({
+      registration: useRegistration(),
+      running: useIsMutating({ mutationKey: ['postRegister'] }),
+    }),
     { wrapper },
   );
 }
@@ -30,29 +33,29 @@ beforeEach(() => {
 
 afterEach(() => client.clear());
 
-describe('useAuth', () => {
+describe('useRegistration', () => {
   it('runs under "postRegister" and stores the token it gives', async () => {
     let finish: (value: { authToken: string }) => void = () => undefined;
     jest.mocked(onAuth).mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const { result } = renderAuth();
-    act(() => result.current.auth.mutate());
+    const { result } = renderRegistration();
+    act(() => result.current.registration.mutate());
     await waitFor(() => expect(result.current.running).toBe(1));
-    expect(result.current.auth.isPending).toBe(true);
+    expect(result.current.registration.isPending).toBe(true);
     await act(async () => finish({ authToken: 'fresh-token' }));
-    await waitFor(() => expect(result.current.auth.isSuccess).toBe(true));
+    await waitFor(() => expect(result.current.registration.isSuccess).toBe(true));
     expect(storage.getItem('authToken')).toBe('fresh-token');
   });
 
   it('stores nothing when registration fails, and can be started again', async () => {
     jest.mocked(onAuth).mockRejectedValueOnce(new Error('Bad signature'));
-    const { result } = renderAuth();
+    const { result } = renderRegistration();
     await act(async () => {
-      await expect(result.current.auth.mutateAsync()).rejects.toThrow('Bad signature');
+      await expect(result.current.registration.mutateAsync()).rejects.toThrow('Bad signature');
     });
     expect(storage.getItem('authToken')).toBeUndefined();
     jest.mocked(onAuth).mockResolvedValueOnce({ authToken: 'second-try', fcmToken: 'push' });
     await act(async () => {
-      await expect(result.current.auth.mutateAsync()).resolves.toEqual({
+      await expect(result.current.registration.mutateAsync()).resolves.toEqual({
         authToken: 'second-try',
         fcmToken: 'push',
       });

@@ -14,7 +14,7 @@ export function storeAuthToken({ authToken }: AuthResult): void {
  * The device registration as a one-shot operation: `mutate()` starts it without waiting,
  * `mutateAsync()` gives the result; `isPending` while it runs.
  */
-export function useAuth() {
+export function useRegistration() {
   return useMutation<AuthResult, Error, void>({
     mutationKey: mutationKeys.register,
     mutationFn: onAuth,

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { isApiError } from '@/api/apiError';
-import { useAuth } from '@/api/useAuth';
+import { useRegistration } from '@/api/useRegistration';
 import { postNotificationToken } from '@/api/userUpdate';
 import { useTranslation } from '@/i18n';
 import { STORE_NAME } from '@/platform/buildSettings';
@@ -23,7 +23,7 @@ export function RateScreen() {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const { isDark } = useVelvoTheme();
-  const auth = useAuth();
+  const registration = useRegistration();
   const setIsOnboardCompleted = useUserStore((state) => state.setIsOnboardCompleted);
   // Per screen instance: coming back to this page offers the prompt again.
   const promptOffered = useRef(false);
@@ -36,7 +36,7 @@ export function RateScreen() {
     }
     let fcmToken: string | undefined;
     try {
-      ({ fcmToken } = await auth.mutateAsync());
+      ({ fcmToken } = await registration.mutateAsync());
     } catch (failure) {
       // The page stays and the next press tries again.
       reportRegistrationFailure(failure);
@@ -89,7 +89,7 @@ export function RateScreen() {
             backgroundColor="blue-600"
             contentColor="white"
             text={t('leaveReview')}
-            state={auth.isPending ? 'loading' : 'default'}
+            state={registration.isPending ? 'loading' : 'default'}
             testID="rate-leave-review"
             onPress={() => void onLeaveReview()}
           />

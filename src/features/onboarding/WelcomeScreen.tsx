@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { useAuth } from '@/api/useAuth';
+import { useRegistration } from '@/api/useRegistration';
 import { rootNavigate } from '@/navigation/navRef';
 import { useTranslation } from '@/i18n';
 import { scale, useVelvoTheme } from '@/ui';
@@ -14,14 +14,14 @@ const PARENTS_OVERLAP = 100;
 
 export function WelcomeScreen() {
   const { t } = useTranslation();
-  const auth = useAuth();
+  const registration = useRegistration();
   const { isDark } = useVelvoTheme();
 
   const onGetStarted = () => {
     rootNavigate('onboarding');
     // Not awaited: the device is usually registered by the time the rate page needs it,
     // and a failure is the request client's to report.
-    auth.mutate(undefined, { onError: reportRegistrationFailure });
+    registration.mutate(undefined, { onError: reportRegistrationFailure });
   };
 
   return (
