@@ -22,7 +22,7 @@ import {
 } from '../src/face/likeness';
 import { examinePhoto, PhotoRefusedError } from '../src/face/morph';
 import { createMorphPool, type PooledGenerator } from '../src/face/pool';
-import { defaultVariantCount, YOUNG_AGE } from '../src/face/variants';
+import { CANDIDATES, YOUNG_AGE } from '../src/face/variants';
 import type { Composition, Gender, GenerationInput } from '../src/face/generator';
 import { figure, markdownTable } from './table';
 
@@ -216,9 +216,9 @@ async function timed(workers: number, variants: number, oneAtATime: boolean) {
     await pool.close();
   }
 }
-const idle = await timed(WORKERS, defaultVariantCount(WORKERS), true);
+const idle = await timed(WORKERS, CANDIDATES, true);
 const idleReference = await timed(WORKERS, 1, true);
-const one = await timed(1, defaultVariantCount(1), false);
+const one = await timed(1, CANDIDATES, false);
 const oneReference = await timed(1, 1, false);
 console.log();
 console.log(
@@ -227,13 +227,13 @@ console.log(
     [
       [
         `one picture at a time, idle ${WORKERS}-worker pool (median)`,
-        `${figure(idle.median)} ms (${defaultVariantCount(WORKERS)})`,
+        `${figure(idle.median)} ms (${CANDIDATES})`,
         `${figure(idleReference.median)} ms`,
         '1,500 ms or less',
       ],
       [
         'pictures a minute on one worker',
-        `${figure(one.perMinute, 1)} (${defaultVariantCount(1)})`,
+        `${figure(one.perMinute, 1)} (${CANDIDATES})`,
         figure(oneReference.perMinute, 1),
         `half the reference or more (${figure(oneReference.perMinute / 2, 1)})`,
       ],

@@ -89,11 +89,12 @@ describe('the morph generator with candidates', () => {
   after(() => pool.close());
 
   const face = (name: string) => path.join(FIXTURES, 'faces', name);
+  // Beside a parent too: the pool frames that parent once and every candidate shows it.
   const inputs: GenerationInput[] = [17, 18, 19, 20].map((seed) => ({
     momPhoto: face('astronaut.jpg'),
     dadPhoto: face('grace-hopper.jpg'),
     gender: seed % 2 === 0 ? 'girl' : 'boy',
-    type: 'baby',
+    type: seed === 18 ? 'mom' : seed === 19 ? 'dad' : 'baby',
     seed,
   }));
 
@@ -142,5 +143,39 @@ describe('the morph generator with candidates', () => {
       chosen.some((index) => index > 0),
       `chosen: ${chosen.join(', ')}`,
     );
+  });
+});
+
+describe('a generation on pools of different sizes', () => {
+  const face = (name: string) => path.join(FIXTURES, 'faces', name);
+  // Each composition, with seeds whose best candidate is not among the first two.
+  const inputs: GenerationInput[] = (
+    [
+      ['baby', 'boy', 3],
+      ['mom', 'girl', 40],
+      ['dad', 'boy', 19],
+    ] as const
+  ).map(([type, gender, seed]) => ({
+    momPhoto: face('astronaut.jpg'),
+    dadPhoto: face('grace-hopper.jpg'),
+    gender,
+    type,
+    seed,
+  }));
+
+  async function picturesOn(workers: number): Promise<Buffer[]> {
+    const pool = createMorphPool(workers);
+    try {
+      return await Promise.all(inputs.map((input) => pool.generate(input)));
+    } finally {
+      await pool.close();
+    }
+  }
+
+  it('gives the same picture for the same inputs and seed: the pool only runs the candidates', async () => {
+    const [two, four] = [await picturesOn(2), await picturesOn(4)];
+    for (const [i, input] of inputs.entries()) {
+      assert.ok(two[i].equals(four[i]), `${input.type}, seed ${input.seed}`);
+    }
   });
 });

@@ -161,7 +161,13 @@ export async function morphPicture(
   photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
 ): Promise<Buffer> {
   const measured = { mom: measurePhoto(photos.mom), dad: measurePhoto(photos.dad) };
-  return renderChild(input, measured, measureParents(measured), { seed: input.seed });
+  const shown = input.type === 'mom' ? photos.mom : input.type === 'dad' ? photos.dad : undefined;
+  return renderChild(
+    input,
+    measureParents(measured),
+    { seed: input.seed },
+    shown && (await parentPanel(shown)),
+  );
 }
 
 /** The child's face in the working frame, before the hair, eyes and clothes are drawn on it. */
@@ -213,22 +219,24 @@ export function childFace(gender: Gender, { mom, dad }: ParentMeasures, choices:
   return { face, landmarks: child, top, colours };
 }
 
-/** One candidate picture from measured parents: the same choices always give the same bytes. */
+/**
+ * One candidate picture from measured parents: the same choices always give the same bytes.
+ * `panel` is the parent framed beside the child (`parentPanel`), built once for all candidates.
+ */
 export async function renderChild(
   input: Omit<GenerationInput, 'seed' | 'momPhoto' | 'dadPhoto'>,
-  photos: { mom: ExaminedPhoto; dad: ExaminedPhoto },
   parents: ParentMeasures,
   choices: RenderChoices,
+  panel?: Buffer,
 ): Promise<Buffer> {
   const { face, landmarks: child, top, colours } = childFace(input.gender, parents, choices);
   const childTone = colours.skin;
   const alpha = blurMask(headMask(child, top), 2);
-  const parent = input.type === 'mom' ? photos.mom : input.type === 'dad' ? photos.dad : undefined;
   return composePicture({
     child: { face, alpha, landmarks: child, skin: childTone, colours },
     gender: input.gender,
     type: input.type,
     seed: choices.seed,
-    parent: parent ? await parentPanel(parent) : undefined,
+    parent: input.type === 'baby' ? undefined : panel,
   });
 }

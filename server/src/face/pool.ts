@@ -5,7 +5,7 @@ import { Piscina } from 'piscina';
 
 import { GenerationInputError, type FaceGenerator, type GenerationInput } from './generator';
 import { PHOTO_NAMES } from './failureReasons';
-import { chooseVariant, defaultVariantCount, variantSeeds } from './variants';
+import { CANDIDATES, chooseVariant, variantSeeds } from './variants';
 import type { DescribedPhoto, ExamineAnswer, RenderAnswer, RenderTask, WorkerTask } from './worker';
 
 export interface PooledGenerator extends FaceGenerator {
@@ -22,10 +22,7 @@ const WORKER_FILE = `./worker${path.extname(fileURLToPath(import.meta.url))}`;
  * photo is examined once, on its own thread; the candidates render at once on the others, and
  * the judge keeps one.
  */
-export function createMorphPool(
-  workers: number,
-  variants = defaultVariantCount(workers),
-): PooledGenerator {
+export function createMorphPool(workers: number, variants = CANDIDATES): PooledGenerator {
   const pool = new Piscina<WorkerTask, ExamineAnswer | RenderAnswer>({
     filename: new URL(WORKER_FILE, import.meta.url).href,
     // One thread ready at start, more as work comes; each lives for the server's life, so
@@ -34,8 +31,8 @@ export function createMorphPool(
     maxThreads: workers,
     idleTimeout: Number.POSITIVE_INFINITY,
   });
-  const examine = (file: string, photo: string, signal?: AbortSignal) =>
-    pool.run({ kind: 'examine', file, photo }, { signal }) as Promise<ExamineAnswer>;
+  const examine = (file: string, photo: string, signal?: AbortSignal, panel = false) =>
+    pool.run({ kind: 'examine', file, photo, panel }, { signal }) as Promise<ExamineAnswer>;
   const render = (task: RenderTask, signal?: AbortSignal) =>
     pool.run({ kind: 'render', ...task }, { signal }) as Promise<RenderAnswer>;
   const described = (answer: ExamineAnswer): DescribedPhoto => {
@@ -53,15 +50,17 @@ export function createMorphPool(
     async generate(input: GenerationInput, options) {
       const signal = options?.signal;
       const answers = await Promise.all([
-        examine(input.momPhoto, PHOTO_NAMES.mom, signal),
-        examine(input.dadPhoto, PHOTO_NAMES.dad, signal),
+        examine(input.momPhoto, PHOTO_NAMES.mom, signal, input.type === 'mom'),
+        examine(input.dadPhoto, PHOTO_NAMES.dad, signal, input.type === 'dad'),
       ]);
       // The mother's refusal first when both are refused: the same photo named every time.
-      const [mom, dad] = answers.map(described);
+      const [{ panel: momPanel, ...mom }, { panel: dadPanel, ...dad }] = answers.map(described);
+      // Framed once, on the thread that examined the photo; every candidate shows the same one.
+      const panel = momPanel ?? dadPanel;
       const judge = variants > 1;
       const candidates = await Promise.all(
         variantSeeds(input.seed, variants).map((seed) =>
-          render({ input: { ...input, seed }, mom, dad, judge }, signal),
+          render({ input: { ...input, seed }, mom, dad, panel, judge }, signal),
         ),
       );
       const chosen = judge

@@ -55,7 +55,9 @@ export function chooseVariant(
   return judged[0].index;
 }
 
-/** Candidates per generation: as many as run at once on the pool, within a picture's budget. */
-export function defaultVariantCount(workers: number): number {
-  return Math.min(4, Math.max(2, workers));
-}
+/**
+ * Candidates per generation, whatever the pool: the picture follows from the inputs and the seed
+ * alone, and the pool only decides how many run at once. Three keep one worker at half the
+ * pictures a minute of a single candidate; a fourth would not.
+ */
+export const CANDIDATES = 3;

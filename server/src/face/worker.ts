@@ -5,6 +5,7 @@ import { picturePixels } from './compose';
 import { decodePhoto } from './image';
 import { describeFace, readChild, type FaceReading } from './likeness';
 import { faceModels } from './models';
+import { parentPanel } from './parentPanel';
 import {
   examinePhoto,
   measureParents,
@@ -17,12 +18,16 @@ import {
 /** A parent photo with its one usable face, its colours and the face's recognition descriptor. */
 export interface DescribedPhoto extends MeasuredPhoto {
   descriptor: number[];
+  /** The photo framed for the side-by-side pictures, when the generation shows this parent. */
+  panel?: Uint8Array;
 }
 
 export interface ExamineTask {
   file: string;
   /** How messages name the photo ("mother's photo"). */
   photo: string;
+  /** Whether to frame it for the side-by-side pictures: once a generation, not once a candidate. */
+  panel?: boolean;
 }
 
 export type ExamineAnswer =
@@ -32,6 +37,8 @@ export interface RenderTask {
   input: GenerationInput;
   mom: DescribedPhoto;
   dad: DescribedPhoto;
+  /** The framed parent beside the child ("mom" and "dad"). */
+  panel?: Uint8Array;
   /** Whether to read the child for judging (not needed when there is one candidate). */
   judge: boolean;
 }
@@ -52,12 +59,17 @@ export async function loadModels(): Promise<void> {
   await faceModels();
 }
 
-async function examine({ file, photo }: ExamineTask): Promise<ExamineAnswer> {
+async function examine({ file, photo, panel }: ExamineTask): Promise<ExamineAnswer> {
   await faceModels();
   try {
     const examined = measurePhoto(await examinePhoto(file, photo));
-    const descriptor = await describeFace(examined.image, examined.face.landmarks);
-    return { ok: true, photo: { ...examined, descriptor } };
+    const [descriptor, framed] = await Promise.all([
+      describeFace(examined.image, examined.face.landmarks),
+      panel ? parentPanel(examined) : undefined,
+    ]);
+    const described: DescribedPhoto = { ...examined, descriptor };
+    if (framed) described.panel = new Uint8Array(framed.buffer, framed.byteOffset, framed.length);
+    return { ok: true, photo: described };
   } catch (error) {
     // Refusals cross the thread as plain data: class identity does not survive the copy.
     if (error instanceof PhotoRefusedError) {
@@ -67,11 +79,14 @@ async function examine({ file, photo }: ExamineTask): Promise<ExamineAnswer> {
   }
 }
 
-async function render({ input, mom, dad, judge }: RenderTask): Promise<RenderAnswer> {
+async function render({ input, mom, dad, panel, judge }: RenderTask): Promise<RenderAnswer> {
   await faceModels();
-  const png = await renderChild(input, { mom, dad }, measureParents({ mom, dad }), {
-    seed: input.seed,
-  });
+  const png = await renderChild(
+    input,
+    measureParents({ mom, dad }),
+    { seed: input.seed },
+    panel && Buffer.from(panel.buffer, panel.byteOffset, panel.length),
+  );
   const picture = new Uint8Array(png.buffer, png.byteOffset, png.length);
   if (!judge) return { picture };
   return { picture, reading: await readChild(picturePixels(png) ?? (await decodePhoto(png))) };
