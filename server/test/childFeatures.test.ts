@@ -52,7 +52,64 @@ async function irisColour(iris: Rgb): Promise<Rgb> {
   return sum.map((v) => v / count) as Rgb;
 }
 
+/** The eyes drawn over a mid grey, as luma, with the iris's centre and radius for this frame. */
+async function eyeLight(gender: Gender) {
+  const svg = featuresSvg([eyesSvg(eyeLandmarks(), [110, 70, 40], [225, 180, 150], gender)]);
+  const { data } = await sharp(Buffer.from(svg))
+    .flatten({ background: '#808080' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number) => {
+    const o = (Math.round(y) * FRAME + Math.round(x)) * 3;
+    return 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
+  };
+  // A boy's opening is widened to 48 by 24 px, a girl's to 51 by 30: the iris's radius 15 or 18,
+  // its centre a tenth of it below the eye's, the white beside it out to the corners.
+  const r = gender === 'girl' ? 18 : 15;
+  return { at, r, cy: 250 + r * 0.1, whiteAt: gender === 'girl' ? 22 : 19 };
+}
+
 describe("the child's eyes", () => {
+  for (const gender of ['boy', 'girl'] as const) {
+    it(`read photographed: a darker rim, a glint toward the light, a white that is not paper: ${gender}`, async () => {
+      const { at, r, cy, whiteAt } = await eyeLight(gender);
+      for (const cx of [200, 312]) {
+        // The lower half, out of the lid's shadow and the glint.
+        const ring = (from: number, to: number) => {
+          let sum = 0;
+          let count = 0;
+          for (let a = 0.25; a < Math.PI - 0.25; a += 0.1) {
+            for (let d = from; d <= to; d += 0.5) {
+              sum += at(cx + Math.cos(a) * d * r, cy + Math.sin(a) * d * r);
+              count += 1;
+            }
+          }
+          return sum / count;
+        };
+        const middle = ring(0.5, 0.7);
+        const rim = ring(0.88, 0.97);
+        assert.ok(
+          rim < middle - 8,
+          `rim ${rim.toFixed(0)} against the iris's ${middle.toFixed(0)}`,
+        );
+        let brightest = { v: 0, x: 0, y: 0 };
+        for (let y = cy - r; y <= cy + r; y += 1) {
+          for (let x = cx - r; x <= cx + r; x += 1) {
+            if (Math.hypot(x - cx, y - cy) < r && at(x, y) > brightest.v)
+              brightest = { v: at(x, y), x, y };
+          }
+        }
+        // The light comes from the upper left.
+        assert.ok(
+          brightest.x < cx && brightest.y < cy,
+          `glint at ${brightest.x - cx}, ${brightest.y - cy}`,
+        );
+        const white = [cx - whiteAt, cx + whiteAt].map((x) => at(x, cy + 2));
+        for (const w of white) assert.ok(w > 150 && w < 236, `white ${w.toFixed(0)}`);
+      }
+    });
+  }
+
   const irises: [string, Rgb, (c: Rgb) => boolean][] = [
     ['blue', [70, 110, 165], ([r, g, b]) => b > r + 40 && b > g + 15],
     ['brown', [110, 70, 40], ([r, g, b]) => r > g + 20 && g > b],

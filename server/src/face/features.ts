@@ -1,5 +1,6 @@
 import type { Rgb } from './blend';
 import { random } from './filters';
+import { HALF } from './light';
 import { mean, type Point } from './geometry';
 import { curve, f, hex, shade, smooth, toward } from './paint';
 import { EYE_DISTANCE, FRAME } from './shape';
@@ -44,32 +45,43 @@ export function eyesSvg(landmarks: Point[], iris: Rgb, skin: Rgb, gender: Gender
       const inner = side === 0 ? opening[3] : opening[0];
       const outward = side === 0 ? -1 : 1;
       const next = random(side + 101);
-      const fibres = Array.from({ length: 44 }, (_, k) => {
+      const fibres = Array.from({ length: 72 }, (_, k) => {
         // Fine radial fibres, light and dark, of uneven length: an iris of one colour reads as painted.
-        const a = (k / 44) * Math.PI * 2 + (next() - 0.5) * 0.12;
-        const from = r * (0.42 + next() * 0.08);
-        const to = r * (0.72 + next() * 0.24);
-        const tone = k % 2 ? shade(iris, 0.62) : toward(iris, [255, 250, 235], 0.35);
-        return `<line x1="${f(ic.x + Math.cos(a) * from)}" y1="${f(ic.y + Math.sin(a) * from)}" x2="${f(ic.x + Math.cos(a) * to)}" y2="${f(ic.y + Math.sin(a) * to)}" stroke="${hex(tone)}" stroke-opacity="${f(0.25 + next() * 0.3)}" stroke-width="${f(0.5 + next() * 0.5)}"/>`;
+        const a = (k / 72) * Math.PI * 2 + (next() - 0.5) * 0.1;
+        const from = r * (0.42 + next() * 0.1);
+        const to = r * (0.66 + next() * 0.3);
+        const tone = k % 2 ? shade(iris, 0.6) : toward(iris, [255, 250, 235], 0.35);
+        return `<line x1="${f(ic.x + Math.cos(a) * from)}" y1="${f(ic.y + Math.sin(a) * from)}" x2="${f(ic.x + Math.cos(a) * to)}" y2="${f(ic.y + Math.sin(a) * to)}" stroke="${hex(tone)}" stroke-opacity="${f(0.2 + next() * 0.3)}" stroke-width="${f(0.4 + next() * 0.5)}"/>`;
       }).join('');
+      // Crypts: small dark hollows between the fibres, round the ring where the iris folds.
+      const crypts = Array.from({ length: 9 }, () => {
+        const a = next() * Math.PI * 2;
+        const d = r * (0.6 + next() * 0.15);
+        const x = ic.x + Math.cos(a) * d;
+        const y = ic.y + Math.sin(a) * d;
+        return `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r * 0.09)}" ry="${f(r * 0.045)}" transform="rotate(${f((a * 180) / Math.PI)} ${f(x)} ${f(y)})" fill="${hex(shade(iris, 0.45))}" opacity="${f(0.25 + next() * 0.2)}"/>`;
+      }).join('');
+      // The light's reflection on the cornea, where its surface faces half-way between the light and the eye.
+      const glint = { x: ic.x + HALF[0] * r * 1.1, y: ic.y + HALF[1] * r * 1.1 };
       const whiteEdge = toward([205, 186, 180], skin, 0.45);
       // A colour read off a small photo is duller than the eye: a little of its chroma back.
       const grey = (iris[0] + iris[1] + iris[2]) / 3;
       const vivid = iris.map((v) => grey + (v - grey) * 1.25) as Rgb;
       return `<clipPath id="${id}c"><path d="${smooth(opening)}"/></clipPath>
-<radialGradient id="${id}w" cx="${f(c.x - outward * width * 0.05)}" cy="${f(c.y + height * 0.1)}" r="${f(width * 0.6)}" gradientUnits="userSpaceOnUse"><stop offset="0.2" stop-color="#ecebe6"/><stop offset="0.7" stop-color="#dfdcd6"/><stop offset="1" stop-color="${hex(whiteEdge)}"/></radialGradient>
+<radialGradient id="${id}w" cx="${f(c.x - outward * width * 0.05)}" cy="${f(c.y + height * 0.1)}" r="${f(width * 0.6)}" gradientUnits="userSpaceOnUse"><stop offset="0.2" stop-color="#e8e4de"/><stop offset="0.7" stop-color="#dad4cd"/><stop offset="1" stop-color="${hex(whiteEdge)}"/></radialGradient>
 <radialGradient id="${id}i" cx="0.5" cy="0.68" r="0.62"><stop offset="0.3" stop-color="${hex(toward(vivid, [255, 232, 190], 0.38))}"/><stop offset="0.7" stop-color="${hex(vivid)}"/><stop offset="1" stop-color="${hex(shade(iris, 0.55))}"/></radialGradient>
-<radialGradient id="${id}p" cx="0.5" cy="0.5" r="0.5"><stop offset="0.72" stop-color="#0b0909"/><stop offset="1" stop-color="#0b0909" stop-opacity="0"/></radialGradient>
-<linearGradient id="${id}l" gradientUnits="userSpaceOnUse" x1="0" y1="${f(c.y - height * 0.62)}" x2="0" y2="${f(c.y + height * 0.05)}"><stop offset="0" stop-color="${hex(shade(skin, 0.22))}" stop-opacity="${girl ? 0.6 : 0.5}"/><stop offset="0.45" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0.3"/><stop offset="1" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0"/></linearGradient>
+<radialGradient id="${id}p" cx="0.5" cy="0.5" r="0.5"><stop offset="0.72" stop-color="#140e0d"/><stop offset="1" stop-color="#140e0d" stop-opacity="0"/></radialGradient>
+<linearGradient id="${id}l" gradientUnits="userSpaceOnUse" x1="0" y1="${f(c.y - height * 0.62)}" x2="0" y2="${f(c.y + height * 0.2)}"><stop offset="0" stop-color="${hex(shade(skin, 0.2))}" stop-opacity="${girl ? 0.7 : 0.62}"/><stop offset="0.4" stop-color="${hex(shade(skin, 0.28))}" stop-opacity="0.36"/><stop offset="1" stop-color="${hex(shade(skin, 0.3))}" stop-opacity="0"/></linearGradient>
 <g clip-path="url(#${id}c)"><rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}w)"/>
-<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>${fibres}
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r)}" fill="url(#${id}i)"/>${fibres}${crypts}
 <circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.56)}" fill="none" stroke="${hex(toward(iris, [255, 240, 210], 0.4))}" stroke-opacity="0.3" stroke-width="${f(r * 0.1)}" filter="url(#soft)"/>
-<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.93)}" fill="none" stroke="${hex(shade(iris, 0.3))}" stroke-opacity="0.75" stroke-width="${f(r * 0.16)}" filter="url(#soft)"/>
-<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.4)}" fill="url(#${id}p)"/>
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.93)}" fill="none" stroke="${hex(shade(iris, 0.28))}" stroke-opacity="0.85" stroke-width="${f(r * 0.18)}" filter="url(#soft)"/>
+<circle cx="${f(ic.x)}" cy="${f(ic.y)}" r="${f(r * 0.38)}" fill="url(#${id}p)"/>
 <ellipse cx="${f(inner.x - outward * width * 0.04)}" cy="${f(inner.y + height * 0.04)}" rx="${f(width * 0.11)}" ry="${f(height * 0.3)}" fill="${hex(toward(skin, [200, 100, 105], 0.55))}" opacity="0.85" filter="url(#soft)"/>
 <rect x="${f(c.x - width)}" y="${f(c.y - width)}" width="${f(width * 2)}" height="${f(width * 2)}" fill="url(#${id}l)"/>
-<ellipse cx="${f(ic.x - r * 0.32)}" cy="${f(ic.y - r * 0.34)}" rx="${f(r * 0.15)}" ry="${f(r * 0.13)}" fill="#ffffff" opacity="0.92"/>
-<circle cx="${f(ic.x + r * 0.36)}" cy="${f(ic.y + r * 0.36)}" r="${f(r * 0.06)}" fill="#ffffff" opacity="0.35"/></g>
+<ellipse cx="${f(glint.x)}" cy="${f(glint.y)}" rx="${f(r * 0.34)}" ry="${f(r * 0.28)}" fill="#fffaf2" opacity="0.16" filter="url(#soft)"/>
+<rect x="${f(glint.x - r * 0.15)}" y="${f(glint.y - r * 0.12)}" width="${f(r * 0.3)}" height="${f(r * 0.24)}" rx="${f(r * 0.08)}" fill="#fffcf6" opacity="0.88"/>
+<ellipse cx="${f(2 * ic.x - glint.x)}" cy="${f(ic.y + r * 0.5)}" rx="${f(r * 0.28)}" ry="${f(r * 0.1)}" fill="${hex(toward(iris, [255, 240, 215], 0.5))}" opacity="0.22" filter="url(#soft)"/></g>
 <path d="${curve(lower.map((p) => ({ x: p.x, y: p.y + 0.6 })))}" stroke="${hex(toward(skin, [250, 215, 210], 0.5))}" stroke-opacity="0.75" stroke-width="1.3" fill="none" stroke-linecap="round"/>
 <path d="${curve(lower.map((p) => ({ x: p.x, y: p.y + height * 0.3 })))}" stroke="${hex(shade(skin, 0.72))}" stroke-opacity="0.18" stroke-width="2.4" fill="none" stroke-linecap="round" filter="url(#soft)"/>
 <path d="${curve(lid.map((p) => ({ x: p.x, y: p.y - 1.1 })))}" stroke="${hex(shade(skin, 0.55))}" stroke-opacity="${girl ? 0.3 : 0.15}" stroke-width="2.2" fill="none" stroke-linecap="round" filter="url(#soft)"/>
