@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import type { Rgb } from '../src/face/blend';
 import {
   childFace,
   examinePhoto,
@@ -11,8 +10,10 @@ import {
   type MeasuredPhoto,
 } from '../src/face/morph';
 import { balanced } from '../src/face/measure';
-import { headOutline } from '../src/face/retouch';
-import { EYE_DISTANCE } from '../src/face/shape';
+import { headOutline, skinVariation } from '../src/face/retouch';
+import { cheekCentres, type Rgb } from '../src/face/blend';
+import type { Point } from '../src/face/geometry';
+import { EYE_DISTANCE, FRAME } from '../src/face/shape';
 import type { Gender } from '../src/face/generator';
 import { FIXTURES } from './helpers';
 
@@ -124,5 +125,58 @@ describe("the child's cheek edge", () => {
         `seed ${seed}: the edge ${worst.toFixed(0)} levels darker than the cheek`,
       );
     }
+  });
+});
+
+describe("the child's skin colour and sheen", () => {
+  let landmarks: Point[];
+  let top: number;
+  before(async () => {
+    const faces = path.join(FIXTURES, 'faces');
+    const mom = measurePhoto(await examinePhoto(path.join(faces, 'astronaut.jpg'), 'mom'));
+    const dad = measurePhoto(await examinePhoto(path.join(faces, 'grace-hopper.jpg'), 'dad'));
+    ({ landmarks, top } = childFace('girl', measureParents({ mom, dad }), { seed: 1 }));
+  });
+  const grain = (amount: number) =>
+    Float32Array.from({ length: FRAME * FRAME }, (_, i) =>
+      (i * 7919) % 13 < 6 ? -amount : amount,
+    );
+  const at = (map: Float32Array, p: Point) => map[Math.round(p.y) * FRAME + Math.round(p.x)];
+
+  it('warms the nose tip and cheeks, cools the edge and under the brows, not the forehead', () => {
+    const { warm, cool } = skinVariation(landmarks, top, FRAME, FRAME, grain(0));
+    const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+    const forehead = { x: landmarks[27].x, y: brows - EYE_DISTANCE * 0.4 };
+    const underBrow = {
+      x: (landmarks[19].x + landmarks[38].x) / 2,
+      y: (landmarks[19].y + landmarks[38].y) / 2,
+    };
+    const edge = { x: landmarks[2].x + 2, y: landmarks[2].y };
+    assert.ok(at(warm, landmarks[30]) > 0.5, 'nose tip');
+    assert.ok(at(warm, cheekCentres(landmarks)[0]) > 0.3, 'cheek');
+    assert.ok(at(warm, forehead) < 0.05 && at(cool, forehead) < 0.05, 'forehead');
+    assert.ok(at(cool, edge) > 0.2, 'edge');
+    assert.ok(at(cool, underBrow) > 0.2, 'under the brow');
+  });
+
+  it('shines on the forehead, the nose and the cheeks, broken up by the grain; not on the chin', () => {
+    const even = skinVariation(landmarks, top, FRAME, FRAME, grain(0)).sheen;
+    const grained = skinVariation(landmarks, top, FRAME, FRAME, grain(3)).sheen;
+    const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+    for (const [name, p] of [
+      ['forehead', { x: landmarks[27].x, y: brows - EYE_DISTANCE * 0.38 }],
+      ['nose', landmarks[29]],
+      [
+        'cheek',
+        { x: cheekCentres(landmarks)[0].x, y: cheekCentres(landmarks)[0].y - EYE_DISTANCE * 0.1 },
+      ],
+    ] as const) {
+      assert.ok(at(even, p) > 0.02, name);
+    }
+    assert.equal(at(even, landmarks[8]), 0, 'chin');
+    let spread = 0;
+    for (let i = 0; i < even.length; i += 1)
+      spread = Math.max(spread, Math.abs(grained[i] - even[i]));
+    assert.ok(spread > 0.01, 'the sheen ignores the grain');
   });
 });

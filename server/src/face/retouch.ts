@@ -131,7 +131,7 @@ export function retouch({
   const inside = blurMask(headMask(landmarks, top), 3);
   // The picture shows the face a little past its outline (a soft edge): retouched there too, or a
   // parent's dark jaw line or hair shows through as a spot at the cheek's edge.
-  const covered = blurMask(headMask(landmarks, top, width, 4), 1).data;
+  const covered = headMask(landmarks, top, width, 4).data;
   const eyes = eyeRegions(landmarks);
   const mouth = mouthRegion(landmarks);
   // Skin to read from: the face without its eyes, brows, nostrils and mouth.
@@ -196,6 +196,7 @@ export function retouch({
   // Rosy cheeks and a pink mouth read as a girl's; a boy's stay nearer his skin.
   const blushShare = girl ? 0.16 : 0.07;
   const light = shadeOf(faceHeight(headMask(landmarks, top), landmarks), width, height);
+  const { warm, cool, sheen } = skinVariation(landmarks, top, width, height, texture);
   const out = Float32Array.from(face.data);
   for (let i = 0, o = 0; i < n; i += 1, o += 3) {
     const m = covered[i];
@@ -212,6 +213,8 @@ export function retouch({
       v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * lit * mouthSoft[i] * lipShare;
       const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
       v = v * (1 - cheeks[i] * blushShare) + rosy * cheeks[i] * blushShare;
+      v *= 1 + warm[i] * WARM[c] - cool[i] * COOL[c];
+      v += (SHEEN[c] - v) * sheen[i];
       // Light and shade from the face's shape; skin's shadows are warmer than its light.
       v *= light[i] ** (c === 0 ? 0.8 : c === 1 ? 1 : 1.12);
       out[o + c] = face.data[o + c] * (1 - m) + v * m;
@@ -237,6 +240,128 @@ export function retouch({
   const data = crisp(out, width, height, keep, inside.data);
   addGrain(data, width, height, covered, seed);
   return { width, height, data };
+}
+
+/** How a channel moves where thin skin shows the blood under it (the nose tip, the cheeks' rise). */
+const WARM: Rgb = [0.05, -0.01, -0.02];
+/** How a channel moves where the face turns away or lies under the brow: a little darker, cooler. */
+const COOL: Rgb = [0.09, 0.07, 0.04];
+/** The colour skin's thin film of moisture reflects: the light's own, near white. */
+const SHEEN: Rgb = [252, 248, 242];
+
+/** Adds a soft round spot (a Gaussian, worked out only where it reaches) to a map. */
+function spot(map: Float32Array, width: number, c: Point, rx: number, ry: number, amount: number) {
+  const height = map.length / width;
+  const x0 = Math.max(0, Math.floor(c.x - rx * 3));
+  const x1 = Math.min(width - 1, Math.ceil(c.x + rx * 3));
+  const y0 = Math.max(0, Math.floor(c.y - ry * 3));
+  const y1 = Math.min(height - 1, Math.ceil(c.y + ry * 3));
+  const across = new Float32Array(Math.max(0, x1 - x0 + 1));
+  for (let x = x0; x <= x1; x += 1) across[x - x0] = Math.exp(-(((x - c.x) / rx) ** 2) / 2);
+  for (let y = y0; y <= y1; y += 1) {
+    const down = amount * Math.exp(-(((y - c.y) / ry) ** 2) / 2);
+    for (let x = x0; x <= x1; x += 1) map[y * width + x] += down * across[x - x0];
+  }
+}
+
+/**
+ * How far each pixel lies from the head's middle toward its outline, 1 on the outline: read by
+ * the pixel's direction from the middle, so no blur of the whole frame is needed.
+ */
+function outlineReach(landmarks: Point[], top: number, width: number, height: number) {
+  const outline = headOutline(landmarks, top);
+  const c = mean(outline);
+  const bins = 180;
+  const reach = new Float32Array(bins);
+  for (let k = 0; k < bins; k += 1) {
+    // The outline's distance in this direction: where the ray crosses one of its edges.
+    const a = (k / bins) * Math.PI * 2;
+    const dx = Math.cos(a);
+    const dy = Math.sin(a);
+    for (let i = 0, j = outline.length - 1; i < outline.length; j = i, i += 1) {
+      const p = { x: outline[j].x - c.x, y: outline[j].y - c.y };
+      const q = { x: outline[i].x - c.x, y: outline[i].y - c.y };
+      const ex = q.x - p.x;
+      const ey = q.y - p.y;
+      const det = ex * dy - ey * dx;
+      if (Math.abs(det) < 1e-9) continue;
+      const u = (ex * p.y - ey * p.x) / det;
+      const t = (dx * p.y - dy * p.x) / det;
+      if (u > 0 && t >= 0 && t <= 1) reach[k] = Math.max(reach[k], u);
+    }
+  }
+  const out = new Float32Array(width * height);
+  const xs = outline.map((p) => p.x);
+  const ys = outline.map((p) => p.y);
+  const x0 = Math.max(0, Math.floor(Math.min(...xs)));
+  const x1 = Math.min(width - 1, Math.ceil(Math.max(...xs)));
+  const y0 = Math.max(0, Math.floor(Math.min(...ys)));
+  const y1 = Math.min(height - 1, Math.ceil(Math.max(...ys)));
+  for (let y = y0; y <= y1; y += 1) {
+    for (let x = x0; x <= x1; x += 1) {
+      const dx = x - c.x;
+      const dy = y - c.y;
+      const k = Math.round(((Math.atan2(dy, dx) + Math.PI * 2) / (Math.PI * 2)) * bins) % bins;
+      out[y * width + x] = reach[k] > 0 ? Math.hypot(dx, dy) / reach[k] : 0;
+    }
+  }
+  return out;
+}
+
+/**
+ * The colour a real child's skin varies by, over the whole frame: warmer at the nose tip and the
+ * cheeks' rise, a little darker and cooler toward the head's edge and under the brows, and a faint
+ * sheen on the forehead, the nose and the cheeks' tops, broken up by the skin's own grain.
+ */
+export function skinVariation(
+  landmarks: Point[],
+  top: number,
+  width: number,
+  height: number,
+  texture: Float32Array,
+) {
+  const e = EYE_DISTANCE;
+  const n = width * height;
+  const warm = new Float32Array(n);
+  const tip = landmarks[30];
+  spot(warm, width, { x: tip.x, y: tip.y + e * 0.02 }, e * 0.1, e * 0.08, 1);
+  for (const c of cheekCentres(landmarks)) {
+    spot(warm, width, { x: c.x, y: c.y - e * 0.04 }, e * 0.17, e * 0.12, 0.7);
+  }
+  const cool = new Float32Array(n);
+  // The brow's middle over the upper lid's: the hollow lies between them.
+  for (const [arch, lid] of [
+    [19, [37, 38]],
+    [24, [43, 44]],
+  ] as const) {
+    const b = landmarks[arch];
+    const l = mean(lid.map((i) => landmarks[i]));
+    spot(cool, width, { x: (b.x + l.x) / 2, y: b.y + (l.y - b.y) * 0.45 }, e * 0.2, e * 0.07, 0.4);
+  }
+  // The face turning away toward its outline.
+  const reach = outlineReach(landmarks, top, width, height);
+  for (let i = 0; i < n; i += 1) {
+    const r = reach[i];
+    if (r > 0.72) cool[i] += Math.min(1, (r - 0.72) / 0.28) ** 2 * 0.6;
+  }
+  const glow = new Float32Array(n);
+  const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+  const bridge = landmarks[28];
+  // The forehead's is broad and faint: a round brow catches the light over all of it.
+  spot(glow, width, { x: bridge.x - e * 0.05, y: brows - e * 0.4 }, e * 0.4, e * 0.17, 0.55);
+  spot(glow, width, { x: bridge.x, y: (bridge.y + tip.y) / 2 }, e * 0.04, e * 0.14, 1);
+  spot(glow, width, { x: tip.x - e * 0.02, y: tip.y - e * 0.03 }, e * 0.05, e * 0.035, 1);
+  for (const [k, c] of cheekCentres(landmarks).entries()) {
+    // The cheek toward the light shines more.
+    spot(glow, width, { x: c.x, y: c.y - e * 0.1 }, e * 0.12, e * 0.07, k === 0 ? 1 : 0.55);
+  }
+  const sheen = new Float32Array(n);
+  for (let i = 0; i < n; i += 1) {
+    if (glow[i] < 0.01) continue;
+    // Moisture sits on the skin's relief: the grain's light points shine, its pores do not.
+    sheen[i] = Math.min(1, glow[i]) * 0.07 * Math.max(0, Math.min(2, 1 + texture[i] * 0.3));
+  }
+  return { warm, cool, sheen };
 }
 
 /** A child's soft pink lips for a skin tone: a girl's a little pinker, a boy's nearer his skin. */
