@@ -13,40 +13,34 @@ export type FailureKind = 'network' | 'timeout' | 'unreadable' | 'refused' | 'se
 
 /**
  * Why the backend refused or failed a request: the `code` of its error answers. The app words an
- * answer in the user's language by it (failureText.ts); a code it does not know reads as none.
+ * answer in the user's language by it (failureText.ts, which also reads it from an answer); a
+ * code it does not know reads as none.
  */
-export const REFUSAL_CODES = [
-  'invalid_request',
-  'photo_unreadable',
-  'registration_invalid',
-  'registration_expired',
-  'bearer_token_required',
-  'push_token_taken',
-  'not_found',
-  'prediction_not_found',
-  'file_not_found',
-  'upload_too_slow',
-  'photo_too_large',
-  'request_too_large',
-  'unsupported_media_type',
-  'registration_limit_address',
-  'registration_limit_device',
-  'upload_limit_device',
-  'generation_limit_device',
-  'push_stream_limit',
-  'photo_check_unavailable',
-  'server_busy',
-  'storage_unavailable',
-  'storage_full',
-  'service_unavailable',
-  'internal_error',
-] as const;
-
-export type RefusalCode = (typeof REFUSAL_CODES)[number];
-
-/** An error body's `code` as one the app knows, else undefined. */
-export const refusalCodeOf = (value: unknown): RefusalCode | undefined =>
-  (REFUSAL_CODES as readonly unknown[]).includes(value) ? (value as RefusalCode) : undefined;
+export type RefusalCode =
+  | 'invalid_request'
+  | 'photo_unreadable'
+  | 'registration_invalid'
+  | 'registration_expired'
+  | 'bearer_token_required'
+  | 'push_token_taken'
+  | 'not_found'
+  | 'prediction_not_found'
+  | 'file_not_found'
+  | 'upload_too_slow'
+  | 'photo_too_large'
+  | 'request_too_large'
+  | 'unsupported_media_type'
+  | 'registration_limit_address'
+  | 'registration_limit_device'
+  | 'upload_limit_device'
+  | 'generation_limit_device'
+  | 'push_stream_limit'
+  | 'photo_check_unavailable'
+  | 'server_busy'
+  | 'storage_unavailable'
+  | 'storage_full'
+  | 'service_unavailable'
+  | 'internal_error';
 
 /** The kind an answered failure's status makes it. */
 export const kindOfStatus = (status: number | 'unknown'): FailureKind =>

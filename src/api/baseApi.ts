@@ -11,7 +11,6 @@ import {
   asText,
   messageOf,
   NoAnswer,
-  refusalCodeOf,
   SESSION_EXPIRED,
   TransportError,
   UNEXPECTED_ANSWER,
@@ -20,7 +19,7 @@ import {
 import type { UploadProgress } from './exchange';
 import { ENDPOINTS } from './queryKeys';
 import { readRegistration } from './records';
-import { failureNotice } from './failureText';
+import { failureNotice, refusalCodeOf } from './failureText';
 import { signRegistration } from './registration';
 import { allowingForTheClock } from './serverClock';
 

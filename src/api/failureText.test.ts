@@ -5,8 +5,8 @@ import { LOCALES_JSON } from '@/i18n/locales';
 import en from '@/i18n/locales/en';
 import fr from '@/i18n/locales/fr';
 
-import { ApiError, type FailureKind, REFUSAL_CODES } from './apiError';
-import { failureNotice, failureOf, failureTextKey, refusal } from './failureText';
+import { ApiError, type FailureKind, type RefusalCode } from './apiError';
+import { failureNotice, failureOf, failureTextKey, refusal, refusalCodeOf } from './failureText';
 
 const request = { method: 'GET', endpoint: '/x', locale: 'fr' };
 const apiError = (status: number | 'unknown', message: string, kind?: FailureKind) =>
@@ -97,16 +97,19 @@ describe('failureNotice', () => {
 
 describe('reason codes', () => {
   const ENGLISH = 'The words the backend sent';
-  const coded = (code: (typeof REFUSAL_CODES)[number], status = 429) =>
+  const coded = (code: RefusalCode, status = 429) =>
     new ApiError({ ...request, status, message: ENGLISH, code });
 
-  it('knows every code the backend sends, and no other', () => {
-    expect([...REFUSAL_CODES].sort()).toEqual([...ERROR_CODES].sort());
+  it('reads every code the backend sends as its own, and nothing else', () => {
+    expect(ERROR_CODES.filter((code) => refusalCodeOf(code) !== code)).toEqual([]);
+    for (const other of ['a_code_from_later', 'constructor', 'toString', '', 5, null]) {
+      expect(refusalCodeOf(other)).toBeUndefined();
+    }
   });
 
   it.each(LANGUAGE_CODES)('has a sentence in the %s table for every code', (language) => {
     const table = LOCALES_JSON[language];
-    const missing = REFUSAL_CODES.filter((code) => {
+    const missing = ERROR_CODES.filter((code) => {
       const key = failureTextKey(failureOf(coded(code)), 'notice');
       return !key || !table[key]?.trim() || (language !== 'en' && table[key] === en[key]);
     });
@@ -119,13 +122,13 @@ describe('reason codes', () => {
 
     it('tells every code in the table’s words, never the backend’s', () => {
       const frenchTexts = new Set<string>(Object.values(fr));
-      for (const code of REFUSAL_CODES) {
+      for (const code of ERROR_CODES) {
         const told = failureNotice(coded(code));
         expect({ code, inTable: frenchTexts.has(told) }).toEqual({ code, inTable: true });
       }
     });
 
-    it.each<[string, number, (typeof REFUSAL_CODES)[number], string]>([
+    it.each<[string, number, RefusalCode, string]>([
       ['too many registrations', 429, 'registration_limit_address', fr.refusalRegistrationLimit],
       ['too many pictures at once', 429, 'generation_limit_device', fr.refusalGenerationLimit],
       ['a photo too large', 413, 'photo_too_large', fr.refusalPhotoTooLarge],

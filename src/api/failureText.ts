@@ -57,6 +57,13 @@ const BY_CODE: Record<RefusalCode, TranslationKey> = {
   internal_error: 'serverTrouble',
 };
 
+/** An error body's `code` as one the app knows, else undefined. */
+export const refusalCodeOf = (value: unknown): RefusalCode | undefined =>
+  // Own keys only: "constructor" or "toString" from the backend must not reach the table.
+  typeof value === 'string' && Object.prototype.hasOwnProperty.call(BY_CODE, value)
+    ? (value as RefusalCode)
+    : undefined;
+
 const ALBUM: Record<FailureKind, TranslationKey> = {
   network: 'albumFailedOffline',
   unreadable: 'albumFailedUnreadable',
