@@ -9,8 +9,8 @@ import { clothesLayer } from './clothes';
 import { earsSvg } from './ears';
 import { eyesSvg, featuresSvg, mouthSvg, shadingSvg } from './features';
 import { hairLayer } from './hair';
-import { hex } from './paint';
 import { random } from './filters';
+import { LIGHT } from './light';
 import { headOutline, lipColour } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Plane } from './warp';
@@ -100,18 +100,34 @@ function headGeometry(landmarks: Point[]): HeadGeometry {
 /** How high the head reaches under the cap. */
 export const headTop = (landmarks: Point[]) => headGeometry(landmarks).brim - EYE_DISTANCE * 0.72;
 
-/** A soft fall-off just outside the head, as a photo's edge has: blurred, not cut out. */
-function rimSvg(child: ChildPortrait, under: string): string {
-  const outline = headOutline(child.landmarks, headTop(child.landmarks));
-  const cx = outline.reduce((sum, p) => sum + p.x, 0) / outline.length;
-  const cy = outline.reduce((sum, p) => sum + p.y, 0) / outline.length;
-  const points = outline
-    .map((p) => `${f(cx + (p.x - cx) * 1.025)},${f(cy + (p.y - cy) * 1.02)}`)
-    .join(' ');
-  const [r, g, b] = child.skin;
-  // Only round the cheeks and jaw: above the ears the hair makes the edge.
-  const from = headGeometry(child.landmarks).earLine - EYE_DISTANCE * 0.3;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><defs><linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="${f(from - EYE_DISTANCE * 0.4)}" x2="0" y2="${f(from + EYE_DISTANCE * 0.2)}"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff"/></linearGradient><mask id="low"><rect width="${FRAME}" height="${FRAME}" fill="url(#fade)"/></mask><filter id="falloff" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="${f(EYE_DISTANCE * 0.025)}"/></filter></defs>${under}<g mask="url(#low)"><polygon points="${points}" fill="${hex([r * 0.8, g * 0.7, b * 0.68])}" opacity="0.75" filter="url(#falloff)"/></g></svg>`;
+/**
+ * The shadow the head casts on the neck, the collar and the chest below it: the jaw's shape,
+ * moved away from the light and softened. It falls on the body alone (see `onBody`): the room is
+ * far behind, so no dark halo rings the head.
+ */
+function chinShadowSvg(landmarks: Point[]): string {
+  const e = EYE_DISTANCE;
+  const jaw = headOutline(landmarks, headTop(landmarks)).slice(0, 65);
+  // Away from the light, along its direction across the picture.
+  const across = Math.hypot(LIGHT[0], LIGHT[1]);
+  const dx = (-LIGHT[0] / across) * e * CHIN_SHADOW_OFFSET;
+  const dy = (-LIGHT[1] / across) * e * CHIN_SHADOW_OFFSET;
+  const points = jaw.map((p) => `${f(p.x + dx)},${f(p.y + dy)}`).join(' ');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}"><filter id="chin" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="${f(e * 0.05)}"/></filter><polygon points="${points}" fill="#2a140c" opacity="${CHIN_SHADOW_DEPTH}" filter="url(#chin)"/></svg>`;
+}
+
+/** How far the chin's shadow falls from it, in eye distances, and how dark it is. */
+const CHIN_SHADOW_OFFSET = 0.12;
+const CHIN_SHADOW_DEPTH = 0.55;
+
+/** Keeps a layer (RGBA) only where the body's layer covers the frame. */
+function onBody(layer: Buffer, body: Buffer): Buffer {
+  for (let o = 3; o < layer.length; o += 4) layer[o] = Math.round((layer[o] * body[o]) / 255);
+  return layer;
+}
+
+function earsLayerSvg(g: HeadGeometry, skin: Rgb): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">${earsSvg(g, skin)}</svg>`;
 }
 
 function rgba(face: Plane, alpha: Mask): Buffer {
@@ -134,13 +150,21 @@ export interface ChildPortrait {
   colours: { hair: Rgb; brows: Rgb; iris: Rgb };
 }
 
+/** The shirt and the neck (RGBA, the working frame), before the head or its shadow is on them. */
+export function bodyLayer(child: ChildPortrait, gender: Gender, seed: number): Promise<Buffer> {
+  const palette = PALETTES[gender];
+  // The ribbed neckband a lighter knit of the shirt's own colour.
+  const band = palette.clothes.map((v) => v + (255 - v) * 0.25) as Rgb;
+  return clothesLayer(headGeometry(child.landmarks), palette.clothes, band, child.skin, seed);
+}
+
 /** The child with cap and clothes, transparent around it, in the working frame. */
 async function childLayer(child: ChildPortrait, gender: Gender, seed: number): Promise<Buffer> {
-  const palette = PALETTES[gender];
   const g = headGeometry(child.landmarks);
   // The SVG layers rasterise on sharp's threads while this thread draws the hair and the shirt.
   const drawn = [
-    rimSvg(child, earsSvg(g, child.skin)),
+    chinShadowSvg(child.landmarks),
+    earsLayerSvg(g, child.skin),
     featuresSvg([
       shadingSvg(child.landmarks, child.skin),
       browsSvg(child.landmarks, child.colours.brows, child.skin, gender, seed),
@@ -150,9 +174,7 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
   ].map((svg) => sharp(Buffer.from(svg)).raw().toBuffer());
   // Caught here and thrown where awaited: a failed drawing is never an unhandled rejection.
   drawn.forEach((layer) => layer.catch(() => undefined));
-  // The ribbed neckband a lighter knit of the shirt's own colour.
-  const band = palette.clothes.map((v) => v + (255 - v) * 0.25) as Rgb;
-  const clothes = clothesLayer(g, palette.clothes, band, child.skin, seed);
+  const clothes = bodyLayer(child, gender, seed);
   clothes.catch(() => undefined);
   const hair = hairLayer(
     child.landmarks,
@@ -163,7 +185,8 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
     seed,
   );
   const face = rgba(child.face, child.alpha);
-  const [rim, features] = await Promise.all(drawn);
+  const [shadow, ears, features] = await Promise.all(drawn);
+  const body = await clothes;
   const raw = { width: FRAME, height: FRAME, channels: 4 } as const;
   // Raw pixels between the steps: a PNG encoding in between costs more than the drawing.
   return sharp({
@@ -175,8 +198,9 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
     },
   })
     .composite([
-      { input: await clothes, raw },
-      { input: rim, raw },
+      { input: body, raw },
+      { input: onBody(shadow, body), raw },
+      { input: ears, raw },
       { input: face, raw },
       { input: features, raw },
       { input: hair, raw },

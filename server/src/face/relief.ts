@@ -1,4 +1,4 @@
-import { blurMask, type Mask } from './filters';
+import { blur, blurMask, type Mask } from './filters';
 import { mean, type Point } from './geometry';
 import { HALF, LIGHT } from './light';
 import { EYE_DISTANCE } from './shape';
@@ -11,10 +11,18 @@ import { EYE_DISTANCE } from './shape';
 export function faceHeight(head: Mask, landmarks: Point[]): Float32Array {
   const e = EYE_DISTANCE;
   const { width, height } = head;
-  // The skull: the head's outline rounded off, steep near the edge, flat in the middle.
-  const dome = blurMask(head, e * 0.45).data;
+  // The skull: evenly round over the face, and turning fully away from the camera in a narrow
+  // band at its outline (a head seen from the front has no flat rim).
+  const inset = edgeDistance(head);
+  const radius = e * SIDE_ROUNDING;
   const h = new Float32Array(width * height);
-  for (let i = 0; i < h.length; i += 1) h[i] = Math.sqrt(Math.max(0, dome[i])) * e * 0.55;
+  for (let i = 0; i < h.length; i += 1) {
+    const t = 1 - Math.min(inset[i], radius) / radius;
+    h[i] = inset[i] > 0 ? Math.sqrt(1 - t * t) * radius : 0;
+  }
+  const dome = blurMask(head, e * 0.45).data;
+  const rounded = blur(h, width, height, 1, e * 0.07);
+  for (let i = 0; i < h.length; i += 1) h[i] = rounded[i] + Math.sqrt(dome[i]) * e * 0.55;
   const bump = (c: Point, rx: number, ry: number, amount: number) => {
     const x0 = Math.max(0, Math.floor(c.x - rx * 3.5));
     const x1 = Math.min(width - 1, Math.ceil(c.x + rx * 3.5));
@@ -31,36 +39,82 @@ export function faceHeight(head: Mask, landmarks: Point[]): Float32Array {
   };
   const at = (i: number) => landmarks[i];
   const tip = at(30);
-  const mouth = mean(landmarks.slice(48, 60));
-  // Full cheeks, low on the face and out toward the jaw.
-  for (const [jaw, nostril] of [
-    [3, 31],
-    [13, 35],
+  // Full cheeks: round apples below the eyes, swelling out toward the jaw.
+  for (const [jaw, nostril, eye] of [
+    [3, 31, 41],
+    [13, 35, 46],
   ]) {
-    const c = mean([at(jaw), at(nostril), at(nostril)]);
-    bump({ x: c.x, y: c.y - e * 0.05 }, e * 0.3, e * 0.28, e * 0.16);
+    const c = mean([at(jaw), at(nostril), at(eye)]);
+    bump({ x: c.x, y: c.y - e * 0.02 }, e * 0.32, e * 0.3, e * 0.15);
   }
-  // A soft round forehead, the nose's small bridge and button tip, the lips and the chin.
-  bump({ x: at(27).x, y: at(27).y - e * 0.6 }, e * 0.55, e * 0.35, e * 0.07);
-  bump(mean([at(28), at(29)]), e * 0.06, e * 0.16, e * 0.05);
-  bump({ x: tip.x, y: tip.y - e * 0.02 }, e * 0.1, e * 0.08, e * 0.07);
-  bump(mouth, e * 0.2, e * 0.08, e * 0.03);
-  bump({ x: at(8).x, y: at(8).y - e * 0.18 }, e * 0.17, e * 0.1, e * 0.04);
-  // The eyes sit in shallow hollows under the brows.
-  for (const ids of [
-    [36, 39],
-    [42, 45],
-  ]) {
+  // A round forehead.
+  bump({ x: at(27).x, y: at(27).y - e * 0.65 }, e * 0.6, e * 0.35, e * 0.1);
+  // A small nose: a low bridge, a button tip and its two soft wings.
+  bump(mean([at(28), at(29)]), e * 0.06, e * 0.17, e * 0.06);
+  bump({ x: tip.x, y: tip.y - e * 0.01 }, e * 0.09, e * 0.08, e * 0.09);
+  for (const i of [31, 35])
+    bump({ x: at(i).x, y: at(i).y - e * 0.04 }, e * 0.06, e * 0.05, e * 0.035);
+  // The lips, and the small chin below them.
+  bump(mean([at(51), at(62)]), e * 0.16, e * 0.04, e * 0.02);
+  bump(mean([at(57), at(66)]), e * 0.14, e * 0.05, e * 0.03);
+  bump({ x: at(8).x, y: at(8).y - e * 0.2 }, e * 0.17, e * 0.11, e * 0.05);
+  // Shade lies in the eye sockets beside the bridge, not across the eyes themselves, which
+  // bulge a little under their lids.
+  for (const [inner, brow, ids] of [
+    [39, 21, [36, 39]],
+    [42, 22, [42, 45]],
+  ] as const) {
     const c = mean(ids.map(at));
-    bump({ x: c.x, y: c.y - e * 0.04 }, e * 0.2, e * 0.12, -e * 0.05);
+    bump(mean([at(inner), at(inner), at(brow)]), e * 0.09, e * 0.11, -e * 0.06);
+    bump(c, e * 0.13, e * 0.08, e * 0.025);
   }
   // Under the lower lip the chin tucks in.
-  bump({ x: at(57).x, y: at(57).y + e * 0.06 }, e * 0.14, e * 0.035, -e * 0.025);
+  bump({ x: at(57).x, y: at(57).y + e * 0.07 }, e * 0.14, e * 0.035, -e * 0.025);
   return h;
 }
 
+/** How far in from the outline, in eye distances, the head's side turns to face the camera. */
+const SIDE_ROUNDING = 0.3;
+
+/** Each pixel's distance in pixels to the outside of `mask` (under half set), 0 outside. */
+export function edgeDistance(mask: Mask): Float32Array {
+  const { width, height, data } = mask;
+  const far = width + height;
+  const d = new Float32Array(width * height);
+  for (let i = 0; i < d.length; i += 1) d[i] = data[i] >= 0.5 ? far : 0;
+  // Two chamfer passes (1 along a row or column, 1.4 across a corner) give the distance within
+  // a few per cent, which the blur after it smooths away. The frame's own edge counts as outside.
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = y * width + x;
+      if (d[i] === 0) continue;
+      if (x === 0 || y === 0 || x === width - 1) {
+        d[i] = 1;
+        continue;
+      }
+      const up = i - width;
+      d[i] = Math.min(d[i], d[i - 1] + 1, d[up] + 1, d[up - 1] + 1.4, d[up + 1] + 1.4);
+    }
+  }
+  for (let y = height - 1; y >= 0; y -= 1) {
+    for (let x = width - 1; x >= 0; x -= 1) {
+      const i = y * width + x;
+      if (d[i] <= 1) continue;
+      if (y === height - 1) {
+        d[i] = 1;
+        continue;
+      }
+      const down = i + width;
+      d[i] = Math.min(d[i], d[i + 1] + 1, d[down] + 1, d[down + 1] + 1.4, d[down - 1] + 1.4);
+    }
+  }
+  return d;
+}
+
 /** How much light reaches a surface turned fully away: skin never goes black in a soft light. */
-const AMBIENT = 0.65;
+const AMBIENT = 0.6;
+/** A soft light wraps past the line where a surface turns from it, as skin's light does. */
+const WRAP = 0.25;
 
 /**
  * How much each pixel is lit by the scene's one light, 1 where it faces the camera: soft diffuse
@@ -68,7 +122,7 @@ const AMBIENT = 0.65;
  */
 export function shadeOf(h: Float32Array, width: number, height: number): Float32Array {
   const out = new Float32Array(h.length);
-  const flat = AMBIENT + (1 - AMBIENT) * LIGHT[2];
+  const flat = AMBIENT + ((1 - AMBIENT) * (LIGHT[2] + WRAP)) / (1 + WRAP);
   const facing = 1 + HALF[2] ** 40 * 0.06;
   const [lx, ly, lz] = LIGHT;
   const [hx, hy, hz] = HALF;
@@ -89,7 +143,7 @@ export function shadeOf(h: Float32Array, width: number, height: number): Float32
       const nx = -gx * l;
       const ny = -gy * l;
       const lit = nx * lx + ny * ly + l * lz;
-      const diffuse = lit > 0 ? lit : 0;
+      const diffuse = lit > -WRAP ? (lit + WRAP) / (1 + WRAP) : 0;
       let sheen = nx * hx + ny * hy + l * hz;
       // Its 40th power by squaring; below 0.9 it is too faint to count.
       if (sheen > 0.9) {

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import { bodyLayer, composePicture, picturePixels, type ChildPortrait } from '../src/face/compose';
+import { blurMask } from '../src/face/filters';
+import {
+  childFace,
+  examinePhoto,
+  measureParents,
+  measurePhoto,
+  type MeasuredPhoto,
+} from '../src/face/morph';
+import { edgeDistance, faceHeight, shadeOf } from '../src/face/relief';
+import { headMask } from '../src/face/retouch';
+import { EYE_DISTANCE, FRAME } from '../src/face/shape';
+import type { Gender } from '../src/face/generator';
+import { FIXTURES } from './helpers';
+
+const e = EYE_DISTANCE;
+
+describe("the child's form, light and edge", () => {
+  let mom: MeasuredPhoto;
+  let dad: MeasuredPhoto;
+  before(async () => {
+    const faces = path.join(FIXTURES, 'faces');
+    mom = measurePhoto(await examinePhoto(path.join(faces, 'astronaut.jpg'), 'mom'));
+    dad = measurePhoto(await examinePhoto(path.join(faces, 'grace-hopper.jpg'), 'dad'));
+  });
+  const child = (gender: Gender, seed = 0) =>
+    childFace(gender, measureParents({ mom, dad }), { seed });
+
+  it('lights the head as a round form: its sides and the underside of the chin turn away', () => {
+    for (const gender of ['boy', 'girl'] as const) {
+      const { landmarks, top } = child(gender);
+      const shade = shadeOf(faceHeight(headMask(landmarks, top), landmarks), FRAME, FRAME);
+      const at = (x: number, y: number) => shade[Math.round(y) * FRAME + Math.round(x)];
+      const [lit, far, chin] = [
+        at(landmarks[3].x + e * 0.06, landmarks[3].y),
+        at(landmarks[13].x - e * 0.06, landmarks[13].y),
+        at(landmarks[8].x, landmarks[8].y - e * 0.04),
+      ];
+      const middle = at(landmarks[29].x - e * 0.3, landmarks[29].y);
+      const values = `${gender}: lit ${lit.toFixed(2)}, far ${far.toFixed(2)}, chin ${chin.toFixed(2)}, cheek ${middle.toFixed(2)}`;
+      // The cheek facing the camera keeps the tone; the far side and the chin fall into shade.
+      assert.ok(Math.abs(middle - 1) < 0.12, values);
+      assert.ok(far < middle * 0.78 && chin < middle * 0.78, values);
+      // The side toward the light keeps more of it than the side away.
+      assert.ok(lit > far + 0.1, values);
+    }
+  });
+
+  it('measures how far each pixel lies inside a shape, and none outside', () => {
+    const side = 40;
+    const mask = { width: side, height: side, data: new Float32Array(side * side) };
+    for (let y = 10; y < 30; y += 1) for (let x = 10; x < 30; x += 1) mask.data[y * side + x] = 1;
+    const d = edgeDistance(mask);
+    for (const [x, y, want] of [
+      [5, 5, 0],
+      [10, 20, 1],
+      [12, 20, 3],
+      [19, 19, 10],
+      [20, 28, 2],
+    ]) {
+      assert.ok(Math.abs(d[y * side + x] - want) < 0.3, `(${x}, ${y}): ${d[y * side + x]}`);
+    }
+  });
+
+  it("casts the chin's shadow on the neck and collar, and no dark ring on the room", async () => {
+    const { face, landmarks, top, colours } = child('boy');
+    const head = headMask(landmarks, top);
+    const portrait: ChildPortrait = {
+      face,
+      alpha: blurMask(head, 2),
+      landmarks,
+      skin: colours.skin,
+      colours,
+    };
+    const png = await composePicture({ child: portrait, gender: 'boy', type: 'baby', seed: 0 });
+    const picture = picturePixels(png)!;
+    const body = await bodyLayer(portrait, 'boy', 0);
+    /** Mean brightness of a box, in the picture (3 channels) or the body layer (4). */
+    const luma = (data: Uint8Array | Buffer, channels: number, x: number, y: number, w: number) => {
+      let sum = 0;
+      for (let yy = Math.round(y); yy < y + w; yy += 1) {
+        for (let xx = Math.round(x); xx < x + w; xx += 1) {
+          const o = (yy * FRAME + xx) * channels;
+          sum += 0.3 * data[o] + 0.59 * data[o + 1] + 0.11 * data[o + 2];
+        }
+      }
+      return sum / Math.round(w) ** 2;
+    };
+    const chin = landmarks[8];
+    const [x, y, w] = [chin.x - e * 0.06, chin.y + e * 0.05, e * 0.12];
+    const shaded = luma(picture.data, 3, x, y, w);
+    const unshaded = luma(body, 4, x, y, w);
+    assert.ok(
+      shaded < unshaded * 0.88,
+      `below the chin ${shaded.toFixed(0)} vs ${unshaded.toFixed(0)}`,
+    );
+    // Beside the cheeks the room is as bright just outside the face as a little farther out.
+    for (const [jaw, side] of [
+      [2, -1],
+      [14, 1],
+    ]) {
+      const p = landmarks[jaw];
+      const near = luma(picture.data, 3, p.x + side * e * 0.06 - 3, p.y - 3, 6);
+      const far = luma(picture.data, 3, p.x + side * e * 0.3 - 3, p.y - 3, 6);
+      assert.ok(
+        near > far - 6,
+        `room beside jaw point ${jaw}: ${near.toFixed(0)} vs ${far.toFixed(0)}`,
+      );
+    }
+  });
+});
