@@ -1,0 +1,54 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabHeaderProps,
+} from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTranslation } from '@/i18n';
+import type { TabParamList } from '@/navigation/routes';
+import { screenLayout } from '@/navigation/screenLayout';
+import { tabScreenOptions, tabStackOptions } from '@/navigation/headerOptions';
+import { LightTabBar } from '@/navigation/LightTabBar';
+import { LightTabHeader } from '@/navigation/LightTabHeader';
+import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
+
+import { SCREENS } from './screens';
+
+// The web draws its own light bar and headers; Android keeps the library's (TabStack.tsx).
+const tabBar = (props: BottomTabBarProps) => <LightTabBar {...props} />;
+const header = (props: BottomTabHeaderProps) => <LightTabHeader {...props} />;
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function TabStack() {
+  const { theme } = useVelvoTheme();
+  const { t } = useTranslation();
+  const { bottom } = useSafeAreaInsets();
+  const context = { theme, t, bottomInset: bottom };
+  const common = { ...tabStackOptions(context), header };
+  return (
+    <Tab.Navigator
+      initialRouteName="home"
+      tabBar={tabBar}
+      screenOptions={common}
+      screenLayout={screenLayout}
+    >
+      <Tab.Screen
+        name="home"
+        getComponent={SCREENS.home}
+        options={tabScreenOptions.home(context)}
+      />
+      <Tab.Screen
+        name="album"
+        getComponent={SCREENS.album}
+        options={tabScreenOptions.album(context)}
+      />
+      <Tab.Screen
+        name="settings"
+        getComponent={SCREENS.settings}
+        options={tabScreenOptions.settings(context)}
+      />
+    </Tab.Navigator>
+  );
+}
