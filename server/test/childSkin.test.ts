@@ -10,7 +10,7 @@ import {
   type MeasuredPhoto,
 } from '../src/face/morph';
 import { balanced } from '../src/face/measure';
-import { headOutline, skinVariation } from '../src/face/retouch';
+import { blushColour, headOutline, skinVariation } from '../src/face/retouch';
 import { cheekCentres, type Rgb } from '../src/face/blend';
 import type { Point } from '../src/face/geometry';
 import { EYE_DISTANCE, FRAME } from '../src/face/shape';
@@ -143,6 +143,25 @@ describe("the child's skin colour and sheen", () => {
     );
   const at = (map: Float32Array, p: Point) => map[Math.round(p.y) * FRAME + Math.round(p.x)];
 
+  const tones: [string, Rgb][] = [
+    ['fair', [236, 200, 180]],
+    ['medium', [190, 140, 110]],
+    ['dark', [110, 80, 60]],
+  ];
+  for (const [name, tone] of tones) {
+    it(`flushes the cheeks redder, never lighter than the skin: ${name}`, () => {
+      const flush = blushColour(tone);
+      assert.ok(
+        flush[0] / flush[1] > (tone[0] / tone[1]) * 1.2,
+        `${flush.map(Math.round)} no redder`,
+      );
+      assert.ok(
+        luma(flush) <= luma(tone) * 1.02,
+        `${flush.map(Math.round)} a pale patch on ${tone}`,
+      );
+    });
+  }
+
   it('warms the nose tip and cheeks, cools the edge and under the brows, not the forehead', () => {
     const { warm, cool } = skinVariation(landmarks, top, FRAME, FRAME, grain(0));
     const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
@@ -179,4 +198,42 @@ describe("the child's skin colour and sheen", () => {
       spread = Math.max(spread, Math.abs(grained[i] - even[i]));
     assert.ok(spread > 0.01, 'the sheen ignores the grain');
   });
+});
+
+describe("the child's tone from photos with a colour cast", () => {
+  const tinted = (photo: MeasuredPhoto, gain: Rgb) => {
+    const image = {
+      ...photo.image,
+      data: Uint8Array.from(photo.image.data, (v, i) => Math.min(255, Math.round(v * gain[i % 3]))),
+    };
+    return measurePhoto({ image, face: photo.face });
+  };
+  const chroma = ([r, g, b]: Rgb) => [r / (r + g + b), g / (r + g + b)];
+  const gap = (a: Rgb, b: Rgb) => Math.hypot(...chroma(a).map((v, k) => v - chroma(b)[k]));
+  const toneOf = (mom: MeasuredPhoto, dad: MeasuredPhoto) =>
+    childFace('girl', measureParents({ mom, dad }), { seed: 2 }).colours.skin;
+
+  // The mother's photo under a warm lamp or a cold daylight; light and dark skin alike.
+  const cases: [string, number, Rgb][] = [
+    ['light skin, a warm cast', 1, [1.14, 1, 0.84]],
+    ['dark skin, a cold cast', 0.45, [0.88, 1, 1.14]],
+  ];
+  for (const [name, level, cast] of cases) {
+    it(`comes nearer the tone without the cast, as dark as it was: ${name}`, async () => {
+      const faces = path.join(FIXTURES, 'faces');
+      const astronaut = measurePhoto(await examinePhoto(path.join(faces, 'astronaut.jpg'), 'mom'));
+      const hopper = measurePhoto(await examinePhoto(path.join(faces, 'grace-hopper.jpg'), 'dad'));
+      const mom = tinted(astronaut, [level, level, level]);
+      const dad = tinted(hopper, [level, level, level]);
+      const truth = toneOf(mom, dad);
+      const castMom = tinted(mom, cast);
+      const mended = toneOf(castMom, dad);
+      const unmended = toneOf({ ...castMom, balance: [1, 1, 1] }, dad);
+      assert.ok(
+        gap(mended, truth) < gap(unmended, truth) * 0.75,
+        `${mended.map(Math.round)} against ${unmended.map(Math.round)}, true ${truth.map(Math.round)}`,
+      );
+      assert.ok(Math.abs(luma(mended) / luma(unmended) - 1) < 0.03, 'brightness changed');
+    });
+  }
 });

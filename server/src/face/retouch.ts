@@ -195,6 +195,7 @@ export function retouch({
   const lipLight = lipWeight > 0 ? lipSum / lipWeight : 1;
   // Rosy cheeks and a pink mouth read as a girl's; a boy's stay nearer his skin.
   const blushShare = girl ? 0.16 : 0.07;
+  const rosy = blushColour(tone);
   const light = shadeOf(faceHeight(headMask(landmarks, top), landmarks), width, height);
   const { warm, cool, sheen } = skinVariation(landmarks, top, width, height, texture);
   const out = Float32Array.from(face.data);
@@ -211,8 +212,7 @@ export function retouch({
       let v = even[o + c] * (1 - k) + (soft[o + c] * (1 - e) + face.data[o + c] * e) * k;
       // Lipstick and dark lips give way to a child's soft pink.
       v = v * (1 - mouthSoft[i] * lipShare) + lips[c] * lit * mouthSoft[i] * lipShare;
-      const rosy = c === 0 ? 248 : c === 1 ? 150 : 150;
-      v = v * (1 - cheeks[i] * blushShare) + rosy * cheeks[i] * blushShare;
+      v = v * (1 - cheeks[i] * blushShare) + rosy[c] * cheeks[i] * blushShare;
       v *= 1 + warm[i] * WARM[c] - cool[i] * COOL[c];
       v += (SHEEN[c] - v) * sheen[i];
       // Light and shade from the face's shape; skin's shadows are warmer than its light.
@@ -362,6 +362,14 @@ export function skinVariation(
     sheen[i] = Math.min(1, glow[i]) * 0.07 * Math.max(0, Math.min(2, 1 + texture[i] * 0.3));
   }
   return { warm, cool, sheen };
+}
+
+/**
+ * The flush of a child's cheeks for a skin tone: the skin's own colour with more blood in it,
+ * redder and no lighter, so brown skin warms instead of wearing a pink patch.
+ */
+export function blushColour(tone: Rgb): Rgb {
+  return [Math.min(255, tone[0] * 1.1 + 8), tone[1] * 0.8, tone[2] * 0.82];
 }
 
 /** A child's soft pink lips for a skin tone: a girl's a little pinker, a boy's nearer his skin. */
