@@ -112,4 +112,35 @@ describe("the child's form, light and edge", () => {
       );
     }
   });
+  it("lets the room's light wrap round the face's outline, and only there", async () => {
+    const { face, landmarks, top, colours } = child('boy');
+    const alpha = blurMask(headMask(landmarks, top), 2);
+    const portrait: ChildPortrait = { face, alpha, landmarks, skin: colours.skin, colours };
+    // The same face before a blue room and a pink one.
+    const [blue, pink] = await Promise.all(
+      (['boy', 'girl'] as const).map(async (gender) => {
+        const png = await composePicture({ child: portrait, gender, type: 'baby', seed: 0 });
+        return picturePixels(png)!.data;
+      }),
+    );
+    const inside = edgeDistance(alpha);
+    const chin = landmarks[8];
+    /** How much bluer the blue room's picture is than the pink one's, over some face pixels. */
+    const bluer = (pick: (d: number) => boolean) => {
+      let sum = 0;
+      let count = 0;
+      for (let i = 0; i < inside.length; i += 1) {
+        // The lower jaw, where no hair reaches.
+        if (Math.floor(i / FRAME) < chin.y - e * 0.6 || alpha.data[i] < 0.75 || !pick(inside[i]))
+          continue;
+        const o = i * 3;
+        sum += blue[o + 2] - blue[o] - (pink[o + 2] - pink[o]);
+        count += 1;
+      }
+      return sum / count;
+    };
+    const [rim, deep] = [bluer((d) => d < 3), bluer((d) => d > 12 && d < 30)];
+    assert.ok(rim > 5, `the rim is ${rim.toFixed(1)} bluer before the blue room`);
+    assert.ok(Math.abs(deep) < 1, `the face within is ${deep.toFixed(1)} bluer`);
+  });
 });

@@ -11,6 +11,7 @@ import { eyesSvg, featuresSvg, mouthSvg, shadingSvg } from './features';
 import { hairLayer } from './hair';
 import { random } from './filters';
 import { LIGHT } from './light';
+import { edgeDistance } from './relief';
 import { headOutline, lipColour } from './retouch';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Plane } from './warp';
@@ -130,15 +131,45 @@ function earsLayerSvg(g: HeadGeometry, skin: Rgb): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME}" height="${FRAME}">${earsSvg(g, skin)}</svg>`;
 }
 
-function rgba(face: Plane, alpha: Mask): Buffer {
+/** How much of the room's light reaches round the face's outline, and how far in it fades. */
+const WRAP_AT_EDGE = 0.3;
+const WRAP_DEPTH = 2.5;
+
+/**
+ * The face as RGBA, with the room's light wrapping a little round its outline, as it does round
+ * a head in a photo: a cut-out face keeps a hard rim of its own colour against the room.
+ */
+function rgba(face: Plane, alpha: Mask, room: Buffer): Buffer {
   const out = Buffer.alloc(face.width * face.height * 4);
+  const inside = edgeDistance(alpha);
   for (let i = 0; i < alpha.data.length; i += 1) {
-    out[i * 4] = face.data[i * 3];
-    out[i * 4 + 1] = face.data[i * 3 + 1];
-    out[i * 4 + 2] = face.data[i * 3 + 2];
-    out[i * 4 + 3] = Math.round(Math.min(1, Math.max(0, alpha.data[i])) * 255);
+    const a = alpha.data[i];
+    const o = i * 4;
+    out[o + 3] = Math.round(Math.min(1, Math.max(0, a)) * 255);
+    if (a <= 0) continue;
+    const wrap = WRAP_AT_EDGE * Math.exp(-inside[i] / WRAP_DEPTH);
+    for (let k = 0; k < 3; k += 1) {
+      out[o + k] = face.data[i * 3 + k] * (1 - wrap) + room[i * 3 + k] * wrap;
+    }
   }
   return out;
+}
+
+/** The room behind the child's layer, in that layer's frame, however it is placed. */
+async function roomBehind(room: Buffer, placed: { left: number; top: number; side: number }) {
+  if (placed.side === FRAME && placed.left === 0 && placed.top === 0) return room;
+  const width = Math.min(placed.side, RESULT_SIDE - placed.left);
+  const height = Math.min(placed.side, RESULT_SIDE - placed.top);
+  return sharp(room, { raw: { width: RESULT_SIDE, height: RESULT_SIDE, channels: 3 } })
+    .extract({ left: placed.left, top: placed.top, width, height })
+    .extend({
+      right: placed.side - width,
+      bottom: placed.side - height,
+      extendWith: 'copy',
+    })
+    .resize(FRAME, FRAME)
+    .raw()
+    .toBuffer();
 }
 
 export interface ChildPortrait {
@@ -159,7 +190,12 @@ export function bodyLayer(child: ChildPortrait, gender: Gender, seed: number): P
 }
 
 /** The child with cap and clothes, transparent around it, in the working frame. */
-async function childLayer(child: ChildPortrait, gender: Gender, seed: number): Promise<Buffer> {
+async function childLayer(
+  child: ChildPortrait,
+  gender: Gender,
+  seed: number,
+  room: Promise<Buffer>,
+): Promise<Buffer> {
   const g = headGeometry(child.landmarks);
   // The SVG layers rasterise on sharp's threads while this thread draws the hair and the shirt.
   const drawn = [
@@ -184,7 +220,7 @@ async function childLayer(child: ChildPortrait, gender: Gender, seed: number): P
     gender,
     seed,
   );
-  const face = rgba(child.face, child.alpha);
+  const face = rgba(child.face, child.alpha, await room);
   const [shadow, ears, features] = await Promise.all(drawn);
   const body = await clothes;
   const raw = { width: FRAME, height: FRAME, channels: 4 } as const;
@@ -233,9 +269,16 @@ export async function composePicture({
   // The room behind is drawn on sharp's threads meanwhile.
   const room = background(palette, seed);
   room.catch(() => undefined);
-  const layer = await childLayer(child, gender, seed);
+  const alone = type === 'baby' || !parent;
+  const side = alone ? FRAME : Math.round(FRAME * SIDE_SCALE);
+  const placed = alone
+    ? { left: 0, top: 0, side }
+    : { left: RESULT_SIDE - side + 12, top: RESULT_SIDE - side, side };
+  const behind = room.then((pixels) => roomBehind(pixels, placed));
+  behind.catch(() => undefined);
+  const layer = await childLayer(child, gender, seed, behind);
   const layers: sharp.OverlayOptions[] = [];
-  if (type === 'baby' || !parent) {
+  if (alone) {
     layers.push({
       input: layer,
       raw: { width: FRAME, height: FRAME, channels: 4 },
@@ -243,7 +286,6 @@ export async function composePicture({
       top: 0,
     });
   } else {
-    const side = Math.round(FRAME * SIDE_SCALE);
     const small = await sharp(layer, { raw: { width: FRAME, height: FRAME, channels: 4 } })
       .resize(side, side)
       .raw()
@@ -271,8 +313,8 @@ export async function composePicture({
       {
         input: small,
         raw: { width: side, height: side, channels: 4 },
-        left: RESULT_SIDE - side + 12,
-        top: RESULT_SIDE - side,
+        left: placed.left,
+        top: placed.top,
       },
     );
   }
