@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { pickEncoding } from '../src/http/plugins/compression';
@@ -96,7 +97,15 @@ describe('cacheControlFor', () => {
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 const SCRIPT_NAME = 'index-0123456789abcdef0123456789abcdef.js';
-const INDEX = `<!doctype html><div id="root"></div><!--${' '.repeat(2000)}-->`;
+const START = "document.documentElement.dataset.scheme = 'dark';";
+const INDEX =
+  `<!doctype html><head><script id="page-start">${START}</script>` +
+  `<script src="/a.js" defer></script></head><div id="root"></div><!--${' '.repeat(2000)}-->`;
+const hashOf = (script: string) =>
+  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+/** The sources a page's policy lets scripts come from. */
+const scriptSources = (answer: RawAnswer) =>
+  /script-src ([^;]+)/.exec(String(answer.headers['content-security-policy']))?.[1].split(' ');
 
 describe('the web build, precompressed', () => {
   let server: TestServer;
@@ -147,6 +156,22 @@ describe('the web build, precompressed', () => {
       assert.equal(answer.headers['cache-control'], 'no-cache', url);
       assert.ok(decoded(answer).endsWith('<!--br-->'), url);
     }
+  });
+
+  it('lets index.html run its own inline script and no other, after a new build too', async () => {
+    for (const url of [`${server.url}/`, `${server.url}/album`]) {
+      for (const encoding of ['br', 'identity']) {
+        const answer = await raw(url, { 'Accept-Encoding': encoding, Accept: 'text/html' });
+        assert.deepEqual(scriptSources(answer), ["'self'", hashOf(START)], `${url} ${encoding}`);
+      }
+    }
+    const webDir = path.join(server.dataDir, 'web');
+    const rebuilt = INDEX.replace(START, `${START} `);
+    writeFileSync(path.join(webDir, 'index.html'), rebuilt);
+    utimesSync(path.join(webDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const answer = await raw(`${server.url}/`, { Accept: 'text/html' });
+    assert.deepEqual(scriptSources(answer), ["'self'", hashOf(`${START} `)]);
+    writeFileSync(path.join(webDir, 'index.html'), INDEX);
   });
 
   it('sends a file without compressed copies as it is', async () => {

@@ -1,8 +1,11 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
+import { appContentSecurityPolicy } from '../plugins/securityHeaders';
 
 const MISSING_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Nubilo</title></head>
@@ -21,6 +24,30 @@ export function cacheControlFor(file: string): string {
   return 'public, max-age=3600';
 }
 
+/** The 'sha256-...' sources of a page's inline scripts (those without a src). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes, body]) => !/\bsrc\s*=/i.test(attributes) && body.length > 0)
+    .map(([, , body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
+}
+
+/**
+ * The policy of a page of the build, allowing its own inline scripts; read again when the
+ * file changes (a new build under a running backend).
+ */
+function pagePolicies() {
+  const known = new Map<string, { mtimeMs: number; policy: string }>();
+  return (file: string): string => {
+    const page = file.replace(/\.(br|gz)$/, '');
+    const { mtimeMs } = statSync(page);
+    const cached = known.get(page);
+    if (cached?.mtimeMs === mtimeMs) return cached.policy;
+    const policy = appContentSecurityPolicy(inlineScriptHashes(readFileSync(page, 'utf8')));
+    known.set(page, { mtimeMs, policy });
+    return policy;
+  };
+}
+
 export function hasWebBuild(webDir: string): boolean {
   return existsSync(path.join(webDir, 'index.html'));
 }
@@ -36,6 +63,7 @@ export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: s
     );
     return;
   }
+  const policyOf = pagePolicies();
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -48,6 +76,7 @@ export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: s
     cacheControl: false,
     setHeaders(reply, file) {
       reply.header('Cache-Control', cacheControlFor(file));
+      if (/\.html(\.(br|gz))?$/.test(file)) reply.header('Content-Security-Policy', policyOf(file));
     },
   });
 }
