@@ -20,21 +20,35 @@ async function markedPixels(page: Page, background: number): Promise<number> {
 }
 
 // The page's own bytes draw the splash: every other request is held, as a slow link would.
-for (const { scheme, background } of [
-  { scheme: 'light', background: 255 },
-  { scheme: 'dark', background: 0 },
+// A scheme chosen in the app wins over the system's.
+for (const { scheme, chosen, background } of [
+  { scheme: 'light', chosen: undefined, background: 255 },
+  { scheme: 'dark', chosen: undefined, background: 0 },
+  { scheme: 'light', chosen: 'dark', background: 0 },
+  { scheme: 'dark', chosen: 'light', background: 255 },
 ] as const) {
-  test(`the splash shows in ${scheme} mode before any other file has come`, async ({ page }) => {
+  const name = chosen ? `${chosen} mode, chosen in a ${scheme} system,` : `${scheme} mode`;
+  test(`the splash shows in ${name} before any other file has come`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
+    if (chosen) {
+      await page.addInitScript(
+        (mode) => window.localStorage.setItem('mmkv.default\\theme', JSON.stringify(mode)),
+        chosen,
+      );
+    }
     await page.route('**/*', (route) => {
       if (route.request().resourceType() === 'document') return route.continue();
       // Held, never answered.
     });
     await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveCSS(
+      'background-color',
+      `rgb(${background}, ${background}, ${background})`,
+    );
     const mark = page.getByRole('img', { name: 'Nubilo' });
     await expect(mark).toBeVisible();
     expect(await mark.boundingBox()).toMatchObject({ width: 200, height: 200 });
     await expect.poll(() => markedPixels(page, background)).toBeGreaterThan(1000);
-    await page.screenshot({ path: `test-results/splash-${scheme}.png` });
+    await page.screenshot({ path: `test-results/splash-${chosen ?? scheme}-in-${scheme}.png` });
   });
 }

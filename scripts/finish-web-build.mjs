@@ -1,5 +1,6 @@
-// The steps after `expo export --platform web`: preload the faces the first screen draws, let
-// the browser compile the start scripts while they download, the main bundle in parts side by
+// The steps after `expo export --platform web`: the page's own start script, which preloads
+// the faces the first screen draws in its language's cuts and that language's table; let the
+// browser compile the start scripts while they download, the main bundle in parts side by
 // side, then write a brotli (.br) and a gzip (.gz) copy beside every text file, so the backend
 // sends compressed files without compressing on each request.
 // Run: node scripts/finish-web-build.mjs <web build folder>
@@ -8,18 +9,25 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { startPageScript } from './page-start.mjs';
 import { partName, splitScript } from './split-script.mjs';
 
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
 /**
- * The faces of the welcome and home screens (texts, buttons, tab labels, headers, icons);
- * the other three load when a screen first uses them.
+ * The faces each first screen draws (the welcome page: title, text, button; a returning
+ * user's home: headers, buttons, tab labels, icons); the others load when a screen first
+ * uses them.
  */
-export const FIRST_SCREEN_FONTS = [
-  'SofiaSans-Regular',
-  'SofiaSans-Medium',
-  'SofiaSans-Bold',
-  'boxicons',
-];
+export const FIRST_SCREEN_FACES = {
+  welcome: ['SofiaSans-Regular', 'SofiaSans-Medium', 'SofiaSans-Bold'],
+  home: ['SofiaSans-Medium', 'SofiaSans-Bold', 'boxicons'],
+};
+
+/** The web cuts of the text faces and the cuts each language draws (subset-text-fonts.mjs). */
+export const TEXT_CUTS = JSON.parse(
+  readFileSync(path.join(root, 'assets', 'fonts', 'textCuts.json'), 'utf8'),
+);
 
 // Already compressed (pictures, WOFF2) or not fetched by the app (source maps).
 const TEXT_FILE = /\.(js|mjs|css|html|json|svg|ico|txt|xml|wasm|ttf|otf)$/i;
@@ -47,14 +55,64 @@ export function fontAddresses(buildDir, faces) {
   return faces.map((face) => found.get(face));
 }
 
-/** The page with a font preload for each address at the end of its head; run twice, once. */
-export function addPreloads(html, addresses) {
-  const links = addresses
-    .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
-  if (links.length === 0) return html;
+/** Site addresses of the build's table scripts ("<code>-<hash>.js"), by language code. */
+export function tableAddresses(buildDir, codes) {
+  const found = {};
+  for (const file of filesUnder(buildDir)) {
+    const match = /^([a-z]{2})-[0-9a-f]{32}\.js$/.exec(path.basename(file));
+    if (match && codes.includes(match[1])) {
+      found[match[1]] = `/${path.relative(buildDir, file).split(path.sep).join('/')}`;
+    }
+  }
+  return found;
+}
+
+/**
+ * What the page's start script preloads: each first screen's faces, a text face as its cut
+ * files, and each language's cuts and table (English's table is in the main bundle).
+ */
+export function startHints(buildDir, cuts = TEXT_CUTS) {
+  const faces = [...new Set(Object.values(FIRST_SCREEN_FACES).flat())];
+  const cutNames = Object.keys(cuts.ranges);
+  const fileFaces = faces.flatMap((face) =>
+    face.startsWith('SofiaSans-') ? cutNames.map((cut) => `${face}-${cut}`) : [face],
+  );
+  const addresses = Object.fromEntries(
+    fontAddresses(buildDir, fileFaces).map((href, n) => [fileFaces[n], href]),
+  );
+  const codes = Object.keys(cuts.languages);
+  const tables = tableAddresses(buildDir, codes);
+  const missing = codes.filter((code) => code !== 'en' && !tables[code]);
+  if (missing.length > 0) throw new Error(`No table script in the build for ${missing.join(', ')}`);
+  return {
+    screens: FIRST_SCREEN_FACES,
+    faces: Object.fromEntries(
+      faces.map((face) => [
+        face,
+        face.startsWith('SofiaSans-')
+          ? Object.fromEntries(cutNames.map((cut) => [cut, addresses[`${face}-${cut}`]]))
+          : addresses[face],
+      ]),
+    ),
+    languages: Object.fromEntries(
+      codes.map((code) => [
+        code,
+        { cuts: cuts.languages[code], ...(tables[code] && { table: tables[code] }) },
+      ]),
+    ),
+  };
+}
+
+const START_SCRIPT_ID = 'page-start';
+
+/** The page with its start script at the end of its head; run twice, once. */
+export function addStartScript(html, hints) {
+  if (html.includes(`<script id="${START_SCRIPT_ID}">`)) return html;
   if (!html.includes('</head>')) throw new Error('The page has no </head>');
-  return html.replace('</head>', `${links.join('')}</head>`);
+  return html.replace(
+    '</head>',
+    `<script id="${START_SCRIPT_ID}">${startPageScript(hints)}</script></head>`,
+  );
 }
 
 /**
@@ -140,10 +198,7 @@ export function precompress(buildDir) {
 
 export function finishWebBuild(buildDir) {
   const index = path.join(buildDir, 'index.html');
-  const html = addPreloads(
-    readFileSync(index, 'utf8'),
-    fontAddresses(buildDir, FIRST_SCREEN_FONTS),
-  );
+  const html = addStartScript(readFileSync(index, 'utf8'), startHints(buildDir));
   writeFileSync(index, prepareStartScripts(buildDir, html));
   return precompress(buildDir);
 }
@@ -158,7 +213,7 @@ if (isMain) {
   try {
     const count = finishWebBuild(path.resolve(dir));
     console.log(
-      `Preloaded the first screen's fonts, hinted the start scripts; wrote ${count} compressed copies in ${dir}`,
+      `Wrote the page's start script, hinted the start scripts; wrote ${count} compressed copies in ${dir}`,
     );
   } catch (error) {
     console.error(error.message);

@@ -3,34 +3,75 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
-  addPreloads,
+  addStartScript,
   COMPILE_HINT,
   finishWebBuild,
   fontAddresses,
   MIN_BYTES,
+  TEXT_CUTS,
 } from './finish-web-build.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const HTML = '<!DOCTYPE html><html><head><title>t</title></head><body></body></html>';
+const FACES = ['Light', 'Regular', 'Medium', 'SemiBold', 'Bold', 'Black'];
+const CUTS = ['Latin', 'LatinExt', 'Cyrillic'];
 
-describe('addPreloads', () => {
-  it('puts one preload a face at the end of the head, once however often it runs', () => {
-    const once = addPreloads(HTML, ['/a.woff2', '/b.woff2']);
-    assert.equal(
-      once,
-      '<!DOCTYPE html><html><head><title>t</title>' +
-        '<link rel="preload" href="/a.woff2" as="font" type="font/woff2" crossorigin>' +
-        '<link rel="preload" href="/b.woff2" as="font" type="font/woff2" crossorigin>' +
-        '</head><body></body></html>',
-    );
-    assert.equal(addPreloads(once, ['/a.woff2', '/b.woff2']), once);
+/** The fonts and table scripts the page's start script names, as an export writes them. */
+function writeStartFiles(dir, fontBytes = Buffer.alloc(10)) {
+  const fonts = path.join(dir, 'assets', 'assets', 'fonts');
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(fonts, { recursive: true });
+  mkdirSync(js, { recursive: true });
+  const files = [
+    ...FACES.flatMap((face) => CUTS.map((cut) => `SofiaSans-${face}-${cut}`)),
+    'boxicons',
+  ];
+  for (const file of files) writeFileSync(path.join(fonts, `${file}.${HASH}.woff2`), fontBytes);
+  for (const code of Object.keys(TEXT_CUTS.languages).filter((code) => code !== 'en')) {
+    writeFileSync(path.join(js, `${code}-${HASH}.js`), `/* ${code} */`);
+  }
+}
+
+/** Runs the page's start script on a stand-in page: what it preloads and the scheme it sets. */
+function startOf(html, { stored = {}, languages = [], storage = true } = {}) {
+  const script = /<script id="page-start">([\s\S]*?)<\/script>/.exec(html)[1];
+  const links = [];
+  const root = { dataset: {} };
+  const document = {
+    documentElement: root,
+    createElement: () => ({}),
+    head: { appendChild: (link) => links.push(link) },
+  };
+  const localStorage = {
+    getItem(key) {
+      if (!storage) throw new Error('SecurityError');
+      return key in stored ? JSON.stringify(stored[key]) : null;
+    },
+  };
+  runInNewContext(script, { document, window: { localStorage }, navigator: { languages } });
+  return {
+    preloads: links.map(({ href, as, crossOrigin }) =>
+      [as, href.replace(/^.*\//, '').replace(`.${HASH}`, '').replace(`-${HASH}`, ''), crossOrigin]
+        .filter(Boolean)
+        .join(' '),
+    ),
+    scheme: root.dataset.scheme,
+  };
+}
+
+describe('addStartScript', () => {
+  it('puts the script at the end of the head, once however often it runs', () => {
+    const once = addStartScript(HTML, { screens: {} });
+    assert.match(once, /<title>t<\/title><script id="page-start">[^<]+<\/script><\/head>/);
+    assert.equal(addStartScript(once, { screens: {} }), once);
   });
 
-  it('refuses a page without a head rather than dropping the preloads', () => {
-    assert.throws(() => addPreloads('<body></body>', ['/a.woff2']), /no <\/head>/);
+  it('refuses a page without a head rather than dropping the script', () => {
+    assert.throws(() => addStartScript('<body></body>', {}), /no <\/head>/);
   });
 });
 
@@ -39,23 +80,12 @@ describe('a finished web build', () => {
   const script = `console.log(${JSON.stringify('abc'.repeat(2000))});`;
   before(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
-    const fonts = path.join(dir, 'assets', 'assets', 'fonts');
     const js = path.join(dir, '_expo', 'static', 'js', 'web');
-    mkdirSync(fonts, { recursive: true });
-    mkdirSync(js, { recursive: true });
+    writeStartFiles(dir, Buffer.alloc(2000, 7));
     writeFileSync(
       path.join(dir, 'index.html'),
       HTML.replace('<title>', `<title>${' '.repeat(1200)}`),
     );
-    for (const face of [
-      'SofiaSans-Regular',
-      'SofiaSans-Medium',
-      'SofiaSans-Bold',
-      'SofiaSans-Light',
-      'boxicons',
-    ]) {
-      writeFileSync(path.join(fonts, `${face}.${HASH}.woff2`), Buffer.alloc(2000, 7));
-    }
     writeFileSync(path.join(js, `index-${HASH}.js`), script);
     writeFileSync(path.join(js, `index-${HASH}.js.map`), '{}'.padEnd(5000));
     writeFileSync(path.join(dir, 'small.json'), '{}'.padEnd(MIN_BYTES - 1));
@@ -63,15 +93,73 @@ describe('a finished web build', () => {
   });
   after(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('preloads exactly the first screen faces', () => {
+  describe("the page's start script preloads the first screen's faces in its language's cuts, and its table", () => {
+    const done = { 'user-store\\user-store': { state: { isOnboardCompleted: true }, version: 0 } };
+    const font = (name) => `font SofiaSans-${name}.woff2 anonymous`;
+    const cases = [
+      [
+        'a first run in English',
+        {},
+        [font('Regular-Latin'), font('Medium-Latin'), font('Bold-Latin')],
+      ],
+      [
+        'a returning user in English',
+        { stored: done },
+        [font('Medium-Latin'), font('Bold-Latin'), 'font boxicons.woff2 anonymous'],
+      ],
+      [
+        'a returning user who picked Russian',
+        { stored: { ...done, 'mmkv.default\\language': 'ru' }, languages: ['de-DE'] },
+        [
+          font('Medium-Latin'),
+          font('Medium-Cyrillic'),
+          font('Bold-Latin'),
+          font('Bold-Cyrillic'),
+          'font boxicons.woff2 anonymous',
+          'script ru.js',
+        ],
+      ],
+      [
+        "a first run in the browser's Turkish",
+        { languages: ['tr-TR', 'en'] },
+        [
+          font('Regular-Latin'),
+          font('Regular-LatinExt'),
+          font('Medium-Latin'),
+          font('Medium-LatinExt'),
+          font('Bold-Latin'),
+          font('Bold-LatinExt'),
+          'script tr.js',
+        ],
+      ],
+      [
+        "Arabic, by the browser's first language the app has, past a stored code it has not",
+        { stored: { 'mmkv.default\\language': 'xx' }, languages: ['fa', 'ar-EG'] },
+        [font('Regular-Latin'), font('Medium-Latin'), font('Bold-Latin'), 'script ar.js'],
+      ],
+      ['Indonesian by its withdrawn code', { languages: ['in-ID'] }, undefined, 'script id.js'],
+      [
+        "a page without storage: a first run in the browser's language",
+        { storage: false, languages: ['ru'] },
+        undefined,
+        'script ru.js',
+      ],
+    ];
+    for (const [name, page, preloads, last] of cases) {
+      it(name, () => {
+        const start = startOf(readFileSync(path.join(dir, 'index.html'), 'utf8'), page);
+        if (preloads) assert.deepEqual(start.preloads, preloads);
+        if (last) assert.equal(start.preloads.at(-1), last);
+      });
+    }
+  });
+
+  it('sets the chosen colour scheme on the page, and none without a choice', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const preloaded = [...html.matchAll(/rel="preload" href="([^"]+)"/g)].map(([, href]) => href);
-    assert.deepEqual(preloaded, [
-      `/assets/assets/fonts/SofiaSans-Regular.${HASH}.woff2`,
-      `/assets/assets/fonts/SofiaSans-Medium.${HASH}.woff2`,
-      `/assets/assets/fonts/SofiaSans-Bold.${HASH}.woff2`,
-      `/assets/assets/fonts/boxicons.${HASH}.woff2`,
-    ]);
+    assert.equal(startOf(html, { stored: { 'mmkv.default\\theme': 'dark' } }).scheme, 'dark');
+    assert.equal(startOf(html, { stored: { 'mmkv.default\\theme': 'light' } }).scheme, 'light');
+    assert.equal(startOf(html, { stored: { 'mmkv.default\\theme': 'blue' } }).scheme, undefined);
+    assert.equal(startOf(html, { storage: false }).scheme, undefined);
   });
 
   it('writes brotli and gzip copies that decode to the file, index.html included', () => {
@@ -104,7 +192,7 @@ describe('a finished web build', () => {
 
   it('fails when a first-screen face is missing from the build', () => {
     assert.throws(
-      () => fontAddresses(dir, ['SofiaSans-Regular', 'SofiaSans-Thin']),
+      () => fontAddresses(dir, ['SofiaSans-Regular-Latin', 'SofiaSans-Thin']),
       /SofiaSans-Thin/,
     );
   });
@@ -118,12 +206,7 @@ describe('the compile hint', () => {
   const map = JSON.stringify({ version: 3, sources: ['a.js'], mappings: 'AAAA;AACA' });
   before(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
-    const fonts = path.join(dir, 'assets', 'fonts');
-    mkdirSync(fonts, { recursive: true });
-    mkdirSync(js(), { recursive: true });
-    for (const face of ['SofiaSans-Regular', 'SofiaSans-Medium', 'SofiaSans-Bold', 'boxicons']) {
-      writeFileSync(path.join(fonts, `${face}.${HASH}.woff2`), Buffer.alloc(10));
-    }
+    writeStartFiles(dir);
     writeFileSync(
       path.join(dir, 'index.html'),
       HTML.replace(
@@ -173,12 +256,7 @@ describe('a large start script', () => {
   let afterOnce;
   before(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
-    const fonts = path.join(dir, 'assets', 'fonts');
-    mkdirSync(fonts, { recursive: true });
-    mkdirSync(path.join(dir, web), { recursive: true });
-    for (const face of ['SofiaSans-Regular', 'SofiaSans-Medium', 'SofiaSans-Bold', 'boxicons']) {
-      writeFileSync(path.join(fonts, `${face}.${HASH}.woff2`), Buffer.alloc(10));
-    }
+    writeStartFiles(dir);
     writeFileSync(
       path.join(dir, 'index.html'),
       HTML.replace('</body>', `<script src="${web}/index-${HASH}.js" defer></script></body>`),

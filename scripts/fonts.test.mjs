@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { iconNamesUsedIn, parseIconList, pickGlyphs } from './generate-icon-map.mjs';
-import { subsetText } from './subset-text-fonts.mjs';
+import { cutsOfLanguages, splitByCut, subsetText } from './subset-text-fonts.mjs';
 
 describe('iconNamesUsedIn', () => {
   const cases = [
@@ -79,5 +79,44 @@ describe('subsetText', () => {
 
   it('holds each character once', () => {
     assert.equal(new Set(text).size, [...text].length);
+  });
+});
+
+describe('the web cuts of the text faces', () => {
+  it('puts each character in one cut: Western European Latin, the rest of Latin, Cyrillic', () => {
+    const cases = [
+      ['Latin', 'Aa1 é ß œ ñ ç ã ı « » € … ’'],
+      ['LatinExt', 'ğ ş İ ő ű ț'],
+      ['Cyrillic', 'Я ё Ж ї'],
+    ];
+    for (const [cut, chars] of cases) {
+      const split = splitByCut(chars.replaceAll(' ', ''));
+      assert.deepEqual(
+        Object.keys(split).filter((name) => split[name] !== ''),
+        [cut],
+        chars,
+      );
+    }
+    const all = subsetText(['ありがとう', 'مرحبا']);
+    assert.equal(Object.values(splitByCut(all)).join('').length, all.length);
+  });
+
+  it("gives a language the Latin cut and only the others its table's letters need", () => {
+    assert.deepEqual(
+      cutsOfLanguages({
+        en: 'Get Started 1/2 «Nubilo»',
+        fr: 'Créer œuvre',
+        tr: 'Başla',
+        ru: 'Начать',
+        ar: 'ابدأ 12',
+      }),
+      {
+        en: ['Latin'],
+        fr: ['Latin'],
+        tr: ['Latin', 'LatinExt'],
+        ru: ['Latin', 'Cyrillic'],
+        ar: ['Latin'],
+      },
+    );
   });
 });

@@ -1,11 +1,16 @@
 // Cuts the six text faces down to the scripts of the string tables that they cover (Latin and
-// Cyrillic; the others fall back to the system's fonts as before) and writes each face as TTF
-// for Android and WOFF2 for the web into assets/fonts.
+// Cyrillic; the others fall back to the system's fonts as before) and writes each face into
+// assets/fonts as one TTF for Android and, for the web, a WOFF2 file a cut: the Latin letters
+// of Western European languages (which every language draws: digits, punctuation, the
+// product's name), the rest of Latin (Turkish, ...) and Cyrillic. The browser fetches a cut
+// only for text with a character of it; textCuts.json names each cut's characters and the
+// cuts each language's table needs.
 // Run: node scripts/subset-text-fonts.mjs [--check]
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import { writeOrCheck } from './generatedFiles.mjs';
@@ -41,6 +46,91 @@ export const RANGES = [
   [0x2212, 0x2212], // minus sign
 ];
 
+/** The Latin every language draws, as the common web font services cut it. */
+const LATIN = [
+  [0x0, 0xff],
+  [0x131, 0x131],
+  [0x152, 0x153],
+  [0x2bb, 0x2bc],
+  [0x2c6, 0x2c6],
+  [0x2da, 0x2da],
+  [0x2dc, 0x2dc],
+  [0x304, 0x304],
+  [0x308, 0x308],
+  [0x329, 0x329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+const CYRILLIC = [[0x400, 0x52f]];
+
+const inRanges = (ranges, code) => ranges.some(([first, last]) => code >= first && code <= last);
+
+/**
+ * The web cuts, each as the ranges the browser fetches it for: Cyrillic, the rest of the
+ * faces' ranges past the common Latin, and Latin for every other character (so a script the
+ * faces lack never fetches a file of its own).
+ */
+export function webCutRanges() {
+  const rest = [];
+  for (const [first, last] of RANGES) {
+    for (let code = first; code <= last; code += 1) {
+      if (inRanges(LATIN, code) || inRanges(CYRILLIC, code)) continue;
+      const open = rest[rest.length - 1];
+      if (open && open[1] === code - 1) open[1] = code;
+      else rest.push([code, code]);
+    }
+  }
+  const taken = [...rest, ...CYRILLIC].sort((a, b) => a[0] - b[0]);
+  const latin = [];
+  let next = 0;
+  for (const [first, last] of taken) {
+    if (first > next) latin.push([next, first - 1]);
+    next = last + 1;
+  }
+  latin.push([next, 0x10ffff]);
+  return { Latin: latin, LatinExt: rest, Cyrillic: CYRILLIC };
+}
+
+/** The cut of each character of `text` that falls in one. */
+export function splitByCut(text, cuts = webCutRanges()) {
+  const split = Object.fromEntries(Object.keys(cuts).map((cut) => [cut, '']));
+  for (const char of text) {
+    const cut = Object.keys(cuts).find((name) => inRanges(cuts[name], char.codePointAt(0)));
+    split[cut] += char;
+  }
+  return split;
+}
+
+/** A CSS `unicode-range` of the ranges. */
+export function unicodeRange(ranges) {
+  const hex = (code) => code.toString(16).toUpperCase();
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(',');
+}
+
+/**
+ * Which cuts each language's texts draw: the Latin cut always, the others where the table has
+ * a letter of them. Digits, punctuation and spaces never pull in a cut.
+ */
+export function cutsOfLanguages(tables) {
+  const cuts = webCutRanges();
+  return Object.fromEntries(
+    Object.entries(tables).map(([code, text]) => {
+      const letters = [...text].filter((char) => /\p{L}/u.test(char)).join('');
+      const split = splitByCut(letters, cuts);
+      return [code, Object.keys(cuts).filter((cut) => cut === 'Latin' || split[cut] !== '')];
+    }),
+  );
+}
+
 // The features text in these scripts uses; the rest (small caps, old-style figures ...) would
 // pull in glyphs that nothing draws.
 const FEATURES = ['kern', 'liga', 'calt', 'clig', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
@@ -56,22 +146,33 @@ export function subsetText(texts) {
 }
 
 async function build() {
-  const tables = readdirSync(localesDir)
-    .filter((name) => /^[a-z]{2}\.ts$/.test(name))
-    .map((name) => readFileSync(path.join(localesDir, name), 'utf8'));
-  const text = subsetText(tables);
-  const outputs = [];
+  const tables = Object.fromEntries(
+    readdirSync(localesDir)
+      .filter((name) => /^[a-z]{2}\.ts$/.test(name))
+      .map((name) => [name.slice(0, 2), readFileSync(path.join(localesDir, name), 'utf8')]),
+  );
+  const text = subsetText(Object.values(tables));
+  const cuts = webCutRanges();
+  const cutsFile = path.join(outDir, 'textCuts.json');
+  const cutsText = JSON.stringify({
+    ranges: Object.fromEntries(
+      Object.entries(cuts).map(([cut, ranges]) => [cut, unicodeRange(ranges)]),
+    ),
+    languages: cutsOfLanguages(tables),
+  });
+  // Written as the repository's formatter would, so lint and --check agree.
+  const formatted = await format(cutsText, {
+    ...(await resolveConfig(cutsFile)),
+    filepath: cutsFile,
+  });
+  const outputs = [[cutsFile, Buffer.from(formatted)]];
   for (const [name, source] of Object.entries(FACES)) {
     const original = readFileSync(require.resolve(`@expo-google-fonts/sofia-sans/${source}`));
-    for (const [format, extension] of [
-      ['truetype', 'ttf'],
-      ['woff2', 'woff2'],
-    ]) {
-      const bytes = await subsetFont(original, text, {
-        targetFormat: format,
-        keepFeatures: FEATURES,
-      });
-      outputs.push([path.join(outDir, `${name}.${extension}`), bytes]);
+    const cut = (chars, targetFormat) =>
+      subsetFont(original, chars, { targetFormat, keepFeatures: FEATURES });
+    outputs.push([path.join(outDir, `${name}.ttf`), await cut(text, 'truetype')]);
+    for (const [script, chars] of Object.entries(splitByCut(text, cuts))) {
+      outputs.push([path.join(outDir, `${name}-${script}.woff2`), await cut(chars, 'woff2')]);
     }
   }
   return outputs;

@@ -4,7 +4,7 @@ import {
   FIRST_SCREEN_FONT_WAIT_MS,
   firstScreenFontsSettled,
   fontFaceRules,
-  KIT_FONTS,
+  kitFaceFiles,
   loadPreloadedFaces,
   useKitFonts,
 } from './fonts.web';
@@ -23,7 +23,7 @@ function page(hrefs: string[]) {
   let laidOut = false;
   const fonts = {
     load: jest.fn(
-      (font: string) =>
+      (font: string, _text?: string) =>
         new Promise<void>((resolve) => loads.push({ font, settle: () => resolve() })),
     ),
     // The page counts a face as in only after a layout, which asking for `ready` brings.
@@ -44,29 +44,63 @@ describe('the kit fonts on the web', () => {
     const styles = document.querySelectorAll('style#kit-fonts');
     expect(styles).toHaveLength(1);
     const css = styles[0].textContent ?? '';
-    for (const family of [...Object.values(FONTS), 'boxicons']) {
-      expect(css.split(`font-family:"${family}"`)).toHaveLength(2);
+    // A text face as its three cuts, the icon font whole.
+    for (const [family, files] of [
+      ...Object.values(FONTS).map((f) => [f, 3] as const),
+      ['boxicons', 1] as const,
+    ]) {
+      expect(css.split(`font-family:"${family}"`)).toHaveLength(files + 1);
     }
-    expect(css.match(/font-display:block/g)).toHaveLength(Object.keys(KIT_FONTS).length);
+    expect(css.match(/font-display:block/g)).toHaveLength(kitFaceFiles().length);
   });
 
-  it('writes one rule a family with its address as WOFF2', () => {
-    expect(fontFaceRules({ 'SofiaPro-Bold': '/assets/b.woff2' })).toBe(
-      '@font-face{font-family:"SofiaPro-Bold";src:url("/assets/b.woff2") format("woff2");font-display:block}',
+  it('gives each cut of a text face the range of its characters, and a whole face none', () => {
+    const rules = fontFaceRules([
+      { family: 'SofiaPro-Bold', url: '/b-c.woff2', cut: 'Cyrillic' },
+      { family: 'boxicons', url: '/i.woff2' },
+    ]).split('\n');
+    expect(rules).toEqual([
+      '@font-face{font-family:"SofiaPro-Bold";src:url("/b-c.woff2") format("woff2");unicode-range:U+400-52F;font-display:block}',
+      '@font-face{font-family:"boxicons";src:url("/i.woff2") format("woff2");font-display:block}',
+    ]);
+  });
+
+  it('keeps the cuts apart: a character is in the range of one cut at most', () => {
+    const css = fontFaceRules(kitFaceFiles().filter((file) => file.family === FONTS.bold));
+    const ranges = [...css.matchAll(/unicode-range:([^;]+);/g)].map(([, range]) =>
+      range.split(',').map((part) => {
+        const [first, last = first] = part.slice(2).split('-');
+        return [parseInt(first, 16), parseInt(last, 16)];
+      }),
     );
+    expect(ranges).toHaveLength(3);
+    const inCuts = (code: number) =>
+      ranges.filter((cut) => cut.some(([first, last]) => code >= first && code <= last)).length;
+    for (const char of ['A', 'é', 'œ', '1', '«', '€', 'ğ', 'İ', 'Я', 'ё', 'م', '日']) {
+      expect([char, inCuts(char.codePointAt(0)!)]).toEqual([char, 1]);
+    }
   });
 
-  it('loads at once only the faces whose files the page preloads', () => {
-    const { doc, fonts } = page(['/a.woff2', '/c.woff2']);
-    loadPreloadedFaces(doc, { 'Face A': '/a.woff2', 'Face B': '/b.woff2', 'Face C': '/c.woff2' });
-    expect(fonts.load.mock.calls).toEqual([['1em "Face A"'], ['1em "Face C"']]);
+  it('loads at once only the files the page preloads, a cut by a character of it', () => {
+    const { doc, fonts } = page(['/a.woff2', '/c.woff2', '/d.woff2']);
+    loadPreloadedFaces(doc, [
+      { family: 'Face A', url: '/a.woff2' },
+      { family: 'Face B', url: '/b.woff2', cut: 'Latin' },
+      { family: 'Face C', url: '/c.woff2', cut: 'Cyrillic' },
+      { family: 'Face C', url: '/d.woff2', cut: 'LatinExt' },
+    ]);
+    expect(fonts.load.mock.calls).toEqual([
+      ['1em "Face A"', undefined],
+      ['1em "Face C"', 'Я'],
+      ['1em "Face C"', 'ğ'],
+    ]);
   });
 
   it('warns about a face that fails to load, and counts it as settled', async () => {
     const { doc, fonts } = page(['/a.woff2']);
     fonts.load.mockRejectedValueOnce(new Error('bad file'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await Promise.all(loadPreloadedFaces(doc, { 'Face A': '/a.woff2' }));
+    await Promise.all(loadPreloadedFaces(doc, [{ family: 'Face A', url: '/a.woff2' }]));
     expect(warn).toHaveBeenCalledWith('Font Face A failed to load', expect.any(Error));
   });
 

@@ -1,35 +1,91 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fonts are Metro assets, reached by require */
 import { Asset } from 'expo-asset';
 
+import TEXT_CUTS from '../../assets/fonts/textCuts.json';
 import { ICON_FONT_FAMILY } from './icons/iconFont';
 import { LANGUAGE_NAME_FAMILIES } from './languageNameStyle.web';
 import { FONTS } from './theme/typography';
 
-// The same faces as on Android, as WOFF2 (see fonts.ts).
-export const KIT_FONTS = {
-  [FONTS.light]: require('../../assets/fonts/SofiaSans-Light.woff2'),
-  [FONTS.regular]: require('../../assets/fonts/SofiaSans-Regular.woff2'),
-  [FONTS.medium]: require('../../assets/fonts/SofiaSans-Medium.woff2'),
-  [FONTS.semibold]: require('../../assets/fonts/SofiaSans-SemiBold.woff2'),
-  [FONTS.bold]: require('../../assets/fonts/SofiaSans-Bold.woff2'),
-  [FONTS.black]: require('../../assets/fonts/SofiaSans-Black.woff2'),
+type Cut = keyof typeof TEXT_CUTS.ranges;
+
+/** A character of each cut, to ask the page for the file of that cut. */
+const CUT_SAMPLES: Readonly<Record<Cut, string>> = { Latin: 'A', LatinExt: 'ğ', Cyrillic: 'Я' };
+
+/**
+ * The same text faces as on Android (see fonts.ts), each as WOFF2 files of its cuts: the
+ * browser fetches a cut only for a text with a character of it (assets/fonts/README.md).
+ */
+const TEXT_FACES: Readonly<Record<string, Readonly<Record<Cut, number>>>> = {
+  [FONTS.light]: {
+    Latin: require('../../assets/fonts/SofiaSans-Light-Latin.woff2'),
+    LatinExt: require('../../assets/fonts/SofiaSans-Light-LatinExt.woff2'),
+    Cyrillic: require('../../assets/fonts/SofiaSans-Light-Cyrillic.woff2'),
+  },
+  [FONTS.regular]: {
+    Latin: require('../../assets/fonts/SofiaSans-Regular-Latin.woff2'),
+    LatinExt: require('../../assets/fonts/SofiaSans-Regular-LatinExt.woff2'),
+    Cyrillic: require('../../assets/fonts/SofiaSans-Regular-Cyrillic.woff2'),
+  },
+  [FONTS.medium]: {
+    Latin: require('../../assets/fonts/SofiaSans-Medium-Latin.woff2'),
+    LatinExt: require('../../assets/fonts/SofiaSans-Medium-LatinExt.woff2'),
+    Cyrillic: require('../../assets/fonts/SofiaSans-Medium-Cyrillic.woff2'),
+  },
+  [FONTS.semibold]: {
+    Latin: require('../../assets/fonts/SofiaSans-SemiBold-Latin.woff2'),
+    LatinExt: require('../../assets/fonts/SofiaSans-SemiBold-LatinExt.woff2'),
+    Cyrillic: require('../../assets/fonts/SofiaSans-SemiBold-Cyrillic.woff2'),
+  },
+  [FONTS.bold]: {
+    Latin: require('../../assets/fonts/SofiaSans-Bold-Latin.woff2'),
+    LatinExt: require('../../assets/fonts/SofiaSans-Bold-LatinExt.woff2'),
+    Cyrillic: require('../../assets/fonts/SofiaSans-Bold-Cyrillic.woff2'),
+  },
+  [FONTS.black]: {
+    Latin: require('../../assets/fonts/SofiaSans-Black-Latin.woff2'),
+    LatinExt: require('../../assets/fonts/SofiaSans-Black-LatinExt.woff2'),
+    Cyrillic: require('../../assets/fonts/SofiaSans-Black-Cyrillic.woff2'),
+  },
+};
+
+/** Faces of one file. */
+const WHOLE_FACES: Readonly<Record<string, number>> = {
   [ICON_FONT_FAMILY]: require('../../assets/fonts/boxicons.woff2'),
   // Only the language list draws these; fetched when it is first shown.
   [LANGUAGE_NAME_FAMILIES[0]]: require('../../assets/fonts/LanguageNames-Devanagari.woff2'),
   [LANGUAGE_NAME_FAMILIES[1]]: require('../../assets/fonts/LanguageNames-Han.woff2'),
 };
 
+/** A file of a family: the whole face, or one cut of it. */
+export interface FaceFile {
+  family: string;
+  url: string;
+  cut?: Cut;
+}
+
+/** Every file of the kit's faces, with its site address. */
+export function kitFaceFiles(): FaceFile[] {
+  const uri = (id: number) => Asset.fromModule(id).uri;
+  return [
+    ...Object.entries(TEXT_FACES).flatMap(([family, cuts]) =>
+      (Object.keys(cuts) as Cut[]).map((cut) => ({ family, url: uri(cuts[cut]), cut })),
+    ),
+    ...Object.entries(WHOLE_FACES).map(([family, id]) => ({ family, url: uri(id) })),
+  ];
+}
+
 const STYLE_ID = 'kit-fonts';
 
 /**
- * One @font-face rule a family. "block": a text waits briefly for its face rather than
- * flashing in another font (icons would show as empty boxes).
+ * One @font-face rule a file, a cut with its characters' range. "block": a text waits briefly
+ * for its face rather than flashing in another font (icons would show as empty boxes).
  */
-export function fontFaceRules(urls: Readonly<Record<string, string>>): string {
-  return Object.entries(urls)
+export function fontFaceRules(files: readonly FaceFile[]): string {
+  return files
     .map(
-      ([family, url]) =>
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:block}`,
+      ({ family, url, cut }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("woff2");` +
+        `${cut ? `unicode-range:${TEXT_CUTS.ranges[cut]};` : ''}font-display:block}`,
     )
     .join('\n');
 }
@@ -40,35 +96,31 @@ export function fontFaceRules(urls: Readonly<Record<string, string>>): string {
  */
 export function declareKitFonts(doc: Document = document): Promise<unknown>[] {
   if (doc.getElementById(STYLE_ID)) return [];
-  const urls = Object.fromEntries(
-    Object.entries(KIT_FONTS).map(([family, id]) => [family, Asset.fromModule(id).uri]),
-  );
+  const files = kitFaceFiles();
   const style = doc.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = fontFaceRules(urls);
+  style.textContent = fontFaceRules(files);
   doc.head.appendChild(style);
-  return loadPreloadedFaces(doc, urls);
+  return loadPreloadedFaces(doc, files);
 }
 
 /**
- * Loads at once the faces whose files the page preloads (the first screen's) rather than when
- * a text first uses them; a face that fails falls back to the system font, with a warning.
+ * Loads at once the files the page preloads (the first screen's faces in its language's
+ * cuts) rather than when a text first uses them; a face that fails falls back to the system
+ * font, with a warning.
  */
-export function loadPreloadedFaces(
-  doc: Document,
-  urls: Readonly<Record<string, string>>,
-): Promise<unknown>[] {
+export function loadPreloadedFaces(doc: Document, files: readonly FaceFile[]): Promise<unknown>[] {
   if (!doc.fonts) return [];
   const preloaded = new Set(
     Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'), (link) =>
       link.getAttribute('href'),
     ),
   );
-  return Object.entries(urls)
-    .filter(([, url]) => preloaded.has(url))
-    .map(([family]) =>
+  return files
+    .filter(({ url }) => preloaded.has(url))
+    .map(({ family, cut }) =>
       doc.fonts
-        .load(`1em ${JSON.stringify(family)}`)
+        .load(`1em ${JSON.stringify(family)}`, cut && CUT_SAMPLES[cut])
         .catch((error: unknown) => console.warn(`Font ${family} failed to load`, error)),
     );
 }
@@ -100,7 +152,7 @@ export function firstScreenFontsSettled(
 
 /**
  * Always true: the browser fetches a face when a text first uses it, so the first screen
- * waits only for its own faces (the page preloads those), never for all seven.
+ * waits only for its own faces (the page preloads those), never for all of them.
  */
 export function useKitFonts(): boolean {
   return true;
