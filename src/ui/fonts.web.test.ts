@@ -5,6 +5,7 @@ import {
   firstScreenFontsSettled,
   fontFaceRules,
   kitFaceFiles,
+  loadLaterFaces,
   loadPreloadedFaces,
   useKitFonts,
 } from './fonts.web';
@@ -93,6 +94,26 @@ describe('the kit fonts on the web', () => {
       ['1em "Face A"', undefined],
       ['1em "Face C"', 'Я'],
       ['1em "Face C"', 'ğ'],
+    ]);
+  });
+
+  it("loads the other screens' faces later in the cuts of the first screen's language only", () => {
+    const { doc, fonts } = page(['/bold-l.woff2', '/bold-c.woff2', '/icons.woff2']);
+    loadLaterFaces(doc, [
+      { family: FONTS.bold, url: '/bold-l.woff2', cut: 'Latin' },
+      { family: FONTS.bold, url: '/bold-c.woff2', cut: 'Cyrillic' },
+      { family: FONTS.regular, url: '/regular-l.woff2', cut: 'Latin' },
+      { family: FONTS.regular, url: '/regular-e.woff2', cut: 'LatinExt' },
+      { family: FONTS.regular, url: '/regular-c.woff2', cut: 'Cyrillic' },
+      { family: FONTS.semibold, url: '/semibold-c.woff2', cut: 'Cyrillic' },
+      // Only the kit gallery draws this one.
+      { family: FONTS.black, url: '/black-l.woff2', cut: 'Latin' },
+      { family: 'boxicons', url: '/icons.woff2' },
+    ]);
+    expect(fonts.load.mock.calls).toEqual([
+      ['1em "SofiaPro-Regular"', 'A'],
+      ['1em "SofiaPro-Regular"', 'Я'],
+      ['1em "SofiaPro-SemiBold"', 'Я'],
     ]);
   });
 

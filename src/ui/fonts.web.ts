@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fonts are Metro assets, reached by require */
 import { Asset } from 'expo-asset';
 
+import { afterFirstDrawing } from '@/platform/afterFirstDrawing';
+
 import TEXT_CUTS from '../../assets/fonts/textCuts.json';
 import { ICON_FONT_FAMILY } from './icons/iconFont';
 import { LANGUAGE_NAME_FAMILIES } from './languageNameStyle.web';
@@ -90,9 +92,16 @@ export function fontFaceRules(files: readonly FaceFile[]): string {
     .join('\n');
 }
 
+/** Faces the other screens draw; the kit gallery's light and black wait until it is opened. */
+const LATER_FACES: readonly string[] = [FONTS.regular, FONTS.medium, FONTS.semibold, FONTS.bold];
+
+/** After the first drawing, when the other screens' faces are fetched (with their scripts). */
+export const LATER_FACES_DELAY_MS = 1000;
+
 /**
- * Declares the kit's faces to the page once and starts loading those the page preloads;
- * gives those loads (none when already declared).
+ * Declares the kit's faces to the page once and starts loading those the page preloads, and
+ * soon after the first drawing those of the other screens; gives the first screen's loads
+ * (none when already declared).
  */
 export function declareKitFonts(doc: Document = document): Promise<unknown>[] {
   if (doc.getElementById(STYLE_ID)) return [];
@@ -101,8 +110,22 @@ export function declareKitFonts(doc: Document = document): Promise<unknown>[] {
   style.id = STYLE_ID;
   style.textContent = fontFaceRules(files);
   doc.head.appendChild(style);
+  afterFirstDrawing(() => setTimeout(() => loadLaterFaces(doc, files), LATER_FACES_DELAY_MS));
   return loadPreloadedFaces(doc, files);
 }
+
+const preloadedUrls = (doc: Document) =>
+  new Set(
+    Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'), (link) =>
+      link.getAttribute('href'),
+    ),
+  );
+
+/** Loads the file now rather than when a text first uses it; a failure leaves the system font. */
+const load = (doc: Document, { family, cut }: FaceFile) =>
+  doc.fonts
+    .load(`1em ${JSON.stringify(family)}`, cut && CUT_SAMPLES[cut])
+    .catch((error: unknown) => console.warn(`Font ${family} failed to load`, error));
 
 /**
  * Loads at once the files the page preloads (the first screen's faces in its language's
@@ -111,18 +134,25 @@ export function declareKitFonts(doc: Document = document): Promise<unknown>[] {
  */
 export function loadPreloadedFaces(doc: Document, files: readonly FaceFile[]): Promise<unknown>[] {
   if (!doc.fonts) return [];
-  const preloaded = new Set(
-    Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'), (link) =>
-      link.getAttribute('href'),
-    ),
-  );
+  const preloaded = preloadedUrls(doc);
+  return files.filter(({ url }) => preloaded.has(url)).map((file) => load(doc, file));
+}
+
+/**
+ * Loads the other screens' text faces in the cuts the page preloaded (its language's), so a
+ * text there is not left blank while its face comes (they wait for it rather than flash in
+ * the browser's default serif face, as a style names one family).
+ */
+export function loadLaterFaces(doc: Document, files: readonly FaceFile[]): Promise<unknown>[] {
+  if (!doc.fonts) return [];
+  const preloaded = preloadedUrls(doc);
+  const cuts = new Set(files.filter(({ url }) => preloaded.has(url)).map(({ cut }) => cut));
   return files
-    .filter(({ url }) => preloaded.has(url))
-    .map(({ family, cut }) =>
-      doc.fonts
-        .load(`1em ${JSON.stringify(family)}`, cut && CUT_SAMPLES[cut])
-        .catch((error: unknown) => console.warn(`Font ${family} failed to load`, error)),
-    );
+    .filter(
+      ({ family, url, cut }) =>
+        cut && cuts.has(cut) && LATER_FACES.includes(family) && !preloaded.has(url),
+    )
+    .map((file) => load(doc, file));
 }
 
 /** The longest the first drawing waits for the first screen's faces. */
