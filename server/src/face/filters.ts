@@ -14,22 +14,63 @@ function boxPass(
   r: number,
   horizontal: boolean,
 ) {
-  const n = horizontal ? w : h;
-  const lines = horizontal ? h : w;
-  const step = horizontal ? c : w * c;
-  const lineStep = horizontal ? w * c : c;
+  if (!horizontal) {
+    boxColumns(src, dst, w * c, h, r);
+    return;
+  }
   const norm = 1 / (2 * r + 1);
-  for (let line = 0; line < lines; line += 1) {
-    for (let k = 0; k < c; k += 1) {
-      const base = line * lineStep + k;
-      let sum = 0;
-      for (let i = -r; i <= r; i += 1) sum += src[base + Math.min(n - 1, Math.max(0, i)) * step];
-      for (let i = 0; i < n; i += 1) {
-        dst[base + i * step] = sum * norm;
-        const add = Math.min(n - 1, i + r + 1);
-        const drop = Math.max(0, i - r);
-        sum += src[base + add * step] - src[base + drop * step];
+  const row = w * c;
+  const sums = new Float64Array(c);
+  for (let line = 0; line < h; line += 1) {
+    const base = line * row;
+    sums.fill(0);
+    for (let i = -r; i <= r; i += 1) {
+      const o = base + Math.min(w - 1, Math.max(0, i)) * c;
+      for (let k = 0; k < c; k += 1) sums[k] += src[o + k];
+    }
+    // Where the window reaches past either end it reads the end pixel, as the column pass does.
+    const last = base + (w - 1) * c;
+    if (c === 1) {
+      let sum = sums[0];
+      for (let i = 0; i < w; i += 1) {
+        const out = base + i;
+        dst[out] = sum * norm;
+        sum += src[i + r + 1 < w ? out + r + 1 : last] - src[i - r > 0 ? out - r : base];
       }
+      continue;
+    }
+    for (let i = 0; i < w; i += 1) {
+      const out = base + i * c;
+      const add = i + r + 1 < w ? out + (r + 1) * c : last;
+      const drop = i - r > 0 ? out - r * c : base;
+      for (let k = 0; k < c; k += 1) {
+        const sum = sums[k];
+        dst[out + k] = sum * norm;
+        sums[k] = sum + (src[add + k] - src[drop + k]);
+      }
+    }
+  }
+}
+
+/**
+ * The box down every column at once, a row at a time: the same sums in the same order as one
+ * column after another, but reading memory in rows, as it lies.
+ */
+function boxColumns(src: Float32Array, dst: Float32Array, row: number, h: number, r: number) {
+  const norm = 1 / (2 * r + 1);
+  const sums = new Float64Array(row);
+  for (let i = -r; i <= r; i += 1) {
+    const o = Math.min(h - 1, Math.max(0, i)) * row;
+    for (let x = 0; x < row; x += 1) sums[x] += src[o + x];
+  }
+  for (let i = 0; i < h; i += 1) {
+    const out = i * row;
+    const add = Math.min(h - 1, i + r + 1) * row;
+    const drop = Math.max(0, i - r) * row;
+    for (let x = 0; x < row; x += 1) {
+      const sum = sums[x];
+      dst[out + x] = sum * norm;
+      sums[x] = sum + (src[add + x] - src[drop + x]);
     }
   }
 }
@@ -56,19 +97,30 @@ function shrink(data: Float32Array, width: number, height: number, c: number): F
 function enlarge(data: Float32Array, w: number, h: number, c: number): Float32Array {
   const width = w * 2;
   const out = new Float32Array(width * h * 2 * c);
+  // Every row reads the same columns with the same weights: worked out once.
+  const left = new Int32Array(width);
+  const right = new Int32Array(width);
+  const share = new Float64Array(width);
+  for (let x = 0; x < width; x += 1) {
+    const sx = Math.min(w - 1, Math.max(0, (x - 0.5) / 2));
+    const x0 = Math.floor(sx);
+    left[x] = x0 * c;
+    right[x] = Math.min(w - 1, x0 + 1) * c;
+    share[x] = sx - x0;
+  }
   for (let y = 0; y < h * 2; y += 1) {
     const sy = Math.min(h - 1, Math.max(0, (y - 0.5) / 2));
     const y0 = Math.floor(sy);
-    const y1 = Math.min(h - 1, y0 + 1);
+    const up = y0 * w * c;
+    const down = Math.min(h - 1, y0 + 1) * w * c;
     const fy = sy - y0;
     for (let x = 0; x < width; x += 1) {
-      const sx = Math.min(w - 1, Math.max(0, (x - 0.5) / 2));
-      const x0 = Math.floor(sx);
-      const x1 = Math.min(w - 1, x0 + 1);
-      const fx = sx - x0;
+      const fx = share[x];
+      const l = left[x];
+      const r = right[x];
       for (let k = 0; k < c; k += 1) {
-        const top = data[(y0 * w + x0) * c + k] * (1 - fx) + data[(y0 * w + x1) * c + k] * fx;
-        const bottom = data[(y1 * w + x0) * c + k] * (1 - fx) + data[(y1 * w + x1) * c + k] * fx;
+        const top = data[up + l + k] * (1 - fx) + data[up + r + k] * fx;
+        const bottom = data[down + l + k] * (1 - fx) + data[down + r + k] * fx;
         out[(y * width + x) * c + k] = top * (1 - fy) + bottom * fy;
       }
     }
@@ -94,14 +146,14 @@ export function blur(
     );
   }
   const r = Math.max(1, Math.round(radius / 1.7));
-  let a = Float32Array.from(data);
-  let b = new Float32Array(data.length);
+  const a = new Float32Array(data.length);
+  const b = new Float32Array(data.length);
+  // The first pass reads the input itself: it is never written.
   for (let pass = 0; pass < 3; pass += 1) {
-    boxPass(a, b, width, height, channels, r, true);
+    boxPass(pass === 0 ? data : a, b, width, height, channels, r, true);
     boxPass(b, a, width, height, channels, r, false);
   }
-  b = a;
-  return b;
+  return a;
 }
 
 /** Fills a polygon into a mask with value 1 (even-odd rule, pixel centres). */
