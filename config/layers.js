@@ -9,7 +9,7 @@ const path = require('node:path');
  */
 const TIERS = [
   ['platform'], // one adapter per native facility
-  ['services'], // storage, identity, telemetry, messaging
+  ['services'], // storage, identity, telemetry, messaging, the toast queue
   ['i18n'], // translation and the string tables
   ['ui', 'api'], // the UI kit; the backend client
   ['navigation'], // routes, typed hooks, header options
@@ -28,10 +28,6 @@ function featureNames(root) {
     .map((entry) => entry.name);
 }
 
-// The one exception: the request client tells its failures through the kit's toast queue, a
-// plain queue with no drawing of its own (the app's toast host draws it).
-const ACROSS = { api: ['./overlay/toastQueue.ts'] }; // relative to src/ui
-
 function layerZones() {
   return TIERS.flatMap((tier, rank) => {
     const below = TIERS.slice(0, rank).flat();
@@ -43,7 +39,6 @@ function layerZones() {
         {
           target: `./src/${name}`,
           from: from.map((layer) => `./src/${layer}`),
-          ...(ACROSS[name] && { except: ACROSS[name] }),
           message: `The ${name} layer imports only from the layers below it: ${allowed}.`,
         },
       ];

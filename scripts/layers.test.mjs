@@ -24,6 +24,12 @@ const refused = [
   ['the kit reaches across into the backend client', 'src/ui/x.ts', "import '@/api/queryKeys';"],
   ['the backend client reaches across into the kit', 'src/api/x.ts', "import '@/ui/Text';"],
   [
+    'the backend client reaches into the kit for a toast',
+    'src/api/x.ts',
+    "import { showToast } from '@/ui';",
+  ],
+  ['the toast queue reaches up into the kit', 'src/services/toastQueue.ts', "import '@/ui/Text';"],
+  [
     'navigation reaches up into a feature',
     'src/navigation/x.ts',
     "import '@/features/album/albumRows';",
@@ -54,10 +60,11 @@ const refused = [
 const allowed = [
   ['services use the platform', 'src/services/x.ts', "import '@/platform/randomId';"],
   [
-    'the request client tells a failure through the toast queue',
+    'the request client and the toast host share the toast queue below them',
     'src/api/x.ts',
-    "import { showToast } from '@/ui/overlay/toastQueue';",
+    "import { showToast } from '@/services/toastQueue';",
   ],
+  ['the kit uses the toast queue', 'src/ui/x.ts', "import '@/services/toastQueue';"],
   [
     'a feature uses the layers below',
     'src/features/album/x.ts',

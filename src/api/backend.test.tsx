@@ -18,7 +18,7 @@ import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { testSettings } from '@/test/expoConstants';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 
 import { ApiError } from './apiError';
 import { fetchCurrentUser } from './currentUser';
@@ -38,8 +38,8 @@ jest.mock('@/services/messaging', () => ({
   messaging: { getToken: async () => `push-${mockDeviceId}` },
 }));
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 // Node's fetch reads local files the way the browser build does: from an address, into a Blob.

@@ -5,7 +5,7 @@ import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { testSettings } from '@/test/expoConstants';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 
 import { setLocale } from '@/i18n';
 import fr from '@/i18n/locales/fr';
@@ -17,8 +17,8 @@ import { toHar } from './har';
 import { requestLog } from './requestLog';
 
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 jest.mock('@/services/device', () => ({

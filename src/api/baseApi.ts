@@ -3,7 +3,7 @@ import { BASE_URL } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 
 import { apiClient } from './apiClient';
 import {

@@ -5,14 +5,14 @@ import { testSettings } from '@/test/expoConstants';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 
 import { ApiError } from './apiError';
 import { deleteAllData, deletePrediction } from './deletion';
 
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 jest.mock('@/services/device', () => ({

@@ -7,7 +7,7 @@ import { useAppStateChanges } from '@/services/listeners/useAppStateChanges';
 import { messaging } from '@/services/messaging';
 import { requestPermission } from '@/services/permissions';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 
 import { isApiError } from './apiError';
 import { failureNotice } from './failureText';

@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { subscribeToReachability } from '@/platform/reachability';
 import { rmc } from '@/services/rmc';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { useUserStore } from '@/services/userStore';
 import {
   analyticsCalls,
@@ -23,8 +23,8 @@ import { prefetchCurrentUser } from '@/api/currentUser';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/reachability', () => ({ subscribeToReachability: jest.fn(() => () => {}) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 jest.mock('@/api/currentUser', () => ({ prefetchCurrentUser: jest.fn(async () => {}) }));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { renderWithProviders } from '@/test/render';
 import * as Announcer from '@/ui/a11y/announce';
 

@@ -13,7 +13,7 @@ import {
   useMotionValue,
   type MotionTrack,
 } from '@/ui/motion/animation';
-import { setToastPresenter, toastGone, type QueuedToast } from '@/ui/overlay/toastQueue';
+import { setToastPresenter, toastGone, type QueuedToast } from '@/services/toastQueue';
 import { Text } from '@/ui/Text';
 
 import { toastOffset } from './toastStatusMap';

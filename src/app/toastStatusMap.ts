@@ -1,6 +1,6 @@
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 
-import type { ToastStatus } from '@/ui/overlay/toastQueue';
+import type { ToastStatus } from '@/services/toastQueue';
 
 /**
  * The colour token of each toast status, under white text. Violet is one shade darker than

@@ -50,7 +50,6 @@ export {
 export { scale, SIZE_BASELINE } from './layout/scale';
 
 export { OverlayBase, showOverlay, hideOverlay } from './overlay/OverlayBase';
-export { showToast, type ToastOptions, type ToastStatus } from './overlay/toastQueue';
 // Sheet and its control are imported by their paths: only screens fetched later draw one,
 // and a re-export here would put them in the start's script.
 export { LazyDraggable as Draggable } from './motion/LazyDraggable';

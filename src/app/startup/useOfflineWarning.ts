@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { t } from '@/i18n';
 import { subscribeToReachability } from '@/platform/reachability';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 
 /** Warns once per launch when the device goes offline. */
 export function useOfflineWarning(): void {

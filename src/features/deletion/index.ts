@@ -7,7 +7,8 @@ import type { FacePrediction } from '@/api/records';
 import { t } from '@/i18n';
 import { recordError } from '@/services/crashlytics';
 import { device } from '@/services/device';
-import { hideOverlay, showOverlay, showToast } from '@/ui';
+import { showToast } from '@/services/toastQueue';
+import { hideOverlay, showOverlay } from '@/ui';
 
 import { eraseLocalFiles } from './eraseLocalFiles';
 import { forgetPrediction } from './forgetPrediction';

@@ -9,7 +9,7 @@ import { postNotificationToken } from '@/api/userUpdate';
 import { navRef } from '@/navigation/navRef';
 import { RootNavigation } from '@/app/RootNavigation';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { useUserStore } from '@/services/userStore';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
@@ -20,8 +20,8 @@ import { rate } from '@/services/rate';
 jest.mock('@/api/onAuth', () => ({ onAuth: jest.fn() }));
 jest.mock('@/api/userUpdate', () => ({ postNotificationToken: jest.fn() }));
 jest.mock('@/api/currentUser', () => ({ prefetchCurrentUser: jest.fn(async () => {}) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 // The camera route's picker has no JavaScript side under Jest; these pages never open it.

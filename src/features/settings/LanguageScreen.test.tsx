@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setLocale } from '@/i18n';
 import { restartApp } from '@/platform/appRestart';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { storage } from '@/services/storage';
 import { analyticsCalls } from '@/test/fakeDeviceServices';
 import { fakeLayout } from '@/test/fakeLayoutDirection';
@@ -19,8 +19,8 @@ jest.mock('@/navigation/hooks', () => ({
 }));
 jest.mock('@/platform/layoutDirection', () => require('@/test/fakeLayoutDirection'));
 jest.mock('@/platform/appRestart', () => ({ restartApp: jest.fn() }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 // Japanese stands for a table whose file cannot be fetched (the web, offline).

@@ -4,7 +4,8 @@ import { useScreenNavigation } from '@/navigation/hooks';
 import { DIRECTION_AT_START, useTranslation, type LanguageCode } from '@/i18n';
 import { logEvent } from '@/services/analytics';
 import { reportError } from '@/services/crashlytics';
-import { ListItem, ScreenWrapper, showToast } from '@/ui';
+import { showToast } from '@/services/toastQueue';
+import { ListItem, ScreenWrapper } from '@/ui';
 import { LANGUAGE_NAME_STYLE } from '@/ui/languageNameStyle';
 import { radioGroupKeys, radioTabStop } from '@/ui/a11y/radioGroupKeys';
 

@@ -7,7 +7,7 @@ import { onDeleteAllData } from '@/features/deletion';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { permissionState, pushState } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
@@ -22,8 +22,8 @@ jest.mock('@/navigation/hooks', () => ({
 jest.mock('@/api/baseApi', () => ({ baseApi: jest.fn() }));
 jest.mock('@/services/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));

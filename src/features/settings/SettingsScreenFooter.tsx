@@ -1,7 +1,8 @@
 import { useTranslation } from '@/i18n';
 import { copyText } from '@/platform/clipboard';
 import { device } from '@/services/device';
-import { ListItem, showToast } from '@/ui';
+import { showToast } from '@/services/toastQueue';
+import { ListItem } from '@/ui';
 
 /** The id support needs: the device's unique id and the readable version, joined by "+". */
 export const deviceIdentification = (): string =>

@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { openSettings } from '@/platform/openSettings';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 
@@ -12,8 +12,8 @@ import { GalleryComponent } from './GalleryComponent';
 import { toFileAddress } from './pickerFailure';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 jest.mock('@/platform/openSettings', () => ({ openSettings: jest.fn(async () => true) }));

@@ -3,8 +3,8 @@ import { showAlert } from '@/platform/alert';
 import type { PickerFailure } from '@/platform/imagePicker';
 import { APP_NAME } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
+import { showToast } from '@/services/toastQueue';
 import { openSettings } from '@/platform/openSettings';
-import { showToast } from '@/ui';
 
 export const PICKER_FAILURE_LABEL = 'SelectImageFromLibrary_onSelectImage';
 

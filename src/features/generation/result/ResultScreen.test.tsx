@@ -16,7 +16,7 @@ import { t } from '@/i18n';
 import { date } from '@/i18n/date';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { flush, notifyAtOnce, wait } from '@/test/fakeClock';
 import { fakeFiles, resetFakeFiles } from '@/test/fakeFileSystem';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
@@ -34,8 +34,8 @@ jest.mock('@/api/baseApi', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => require('@/test/fakeFileSystem'));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 

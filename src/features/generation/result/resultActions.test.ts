@@ -6,7 +6,7 @@ import { mediaLibrary, type MediaLibrary } from '@/platform/mediaLibrary';
 import { sharing } from '@/platform/sharing';
 import { GOOGLE_BUNDLE_ID } from '@/platform/buildSettings';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { analyticsCalls, crashCalls } from '@/test/fakeDeviceServices';
 import { failingSources, fileSystem, resetFakeFiles } from '@/test/fakeFileSystem';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
@@ -27,8 +27,8 @@ jest.mock('@/platform/sharing', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 jest.mock('@/services/rate', () => ({ rate: { showStoreRatingPopup: jest.fn() } }));

@@ -12,9 +12,10 @@ import { APP_NAME, MARKET_URL } from '@/platform/buildSettings';
 import { recordError } from '@/services/crashlytics';
 import { storage } from '@/services/storage';
 import { openSettings } from '@/platform/openSettings';
-import { hideOverlay, showOverlay, showToast } from '@/ui';
+import { hideOverlay, showOverlay } from '@/ui';
 
 import { cache } from '@/services/fileCache';
+import { showToast } from '@/services/toastQueue';
 
 /** Saves counted before this one, at which the rating prompt comes up (the 4th, 6th, 11th). */
 export const RATING_AT_DOWNLOADS: readonly number[] = [3, 5, 10];

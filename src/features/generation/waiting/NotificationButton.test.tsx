@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '@/api/apiError';
 import { postNotificationToken } from '@/api/userUpdate';
 import { storage } from '@/services/storage';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { changeAppState, crashCalls, permissionState, pushState } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { renderWithProviders } from '@/test/render';
@@ -14,8 +14,8 @@ import { NotificationButton, notifyMeLook } from './NotificationButton';
 
 jest.mock('@/api/userUpdate', () => ({ postNotificationToken: jest.fn(async () => {}) }));
 jest.mock('@/platform/openSettings', () => ({ openSettings: jest.fn(async () => true) }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestLog } from '@/api/requestLog';
 import { textSharing } from '@/platform/textSharing';
-import { showToast } from '@/ui/overlay/toastQueue';
+import { showToast } from '@/services/toastQueue';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { renderWithProviders } from '@/test/render';
 
@@ -14,8 +14,8 @@ jest.mock('@/platform/textSharing', () => ({
     shareTextFile: jest.fn(async () => 'shared'),
   },
 }));
-jest.mock('@/ui/overlay/toastQueue', () => ({
-  ...jest.requireActual('@/ui/overlay/toastQueue'),
+jest.mock('@/services/toastQueue', () => ({
+  ...jest.requireActual('@/services/toastQueue'),
   showToast: jest.fn(),
 }));
 

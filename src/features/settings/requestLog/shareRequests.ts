@@ -4,7 +4,7 @@ import type { LoggedRequest } from '@/api/requestLog';
 import { t, type TranslationKey } from '@/i18n';
 import { textSharing, type TextSharingResult } from '@/platform/textSharing';
 import { recordError } from '@/services/crashlytics';
-import { showToast } from '@/ui';
+import { showToast } from '@/services/toastQueue';
 
 import { curlCommand, requestText } from '@/api/requestFormat';
 
