@@ -22,7 +22,7 @@ import { showToast } from '@/services/toastQueue';
 
 import { ApiError } from './apiError';
 import { fetchCurrentUser } from './currentUser';
-import { onAuth } from './onAuth';
+import { ensureRegistered } from './ensureRegistered';
 import { buildPredictionForm, sendPrediction, type PredictionInput } from './predict';
 import { PREDICTION_POLL_MS, usePrediction } from './prediction';
 import { usePredictionList } from './predictionList';
@@ -157,7 +157,7 @@ beforeEach(() => {
 });
 
 async function register(): Promise<void> {
-  storeAuthToken(await onAuth());
+  storeAuthToken(await ensureRegistered());
 }
 
 const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };

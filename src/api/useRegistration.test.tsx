@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { storage } from '@/services/storage';
 
-import { onAuth } from './onAuth';
+import { ensureRegistered } from './ensureRegistered';
 import { useRegistration } from './useRegistration';
 
-jest.mock('./onAuth', () => ({ onAuth: jest.fn() }));
+jest.mock('./ensureRegistered', () => ({ ensureRegistered: jest.fn() }));
 
 let client: QueryClient;
 
@@ -36,7 +36,7 @@ afterEach(() => client.clear());
 describe('useRegistration', () => {
   it('runs under "postRegister" and stores the token it gives', async () => {
     let finish: (value: { authToken: string }) => void = () => undefined;
-    jest.mocked(onAuth).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    jest.mocked(ensureRegistered).mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const { result } = renderRegistration();
     act(() => result.current.registration.mutate());
     await waitFor(() => expect(result.current.running).toBe(1));
@@ -47,13 +47,15 @@ describe('useRegistration', () => {
   });
 
   it('stores nothing when registration fails, and can be started again', async () => {
-    jest.mocked(onAuth).mockRejectedValueOnce(new Error('Bad signature'));
+    jest.mocked(ensureRegistered).mockRejectedValueOnce(new Error('Bad signature'));
     const { result } = renderRegistration();
     await act(async () => {
       await expect(result.current.registration.mutateAsync()).rejects.toThrow('Bad signature');
     });
     expect(storage.getItem('authToken')).toBeUndefined();
-    jest.mocked(onAuth).mockResolvedValueOnce({ authToken: 'second-try', fcmToken: 'push' });
+    jest
+      .mocked(ensureRegistered)
+      .mockResolvedValueOnce({ authToken: 'second-try', fcmToken: 'push' });
     await act(async () => {
       await expect(result.current.registration.mutateAsync()).resolves.toEqual({
         authToken: 'second-try',

@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { storage } from '@/services/storage';
 
-import { onAuth, type AuthResult } from './onAuth';
+import { ensureRegistered, type AuthResult } from './ensureRegistered';
 import { mutationKeys } from './queryKeys';
 
 /** Stores the token a registration gave; a reused token is written back unchanged. */
@@ -17,7 +17,7 @@ export function storeAuthToken({ authToken }: AuthResult): void {
 export function useRegistration() {
   return useMutation<AuthResult, Error, void>({
     mutationKey: mutationKeys.register,
-    mutationFn: onAuth,
+    mutationFn: ensureRegistered,
     onSuccess: storeAuthToken,
   });
 }

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '@/api/apiError';
-import type { AuthResult } from '@/api/onAuth';
-import { onAuth } from '@/api/onAuth';
+import type { AuthResult } from '@/api/ensureRegistered';
+import { ensureRegistered } from '@/api/ensureRegistered';
 import { postNotificationToken } from '@/api/userUpdate';
 import { navRef } from '@/navigation/navRef';
 import { RootNavigation } from '@/app/RootNavigation';
@@ -17,7 +17,7 @@ import { createTestQueryClient, renderWithProviders } from '@/test/render';
 
 import { rate } from '@/services/rate';
 
-jest.mock('@/api/onAuth', () => ({ onAuth: jest.fn() }));
+jest.mock('@/api/ensureRegistered', () => ({ ensureRegistered: jest.fn() }));
 jest.mock('@/api/userUpdate', () => ({ postNotificationToken: jest.fn() }));
 jest.mock('@/api/currentUser', () => ({ prefetchCurrentUser: jest.fn(async () => {}) }));
 jest.mock('@/services/toastQueue', () => ({
@@ -35,7 +35,7 @@ jest.mock('@/ui/theme/screen', () => ({
   },
 }));
 
-const register = jest.mocked(onAuth);
+const register = jest.mocked(ensureRegistered);
 const sendPushToken = jest.mocked(postNotificationToken);
 
 /** A registration that answers only when told to. */

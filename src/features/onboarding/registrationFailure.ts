@@ -1,7 +1,7 @@
 import { isApiError } from '@/api/apiError';
 import { failureNotice } from '@/api/failureText';
 import { recordError } from '@/services/crashlytics';
-import { showToast } from '@/ui';
+import { showToast } from '@/services/toastQueue';
 
 /**
  * Backend failures were shown and reported by the request client already; anything else
@@ -10,7 +10,7 @@ import { showToast } from '@/ui';
 export function reportRegistrationFailure(failure: unknown): void {
   if (isApiError(failure)) return;
   showToast({ message: failureNotice(failure), status: 'danger' });
-  recordError(failure, 'onAuth').catch((reportFailure: unknown) => {
-    console.warn('Crash report not filed: onAuth', reportFailure);
+  recordError(failure, 'registration').catch((reportFailure: unknown) => {
+    console.warn('Crash report not filed: registration', reportFailure);
   });
 }

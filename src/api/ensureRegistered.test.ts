@@ -9,7 +9,7 @@ import { storage } from '@/services/storage';
 import { ApiError } from './apiError';
 import { postRegister } from './baseApi';
 import { installationKey } from './installationKey';
-import { onAuth } from './onAuth';
+import { ensureRegistered } from './ensureRegistered';
 import { noteServerDate, signingNow } from './serverClock';
 
 jest.mock('@/services/crashlytics', () => ({ recordError: jest.fn(async () => undefined) }));
@@ -30,10 +30,13 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-describe('onAuth', () => {
+describe('ensureRegistered', () => {
   it('registers with the device id and the push token, in that order', async () => {
     jest.mocked(messaging.getToken).mockResolvedValue('push-1');
-    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token', fcmToken: 'push-1' });
+    await expect(ensureRegistered()).resolves.toEqual({
+      authToken: 'fresh-token',
+      fcmToken: 'push-1',
+    });
     expect(Object.keys(sentClaims()).slice(0, 2)).toEqual(['device_id', 'notification_token']);
     expect(sentClaims()).toMatchObject({ device_id: 'device-42', notification_token: 'push-1' });
     expect(recordError).not.toHaveBeenCalled();
@@ -41,7 +44,7 @@ describe('onAuth', () => {
 
   it('goes on without a push token when asking for one fails, with one report', async () => {
     jest.mocked(messaging.getToken).mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token' });
+    await expect(ensureRegistered()).resolves.toEqual({ authToken: 'fresh-token' });
     expect(sentClaims()).not.toHaveProperty('notification_token');
     expect(sentClaims()).toMatchObject({ device_id: 'device-42' });
     expect(jest.mocked(recordError).mock.calls).toEqual([[new Error('fcmTokenError')]]);
@@ -50,7 +53,10 @@ describe('onAuth', () => {
   it('reuses a stored token without a request, but still asks for the push token', async () => {
     storage.setItem('authToken', 'kept-token');
     jest.mocked(messaging.getToken).mockResolvedValue('push-2');
-    await expect(onAuth()).resolves.toEqual({ authToken: 'kept-token', fcmToken: 'push-2' });
+    await expect(ensureRegistered()).resolves.toEqual({
+      authToken: 'kept-token',
+      fcmToken: 'push-2',
+    });
     expect(postRegister).not.toHaveBeenCalled();
     expect(messaging.getToken).toHaveBeenCalledTimes(1);
   });
@@ -58,12 +64,12 @@ describe('onAuth', () => {
   it('fails, storing nothing, when the registration fails', async () => {
     jest.mocked(messaging.getToken).mockResolvedValue('push-3');
     jest.mocked(postRegister).mockRejectedValueOnce(new Error('Bad signature'));
-    await expect(onAuth()).rejects.toThrow('Bad signature');
+    await expect(ensureRegistered()).rejects.toThrow('Bad signature');
     expect(storage.getItem('authToken')).toBeUndefined();
   });
 });
 
-describe('onAuth where the push token comes from the backend (the web build)', () => {
+describe('ensureRegistered where the push token comes from the backend (the web build)', () => {
   beforeEach(() => {
     Object.assign(messaging, { tokenAfterRegistration: true });
   });
@@ -81,7 +87,10 @@ describe('onAuth where the push token comes from the backend (the web build)', (
       order.push(`token as ${bearer}`);
       return 'web-1';
     });
-    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token', fcmToken: 'web-1' });
+    await expect(ensureRegistered()).resolves.toEqual({
+      authToken: 'fresh-token',
+      fcmToken: 'web-1',
+    });
     expect(order).toEqual(['register', 'token as fresh-token']);
     expect(sentClaims()).not.toHaveProperty('notification_token');
   });
@@ -89,22 +98,25 @@ describe('onAuth where the push token comes from the backend (the web build)', (
   it('asks once, as the stored device, when a token is stored', async () => {
     storage.setItem('authToken', 'kept-token');
     jest.mocked(messaging.getToken).mockResolvedValue('web-2');
-    await expect(onAuth()).resolves.toEqual({ authToken: 'kept-token', fcmToken: 'web-2' });
+    await expect(ensureRegistered()).resolves.toEqual({
+      authToken: 'kept-token',
+      fcmToken: 'web-2',
+    });
     expect(postRegister).not.toHaveBeenCalled();
     expect(jest.mocked(messaging.getToken).mock.calls).toEqual([[undefined]]);
   });
 
   it('keeps the registration when the token request after it fails, with one report', async () => {
     jest.mocked(messaging.getToken).mockRejectedValue(new Error('503'));
-    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token' });
+    await expect(ensureRegistered()).resolves.toEqual({ authToken: 'fresh-token' });
     expect(jest.mocked(recordError).mock.calls).toEqual([[new Error('fcmTokenError')]]);
   });
 });
 
-describe('onAuth and the installation key', () => {
+describe('ensureRegistered and the installation key', () => {
   it('signs the installation key into the payload, after the device id and the push token', async () => {
     jest.mocked(messaging.getToken).mockResolvedValue('push-4');
-    await onAuth();
+    await ensureRegistered();
     const claims = sentClaims();
     expect(Object.keys(claims).slice(0, 3)).toEqual([
       'device_id',
@@ -115,7 +127,7 @@ describe('onAuth and the installation key', () => {
   });
 });
 
-describe('onAuth and the clock', () => {
+describe('ensureRegistered and the clock', () => {
   const refusal = () =>
     new ApiError({
       status: 401,
@@ -134,7 +146,10 @@ describe('onAuth and the clock', () => {
       expect(typeof report === 'function' && report(error)).toBe(false);
       throw error;
     });
-    await expect(onAuth()).resolves.toEqual({ authToken: 'fresh-token', fcmToken: 'push-5' });
+    await expect(ensureRegistered()).resolves.toEqual({
+      authToken: 'fresh-token',
+      fcmToken: 'push-5',
+    });
     const [[first], [second, report]] = jest.mocked(postRegister).mock.calls;
     const iat = (signed: string) =>
       JSON.parse(Buffer.from(signed.split('.')[1], 'base64url').toString('utf8')).iat as number;
@@ -151,7 +166,7 @@ describe('onAuth and the clock', () => {
       expect(typeof report === 'function' && report(error)).toBe(true);
       throw error;
     });
-    await expect(onAuth()).rejects.toHaveProperty('status', 401);
+    await expect(ensureRegistered()).rejects.toHaveProperty('status', 401);
     expect(postRegister).toHaveBeenCalledTimes(1);
   });
 });

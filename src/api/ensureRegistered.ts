@@ -34,7 +34,7 @@ const withPush = (authToken: string, fcmToken: string | undefined): AuthResult =
  * for either way, so the caller can send it on: before the registration, which carries it,
  * or, where the token comes from the backend (the web build), after it.
  */
-export async function onAuth(): Promise<AuthResult> {
+export async function ensureRegistered(): Promise<AuthResult> {
   const stored = storage.getItem('authToken');
   const later = messaging.tokenAfterRegistration && !stored;
   const fcmToken = later ? undefined : await pushToken();
