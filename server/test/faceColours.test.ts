@@ -182,6 +182,55 @@ describe("the child's colours", () => {
     });
   }
 
+  // Hue in degrees on the colour wheel: hair lies from red (0) through brown to blond (about
+  // 45); more is toward green.
+  const hue = ([r, g, b]: Rgb) => {
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? (g - b) / d : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return ((((h * 60 + 360) % 360) + 180) % 360) - 180;
+  };
+  const luma = ([r, g, b]: Rgb) => 0.299 * r + 0.587 * g + 0.114 * b;
+  const blond: Rgb = [214, 180, 112];
+  const brown: Rgb = [102, 81, 42];
+  const darkBrown: Rgb = [75, 52, 38];
+  const black: Rgb = [34, 27, 24];
+  const red: Rgb = [170, 70, 30];
+  const grey: Rgb = [190, 188, 184];
+  const hairPairs: [string, Rgb, Rgb, Rgb?, Rgb?][] = [
+    ['blond and blond', blond, blond],
+    ['blond and brown', blond, brown],
+    ['brown and black', brown, black],
+    ['black and black', black, black],
+    ['red and brown', red, darkBrown],
+    ['red and blond', red, blond],
+    // A grey parent with grey brows gives way to the other, so nothing turns ash or olive.
+    ['brown and grey', brown, grey, undefined, grey],
+    ['blond and grey', blond, grey, undefined, grey],
+  ];
+  for (const [name, momHair, dadHair, momBrows = momHair, dadBrows = dadHair] of hairPairs) {
+    it(`gives hair and brows a child's shade of the parents': ${name}`, () => {
+      for (const weight of [0.3, 0.5, 0.7]) {
+        const mom = { ...parent([220, 180, 160], momHair), brows: momBrows };
+        const dad = { ...parent([200, 150, 120], dadHair), brows: dadBrows };
+        const child = childColours(mom, dad, weight);
+        const coloured = [momHair, dadHair, momBrows, dadBrows].filter((c) => c !== grey);
+        const hues = coloured.map(hue);
+        const at = `${name} at ${weight}: hair ${child.hair.map(Math.round)}, brows ${child.brows.map(Math.round)}`;
+        for (const part of [child.hair, child.brows]) {
+          assert.ok(hue(part) <= Math.max(...hues) + 1.5, `${at}: toward green`);
+          assert.ok(hue(part) >= Math.min(...hues) - 1.5, `${at}: toward violet`);
+        }
+        // A little lighter than the parents' own mix, never lighter than the lighter parent's
+        // lightened shade: a toddler's fine hair, not another colour.
+        const lo = Math.min(...coloured.slice(0, 2).map(luma));
+        const hi = Math.max(...coloured.slice(0, 2).map(luma));
+        assert.ok(luma(child.hair) >= lo * 1.05, `${at}: not lighter`);
+        assert.ok(luma(child.hair) <= Math.max(hi * 1.25, hi + 12), `${at}: too light`);
+      }
+    });
+  }
+
   it('takes no red into the iris', () => {
     const { iris } = childColours(
       { ...parent([220, 180, 160]), iris: [120, 20, 20] },

@@ -6,6 +6,7 @@ import { blurMask } from './filters';
 import { applySimilarity, invertSimilarity, type Point } from './geometry';
 import { decodePhoto, UnreadableImageError, type RgbImage } from './image';
 import { composePicture, headTop } from './compose';
+import { childHairColours } from './hairColour';
 import { balanced, colourCast, measureColours, type ParentColours } from './measure';
 import { parentPanel } from './parentPanel';
 import { headMask, retouch } from './retouch';
@@ -123,31 +124,11 @@ export function childColours(mom: ParentColours, dad: ParentColours, weight: num
   const skin = mixed(mom.skin, dad.skin).map((v, k) =>
     Math.min(hi[k], Math.max(lo[k], v * 1.03 + (k === 0 ? 6 : 3))),
   ) as Rgb;
-  // Fine baby hair reads lighter than the parents'; grey hair is age, not colour, so it gives way.
-  const hairOf = (c: ParentColours) => (isGrey(c.hair) || !hairLike(c.hair) ? c.brows : c.hair);
-  const hair = mixed(hairOf(mom), hairOf(dad)).map(
-    (v, k) => v + ([255, 235, 205][k] - v) * 0.15,
-  ) as Rgb;
   return {
     skin,
-    hair,
-    brows: mixed(mom.brows, dad.brows),
+    ...childHairColours(mom, dad, weight),
     iris: naturalIris(mixed(mom.iris, dad.iris)),
   };
-}
-
-/**
- * Hair is black, brown, red, blond or grey: a strong blue, green or violet above the forehead is
- * the sky or a wall behind a bald or capped head, so the brows tell the colour instead.
- */
-function hairLike([r, g, b]: Rgb): boolean {
-  const max = Math.max(r, g, b);
-  const saturation = max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
-  return saturation < 0.25 || (r >= g && g >= b * 0.9);
-}
-
-function isGrey([r, g, b]: Rgb): boolean {
-  return Math.max(r, g, b) - Math.min(r, g, b) < 18 && r + g + b > 3 * 120;
 }
 
 /** Red in a photo's iris is glasses, flash or lids: an iris is brown, hazel, green, blue or grey. */
@@ -169,6 +150,14 @@ export async function morphPicture(
     shown && (await parentPanel(shown)),
   );
 }
+
+/** A parent's colours with the photo's cast taken out, the skin as the blend measured it. */
+const castOut = ({ colours, balance }: MeasuredParent, skin: Rgb): ParentColours => ({
+  skin,
+  hair: balanced(colours.hair, balance),
+  brows: balanced(colours.brows, balance),
+  iris: balanced(colours.iris, balance),
+});
 
 /** The child's face in the working frame, before the hair, eyes and clothes are drawn on it. */
 export function childFace(gender: Gender, { mom, dad }: ParentMeasures, choices: RenderChoices) {
@@ -198,11 +187,7 @@ export function childFace(gender: Gender, { mom, dad }: ParentMeasures, choices:
     landmarks: child,
   });
   // The tones the blend was matched by: measured on the very pixels the child is made of.
-  const colours = childColours(
-    { ...mom.colours, skin: momTone, iris: balanced(mom.colours.iris, mom.balance) },
-    { ...dad.colours, skin: dadTone, iris: balanced(dad.colours.iris, dad.balance) },
-    weight,
-  );
+  const colours = childColours(castOut(mom, momTone), castOut(dad, dadTone), weight);
   const childTone = colours.skin;
   const top = headTop(child);
   const toned = matchTone(blended, tone, childTone);
