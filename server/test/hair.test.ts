@@ -168,6 +168,40 @@ describe("the child's hair", () => {
     );
   });
 
+  it('ends over the room in strands that catch the light, not a faint dark haze', () => {
+    const luma = (c: ArrayLike<number>) => 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
+    const colour: Rgb = [120, 85, 50];
+    for (const gender of ['boy', 'girl'] as const) {
+      const p = child[gender];
+      const h = head(p);
+      const layer = draw(gender, colour);
+      // The thin hair round the head, on the side away from the light, well outside the skull.
+      let n = 0;
+      let faint = 0;
+      let light = 0;
+      let cover = 0;
+      for (let y = 0; y < h.earLine; y += 1) {
+        for (let x = Math.round(h.cx); x < FRAME; x += 1) {
+          const o = (y * FRAME + x) * 4;
+          const a = layer[o + 3] / 255;
+          const out = Math.hypot(
+            (x - h.cx) / (h.half * 1.04),
+            (h.earLine - y) / (h.earLine - h.top),
+          );
+          if (a < 0.02 || a > 0.6 || out < 1.08) continue;
+          n += 1;
+          if (a < 0.1) faint += 1;
+          light += luma(layer.subarray(o, o + 3)) * a;
+          cover += a;
+        }
+      }
+      assert.ok(n > 500, `${gender}: ${n} thin pixels round the head`);
+      const lit = light / cover / luma(colour);
+      assert.ok(lit > 0.7, `${gender}: the strands at ${lit.toFixed(2)} of the hair's light`);
+      assert.ok(faint / n < 0.52, `${gender}: ${((100 * faint) / n).toFixed(0)} % a faint haze`);
+    }
+  });
+
   it('draws the same strands for the same seed and others for another', () => {
     assert.ok(draw('girl', undefined, 5).equals(draw('girl', undefined, 5)));
     assert.ok(!draw('girl', undefined, 5).equals(draw('girl', undefined, 6)));

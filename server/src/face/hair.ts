@@ -1,9 +1,15 @@
 import type { Rgb } from './blend';
 import { random } from './filters';
+import { toCoded, toLinear } from './hairColour';
 import type { Point } from './geometry';
 import { clamp01, HALF, LIGHT, smoothstep } from './light';
 import { EYE_DISTANCE, FRAME } from './shape';
 import type { Gender } from './generator';
+
+/** The least light a stray strand over the room catches, as a share of the full light. */
+const STRAY_LIGHT = 0.5;
+/** How thin a strand over the room may get, as the hair mass's share where it lies. */
+const STRAY_COVER = 0.3;
 
 /** How a cut differs by gender, in eye distances where it is a length. */
 interface Cut {
@@ -265,35 +271,35 @@ export function hairLayer(
       const grain = 1 + 0.32 * lit - 0.42 * shaded;
       // Fallen hair beside the face lies a little in shade.
       const low = y > head.cy - e * 0.2 ? 1 - 0.25 * smoothstep(head.cy - e * 0.2, fallTo, y) : 1;
-      const tone = (0.55 + 0.6 * diffuse) * grain * low;
+      const au = (x - head.cx) / head.rx;
+      const av = y < head.cy ? (head.cy - y) / head.ry : 0;
+      const overSkin = au * au + av * av < 1;
+      // Stray strands over the room catch the light from round the head, as fine hair against
+      // a bright room does in a photo: shaded as the skull's edge they are a dark grey haze.
+      const rim = !overSkin && m < 0.5 ? STRAY_LIGHT : 0;
+      const tone = (0.55 + 0.6 * Math.max(diffuse, rim)) * grain * low;
       const shine = sheen * 0.5 * (0.3 + lit);
-      // Deep in the mass the hair covers the skin; at its edges only the strands do.
+      // Deep in the mass the hair covers the skin; at its edges only the strands do. Over the
+      // room a strand shows whole where it lies, not as a faint smear round the head.
       const solid = smoothstep(0.7, 1, m);
+      const thinnest = overSkin ? 0.12 : STRAY_COVER;
       const alpha = clamp01(
-        Math.max(solid * 0.97, Math.min(1, strands * 0.4) * Math.max(m, 0.12) ** 0.7),
+        Math.max(solid * 0.97, Math.min(1, strands * 0.4) * Math.max(m, thinnest) ** 0.7),
       );
       // Thin hair over the skin lets its light through, and light adds up linearly: a mix of
       // gamma-coded values lays a dark grey-green band where brown hair thins at the hairline.
       // The colour is chosen so the usual mix with the skin gives light's own mix.
-      const au = (x - head.cx) / head.rx;
-      const av = y < head.cy ? (head.cy - y) / head.ry : 0;
-      const overSkin = alpha < 0.99 && au * au + av * av < 1;
+      // Over the room the usual mix stays: mixed as light, thin dark strands over a light room
+      // fade, and with them the head's outline that the face detectors read.
       for (let k = 0; k < 3; k += 1) {
         const own = Math.min(255, Math.max(0, colour[k] * tone + specular[k] * shine));
-        out[o + k] = overSkin ? overInLight(own, skin[k], alpha) : own;
+        out[o + k] = overSkin && alpha < 0.99 ? overInLight(own, skin[k], alpha) : own;
       }
       out[o + 3] = Math.round(alpha * 255);
     }
   }
   return out;
 }
-
-const toLinear = (v: number) => {
-  const c = v / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-const toCoded = (v: number) =>
-  255 * (v <= 0.0031308 ? v * 12.92 : 1.055 * Math.max(0, v) ** (1 / 2.4) - 0.055);
 
 /**
  * The value that, mixed the usual way at `alpha` over `behind`, gives what `alpha` of `colour`
