@@ -50,4 +50,15 @@ describe("the child's clothes", () => {
       assert.ok(left.spread > 3, `texture spread ${left.spread.toFixed(2)}`);
     }
   });
+
+  it("round the neck: in the chin's shade, turning from the light toward its far side", async () => {
+    const e = EYE_DISTANCE;
+    const layer = await clothesLayer(BODY, [112, 158, 208], [160, 190, 220], SKIN, 3);
+    const [lit, middle, far] = [-0.4, 0, 0.4].map(
+      (u) => patch(layer, BODY.centre + u * e, BODY.chin, 4).luma,
+    );
+    const values = `lit ${lit.toFixed(0)}, middle ${middle.toFixed(0)}, far ${far.toFixed(0)}`;
+    assert.ok(middle > far * 1.05 && lit > far * 1.05, values);
+    assert.ok(middle < 0.9 * (0.3 * SKIN[0] + 0.59 * SKIN[1] + 0.11 * SKIN[2]), values);
+  });
 });

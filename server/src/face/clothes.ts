@@ -84,9 +84,12 @@ export async function clothesLayer(g: Body, cloth: Rgb, trim: Rgb, skin: Rgb, se
       if (alpha <= 0) continue;
       const o = (y * FRAME + x) * 4;
       if (neck > band && neck >= shirt) {
-        // The neck lies in the chin's shadow, a little less deep toward the collar.
+        // The neck lies in the chin's shadow, a little less deep toward the collar, and is round:
+        // it turns from the light toward its far side.
         const t = clamp01((y - g.chin + e * 0.2) / (e * 0.45));
-        const k = 0.7 + 0.16 * t;
+        const u = Math.max(-1, Math.min(1, (x - g.centre) / (e * 0.75)));
+        const lit = Math.max(0, u * LIGHT[0] + Math.sqrt(1 - u * u) * LIGHT[2]) / LIGHT[2];
+        const k = (0.7 + 0.16 * t) * (0.78 + 0.22 * lit);
         out[o] = skin[0] * k;
         out[o + 1] = skin[1] * k * 0.95;
         out[o + 2] = skin[2] * k * 0.93;
