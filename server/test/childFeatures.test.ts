@@ -159,6 +159,7 @@ describe("the child's mouth", () => {
   const skins: [string, Rgb, Gender][] = [
     ['fair, a girl', [236, 200, 180], 'girl'],
     ['brown, a boy', [150, 105, 80], 'boy'],
+    ['dark, a girl', [105, 75, 58], 'girl'],
   ];
   for (const [name, skin, gender] of skins) {
     it(`is a little pinker than the skin, never lipstick: ${name}`, async () => {
@@ -181,6 +182,12 @@ describe("the child's mouth", () => {
       const pinker = lr - lg - (r - g);
       const gap = Math.hypot(lr - r, lg - g, lb - b);
       assert.ok(pinker > 4, `lips ${[lr, lg, lb].map(Math.round)} are no pinker than ${skin}`);
+      // Lips are skin with more blood under it: rosier, never a pale patch on dark skin.
+      const lighter = 0.299 * lr + 0.587 * lg + 0.114 * lb - (0.299 * r + 0.587 * g + 0.114 * b);
+      assert.ok(
+        lighter < 6,
+        `lips ${[lr, lg, lb].map(Math.round)} ${lighter.toFixed(0)} lighter than ${skin}`,
+      );
       assert.ok(
         gap < 40,
         `lips ${[lr, lg, lb].map(Math.round)} stand ${gap.toFixed(0)} from ${skin}`,

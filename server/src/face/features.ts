@@ -117,7 +117,7 @@ export function mouthSvg(landmarks: Point[], colour: Rgb, skin: Rgb): string {
     `${curve(outer)} L${back.map((p) => `${f(p.x)} ${f(p.y)}`).join(' L')} Z`;
   return `<g filter="url(#lip)" opacity="0.6">
 <linearGradient id="upperLip" gradientUnits="userSpaceOnUse" x1="0" y1="${f(top)}" x2="0" y2="${f(mid.y)}"><stop offset="0" stop-color="${hex(shade(lips, 0.97))}"/><stop offset="1" stop-color="${hex(shade(lips, 0.8))}"/></linearGradient>
-<linearGradient id="lowerLip" gradientUnits="userSpaceOnUse" x1="0" y1="${f(mid.y)}" x2="0" y2="${f(bottom)}"><stop offset="0" stop-color="${hex(shade(lips, 0.9))}"/><stop offset="0.45" stop-color="${hex(toward(lips, [255, 236, 230], 0.18))}"/><stop offset="1" stop-color="${hex(toward(lips, skin, 0.35))}"/></linearGradient>
+<linearGradient id="lowerLip" gradientUnits="userSpaceOnUse" x1="0" y1="${f(mid.y)}" x2="0" y2="${f(bottom)}"><stop offset="0" stop-color="${hex(shade(lips, 0.9))}"/><stop offset="0.45" stop-color="${hex(shade(lips, 1.1))}"/><stop offset="1" stop-color="${hex(toward(lips, skin, 0.35))}"/></linearGradient>
 <path d="${close(upper, [...line].reverse())}" fill="url(#upperLip)"/>
 <path d="${close(lower, line)}" fill="url(#lowerLip)"/>
 <path d="${curve(line)}" stroke="${hex(shade(lips, 0.62))}" stroke-opacity="0.55" stroke-width="${f(Math.max(1, width * 0.025))}" fill="none" stroke-linecap="round"/>

@@ -376,7 +376,8 @@ export function blushColour(tone: Rgb): Rgb {
 export function lipColour(tone: Rgb, gender: Gender): Rgb {
   const girl = gender === 'girl';
   return [
-    Math.min(255, tone[0] * 1.02 + (girl ? 14 : 6)),
+    // In proportion to the skin: a fixed step lighter reads as a pale patch on dark skin.
+    Math.min(255, tone[0] * (girl ? 1.08 : 1.04)),
     tone[1] * (girl ? 0.7 : 0.76),
     tone[2] * (girl ? 0.74 : 0.78),
   ];
