@@ -141,8 +141,12 @@ describe('the web build', () => {
     expect(textOf(run, 'title')).toBe(LOCALES_JSON.ar.settings);
     expect(document.documentElement.lang).toBe('ar');
 
-    run.act(() => run.i18n.setLocale('en'));
+    let toEnglish!: Promise<void>;
+    run.act(() => {
+      toEnglish = run.i18n.setLocale('en');
+    });
     expect(mockRestartApp).toHaveBeenCalledTimes(2);
+    await run.settle(toEnglish);
     run.unmount();
 
     run = loadPage();

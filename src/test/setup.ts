@@ -1,3 +1,11 @@
+// The web project renders through the same test renderer as the Android one, where
+// react-native's own setup declares a React Native test environment; without it React warns
+// the renderer off and renders concurrently, unlike the Android project. Tests that draw with
+// react-dom itself need act's environment declared as the testing library does for its own.
+Object.assign(globalThis, {
+  IS_REACT_NATIVE_TEST_ENVIRONMENT: true,
+  IS_REACT_ACT_ENVIRONMENT: true,
+});
 // Native modules that have no JavaScript side under Jest.
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: {
