@@ -72,14 +72,21 @@ describe('the quick check of a photo put in a slot', () => {
   });
 
   it('marks nothing when the check cannot be made, and Generate still sends', async () => {
-    jest.mocked(checkPhoto).mockRejectedValue(new Error('offline'));
+    // Once per photo: a lasting rejection would fail the checks of the tests after this one.
+    jest
+      .mocked(checkPhoto)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     ({ cleanUp } = renderHome());
     choosePhoto('mom', 'file:///m.jpg');
     choosePhoto('dad', 'file:///d.jpg');
     await act(async () => {});
     expect(screen.queryByTestId('slot-mom-problem', { includeHiddenElements: true })).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Photo check not made', expect.any(Error));
+    expect(warn.mock.calls).toEqual([
+      ['Photo check not made', expect.any(Error)],
+      ['Photo check not made', expect.any(Error)],
+    ]);
     warn.mockRestore();
   });
 });
