@@ -48,6 +48,8 @@ jest.mock('@/platform/mediaLibrary', () => ({
   },
 }));
 jest.mock('@/api/currentUser', () => ({ prefetchCurrentUser: jest.fn(async () => {}) }));
+// The home screen checks each photo it is handed; no backend answers here.
+jest.mock('@/api/photoCheck', () => ({ checkPhoto: jest.fn(async () => ({ ok: true })) }));
 jest.mock('@/platform/reachability', () => ({ subscribeToReachability: jest.fn(() => () => {}) }));
 
 const cropper = jest.mocked(imagePicker.openCropper);
