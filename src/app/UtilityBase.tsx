@@ -9,7 +9,7 @@ import { AlertHost } from './AlertHost';
 import { ToastHost } from './ToastHost';
 import { TOAST_STATUS_TOKENS } from './toastStatusMap';
 
-/** Drawn above every screen; later layers lie above earlier ones. */
+/** Drawn above every screen; later layers lie above earlier ones (the web: UtilityBase.web.tsx). */
 export function UtilityBase() {
   const { theme } = useVelvoTheme();
   const { t } = useTranslation();
