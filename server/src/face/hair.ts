@@ -3,7 +3,7 @@ import { random } from './filters';
 import { toCoded, toLinear } from './hairColour';
 import type { Point } from './geometry';
 import { clamp01, HALF, LIGHT, smoothstep } from './light';
-import { EYE_DISTANCE, FRAME } from './shape';
+import { EYE_DISTANCE, FRAME, HEAD_DOME_WIDTH } from './shape';
 import type { Gender } from './generator';
 
 /** The least light a stray strand over the room catches, as a share of the full light. */
@@ -68,11 +68,11 @@ function headOf(landmarks: Point[], top: number, cut: Cut): Head {
   const cx = (landmarks[0].x + landmarks[16].x) / 2;
   const cy = (landmarks[0].y + landmarks[16].y) / 2;
   const brows = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
-  // The skin's own dome is 1.04 of the ear span wide; the hair sits a little outside it.
+  // As wide as the skin's own dome; the hair's volume sets it a little outside.
   return {
     cx,
     cy,
-    rx: ((landmarks[16].x - landmarks[0].x) / 2) * 1.04,
+    rx: ((landmarks[16].x - landmarks[0].x) / 2) * HEAD_DOME_WIDTH,
     ry: cy - top,
     hairline: brows - EYE_DISTANCE * cut.hairline,
     brows,

@@ -2,7 +2,7 @@ import { eyeRegions, mouthRegion, cheekCentres, type Rgb } from './blend';
 import { blur, blurMask, fillEllipse, fillPolygon, newMask, random, type Mask } from './filters';
 import { mean, type Point } from './geometry';
 import { faceHeight, shadeOf } from './relief';
-import { EYE_DISTANCE } from './shape';
+import { EYE_DISTANCE, HEAD_DOME_WIDTH } from './shape';
 import type { Plane } from './warp';
 import type { Gender } from './generator';
 
@@ -20,7 +20,7 @@ export function headDome(landmarks: Point[], top: number): Point[] {
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
     return {
-      x: cx + Math.sign(cos) * Math.abs(cos) ** 0.8 * rx * 1.04,
+      x: cx + Math.sign(cos) * Math.abs(cos) ** 0.8 * rx * HEAD_DOME_WIDTH,
       y: cy + Math.sign(sin) * Math.abs(sin) ** 0.8 * ry,
     };
   });

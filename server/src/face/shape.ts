@@ -13,6 +13,8 @@ import {
 export const FRAME = 512;
 export const EYE_DISTANCE = 116;
 export const EYE_LINE = 250;
+/** The skull's width over the ear span: the skin's dome and the hair over it share it. */
+export const HEAD_DOME_WIDTH = 1.04;
 export const LEFT_EYE: Point = { x: FRAME / 2 - EYE_DISTANCE / 2, y: EYE_LINE };
 export const RIGHT_EYE: Point = { x: FRAME / 2 + EYE_DISTANCE / 2, y: EYE_LINE };
 
