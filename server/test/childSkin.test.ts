@@ -10,7 +10,8 @@ import {
   type MeasuredPhoto,
 } from '../src/face/morph';
 import { balanced } from '../src/face/measure';
-import { blushColour, headOutline, skinVariation } from '../src/face/retouch';
+import { blushColour, headOutline, retouch, skinVariation } from '../src/face/retouch';
+import { random } from '../src/face/filters';
 import { cheekCentres, type Rgb } from '../src/face/blend';
 import type { Point } from '../src/face/geometry';
 import { EYE_DISTANCE, FRAME } from '../src/face/shape';
@@ -236,4 +237,53 @@ describe("the child's tone from photos with a colour cast", () => {
       assert.ok(Math.abs(luma(mended) / luma(unmended) - 1) < 0.03, 'brightness changed');
     });
   }
+});
+
+describe("the child's skin grain", () => {
+  it('looks as fine on dark skin as on fair skin, against its own light', async () => {
+    const faces = path.join(FIXTURES, 'faces');
+    const mom = measurePhoto(await examinePhoto(path.join(faces, 'astronaut.jpg'), 'mom'));
+    const dad = measurePhoto(await examinePhoto(path.join(faces, 'grace-hopper.jpg'), 'dad'));
+    const { landmarks, top } = childFace('girl', measureParents({ mom, dad }), { seed: 4 });
+    const next = random(9);
+    const texture = Float32Array.from({ length: FRAME * FRAME }, () => (next() - 0.5) * 6);
+    const cheek = cheekCentres(landmarks)[1];
+    const contrast = (tone: Rgb) => {
+      const data = new Float32Array(FRAME * FRAME * 3).map((_, i) => tone[i % 3]);
+      const skin = { width: FRAME, height: FRAME, data: new Float32Array(FRAME * FRAME).fill(1) };
+      const face = retouch({
+        face: { width: FRAME, height: FRAME, data },
+        landmarks,
+        skin,
+        top,
+        tone,
+        seed: 4,
+        gender: 'girl',
+        texture,
+      });
+      const at = (x: number, y: number) => {
+        const o = (y * FRAME + x) * 3;
+        return luma([face.data[o], face.data[o + 1], face.data[o + 2]]);
+      };
+      // Each pixel against its neighbours' mean: the grain, not the face's light and shade.
+      let power = 0;
+      let level = 0;
+      let count = 0;
+      for (let y = Math.round(cheek.y) - 10; y < cheek.y + 10; y += 1) {
+        for (let x = Math.round(cheek.x) - 10; x < cheek.x + 10; x += 1) {
+          const around = (at(x - 2, y) + at(x + 2, y) + at(x, y - 2) + at(x, y + 2)) / 4;
+          power += (at(x, y) - around) ** 2;
+          level += at(x, y);
+          count += 1;
+        }
+      }
+      return Math.sqrt(power / count) / (level / count);
+    };
+    const fair = contrast([225, 180, 155]);
+    const dark = contrast([105, 75, 58]);
+    assert.ok(
+      dark < fair * 1.55,
+      `grain ${(dark * 100).toFixed(1)} % on dark skin, ${(fair * 100).toFixed(1)} % on fair`,
+    );
+  });
 });

@@ -197,7 +197,8 @@ export function retouch({
   const blushShare = girl ? 0.16 : 0.07;
   const rosy = blushColour(tone);
   const light = shadeOf(faceHeight(headMask(landmarks, top), landmarks), width, height);
-  const { warm, cool, sheen } = skinVariation(landmarks, top, width, height, texture);
+  const grainShare = grainScale(tone);
+  const { warm, cool, sheen } = skinVariation(landmarks, top, width, height, texture, grainShare);
   const out = Float32Array.from(face.data);
   for (let i = 0, o = 0; i < n; i += 1, o += 3) {
     const m = covered[i];
@@ -234,11 +235,11 @@ export function retouch({
   // The grain goes on all skin, the forehead under a parent's fringe or cap too; not the features.
   const bare = blurMask(features, 2).data;
   for (let i = 0; i < n; i += 1) {
-    detailLayer[i] = detailLayer[i] * (1 - calm[i] * 0.8) + texture[i] * (1 - bare[i]);
+    detailLayer[i] = detailLayer[i] * (1 - calm[i] * 0.8) + texture[i] * grainShare * (1 - bare[i]);
   }
   addDetail(out, detailLayer, inside.data);
   const data = crisp(out, width, height, keep, inside.data);
-  addGrain(data, width, height, covered, seed);
+  addGrain(data, width, height, covered, seed, grainShare);
   return { width, height, data };
 }
 
@@ -319,6 +320,7 @@ export function skinVariation(
   width: number,
   height: number,
   texture: Float32Array,
+  grain = 1,
 ) {
   const e = EYE_DISTANCE;
   const n = width * height;
@@ -359,7 +361,7 @@ export function skinVariation(
   for (let i = 0; i < n; i += 1) {
     if (glow[i] < 0.01) continue;
     // Moisture sits on the skin's relief: the grain's light points shine, its pores do not.
-    sheen[i] = Math.min(1, glow[i]) * 0.07 * Math.max(0, Math.min(2, 1 + texture[i] * 0.3));
+    sheen[i] = Math.min(1, glow[i]) * 0.07 * Math.max(0, Math.min(2, 1 + texture[i] * 0.3 * grain));
   }
   return { warm, cool, sheen };
 }
@@ -462,6 +464,15 @@ function addDetail(data: Float32Array, detail: Float32Array, inside: Float32Arra
   }
 }
 
+/**
+ * How strong the skin's grain is for a tone: the eye reads grain against the skin's own light, so
+ * the same steps that are fine on fair skin look blotchy on dark skin.
+ */
+export function grainScale(tone: Rgb): number {
+  const level = tone[0] * 0.299 + tone[1] * 0.587 + tone[2] * 0.114;
+  return Math.min(1, Math.max(0.45, level / 170));
+}
+
 /** A fine, soft skin grain: an evened skin without it reads as wax. */
 function addGrain(
   data: Float32Array,
@@ -469,13 +480,14 @@ function addGrain(
   height: number,
   inside: Float32Array,
   seed: number,
+  strength: number,
 ): void {
   const next = random(seed + 7);
   const noise = new Float32Array(width * height);
   for (let i = 0; i < noise.length; i += 1) noise[i] = next() - 0.5;
   const pores = blur(noise, width, height, 1, 1.1);
   for (let i = 0; i < noise.length; i += 1) {
-    const amount = inside[i] * (pores[i] * 16 + noise[i] * 2.5);
+    const amount = inside[i] * (pores[i] * 16 + noise[i] * 2.5) * strength;
     for (let c = 0; c < 3; c += 1) {
       const o = i * 3 + c;
       data[o] = Math.min(255, Math.max(0, data[o] + amount));
