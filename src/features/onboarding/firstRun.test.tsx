@@ -14,6 +14,7 @@ import { useUserStore } from '@/services/userStore';
 import { crashCalls } from '@/test/fakeDeviceServices';
 import { resetKeyValueStores } from '@/test/memoryKeyValueStore';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
+import { notifyAtOnce } from '@/test/fakeClock';
 
 import { rate } from '@/services/rate';
 
@@ -26,6 +27,9 @@ jest.mock('@/services/toastQueue', () => ({
 }));
 // The camera route's picker has no JavaScript side under Jest; these pages never open it.
 jest.mock('@/platform/imagePicker', () => ({ imagePicker: {} }));
+
+// Answers reach the views inside the test's own act, not on the cache's timer.
+notifyAtOnce();
 
 let mockScreenHeight = 844;
 jest.mock('@/ui/theme/screen', () => ({

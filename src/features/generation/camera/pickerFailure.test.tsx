@@ -6,6 +6,7 @@ import { mediaLibrary } from '@/platform/mediaLibrary';
 import { openSettings } from '@/platform/openSettings';
 import { showToast } from '@/services/toastQueue';
 import { crashCalls } from '@/test/fakeDeviceServices';
+import { notifyAtOnce } from '@/test/fakeClock';
 import { createTestQueryClient, renderWithProviders } from '@/test/render';
 
 import { GalleryComponent } from './GalleryComponent';
@@ -23,6 +24,9 @@ jest.mock('@/platform/imagePicker', () => ({
 jest.mock('@/platform/mediaLibrary', () => ({
   mediaLibrary: { requestPermission: jest.fn(), listPhotos: jest.fn(), saveToLibrary: jest.fn() },
 }));
+
+// The library's listing reaches the tile inside the test's own act, not on the cache's timer.
+notifyAtOnce();
 
 const library = jest.mocked(mediaLibrary);
 const picker = jest.mocked(imagePicker.openPicker);
