@@ -19,7 +19,7 @@ const TIERS = [
 
 // The places the root takes from the features: the screen registry, and the utility layer
 // that draws the developer button above every screen.
-const FEATURE_HOLDERS = ['src/app/screens*.ts', 'src/app/UtilityBase*.tsx'];
+const FEATURE_HOLDERS = ['src/app/screens*.ts', 'src/app/Utility{Base,Layers}*.tsx'];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 function featureNames(root) {
