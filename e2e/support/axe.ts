@@ -16,6 +16,8 @@ export interface Finding {
 }
 
 const BLOCKING: readonly (ImpactValue | null | undefined)[] = ['serious', 'critical'];
+// Minor to axe, but a screen reader's list of headings lands on a heading that says nothing.
+const BLOCKING_RULES: readonly string[] = ['empty-heading'];
 
 /** Collects the findings of every screen a walk checks, to judge them once at the end. */
 export class AxeLog {
@@ -46,7 +48,8 @@ export class AxeLog {
         help: violation.help,
         targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
       };
-      (BLOCKING.includes(violation.impact) ? this.blocking : this.moderate).push(finding);
+      const blocks = BLOCKING.includes(violation.impact) || BLOCKING_RULES.includes(violation.id);
+      (blocks ? this.blocking : this.moderate).push(finding);
     }
   }
 

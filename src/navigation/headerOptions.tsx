@@ -6,6 +6,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { useTranslation, type TranslationContextValue } from '@/i18n';
 import { IconButton } from '@/ui/controls/IconButton';
@@ -14,6 +15,13 @@ import type { ColorLookup } from '@/ui/theme/themeProcessor';
 import { FONTS } from '@/ui/theme/typography';
 
 import { WEB_PAGE_TITLES, type MainStackParamList, type RouteName, type TabName } from './routes';
+
+/**
+ * A header with no title. The web draws a title as the page's heading, so an empty one would
+ * leave an empty heading for a screen reader to land on: there it draws none at all.
+ */
+export const NO_TITLE: NativeStackNavigationOptions['headerTitle'] =
+  Platform.OS === 'web' ? () => null : '';
 
 /** The header's usual way back: a tertiary chevron. */
 export function HeaderBackButton({
@@ -133,7 +141,7 @@ export const screenOptions: Record<RouteName, RouteOptions> = {
   result: ({ navigation }) => ({
     headerLeft: () => null,
     headerBackVisible: false,
-    headerTitle: '',
+    headerTitle: NO_TITLE,
     headerRight: () => <HeaderCloseButton onPress={navigation.goBack} testID="result-close" />,
   }),
   test: () => ({}),

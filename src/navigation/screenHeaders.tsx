@@ -8,7 +8,7 @@ import { IconButton } from '@/ui/controls/IconButton';
 import { dw } from '@/ui/theme/dw';
 import { View } from '@/ui/View';
 
-import { HeaderBackButton, HeaderCloseButton } from './headerOptions';
+import { HeaderBackButton, HeaderCloseButton, NO_TITLE } from './headerOptions';
 
 type T = TranslationContextValue['t'];
 
@@ -97,7 +97,7 @@ export function diagnosticsHeader({
   onToggleTools: () => void;
 }): NativeStackNavigationOptions {
   return {
-    headerTitle: '',
+    headerTitle: NO_TITLE,
     headerRight: () => (
       <IconButton
         variant="tertiary"
