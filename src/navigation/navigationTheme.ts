@@ -7,7 +7,12 @@ export function navigationTheme(theme: ColorLookup, isDark: boolean): Theme {
   return {
     ...DefaultTheme,
     dark: isDark,
-    colors: { ...DefaultTheme.colors, background: theme('white dark:black') },
+    colors: {
+      ...DefaultTheme.colors,
+      background: theme('white dark:black'),
+      // The tab bar's hairline: the library's light grey would be a bright line on the black bar.
+      border: theme('gray-300 dark:gray-800'),
+    },
     fonts: {
       regular: { fontFamily: FONTS.regular, fontWeight: 'normal' },
       medium: { fontFamily: FONTS.medium, fontWeight: 'normal' },
