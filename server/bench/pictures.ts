@@ -3,7 +3,7 @@
 // both genders and every composition, and prints refusals by reason, how often the child is
 // nearer to each parent than to the unrelated faces of the set, the age and gender the nets
 // read, and the time per picture beside a one-candidate reference measured in the same run.
-// It writes a contact sheet PNG: each row the mother, the father and the child.
+// It writes a contact sheet PNG: each row the mother, the father and the child in every composition.
 // Run: npm run bench:pictures -w server [-- <folder>] [--sheet <file.png>] [--timed <pictures>]
 import { readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -242,8 +242,21 @@ console.log(
   ),
 );
 
-// 5. The contact sheet: the "baby" pictures, one row each.
-const rows = pictures.filter((p) => p.input.type === 'baby');
+// 5. The contact sheet: a row for each pair and gender, the "baby" picture beside the "mom" and
+// "dad" ones, so the parent panel is judged too.
+const rows = pictures
+  .filter((p) => p.input.type === 'baby')
+  .map((baby) =>
+    TYPES.map((type) =>
+      pictures.find(
+        (p) =>
+          p.input.type === type &&
+          p.mom === baby.mom &&
+          p.dad === baby.dad &&
+          p.input.gender === baby.input.gender,
+      )!,
+    ),
+  );
 const tile = (file: string | Buffer) =>
   sharp(file)
     .rotate()
@@ -251,30 +264,33 @@ const tile = (file: string | Buffer) =>
     .removeAlpha()
     .png()
     .toBuffer();
-const label = (text: string) =>
+const label = (lines: string[]) =>
   Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}"><rect width="100%" height="100%" fill="#fff"/><text x="8" y="${TILE / 2}" font-family="sans-serif" font-size="14" fill="#222">${text
-      .split('\n')
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}"><rect width="100%" height="100%" fill="#fff"/><text x="8" y="${TILE / 2 - (lines.length - 1) * 9}" font-family="sans-serif" font-size="14" fill="#222">${lines
       .map((line, i) => `<tspan x="8" dy="${i === 0 ? 0 : 18}">${line}</tspan>`)
       .join('')}</text></svg>`,
   );
 const composites: sharp.OverlayOptions[] = [];
-for (const [r, picture] of rows.entries()) {
-  const child = picture.child;
+const columns = 2 + TYPES.length + 1;
+for (const [r, row] of rows.entries()) {
   const text = [
-    `${picture.input.gender}, seed ${picture.input.seed}`,
-    child ? `reads ${figure(child.age, 1)} y, ${child.gender}` : 'no face read',
-  ].join('\n');
+    `${row[0].input.gender}, seeds ${row.map((p) => p.input.seed).join('/')}`,
+    ...row.map(({ input, child }) =>
+      child
+        ? `${input.type}: ${figure(child.age, 1)} y, ${child.gender}`
+        : `${input.type}: no face`,
+    ),
+  ];
   const cells = [
-    await tile(picture.mom.file),
-    await tile(picture.dad.file),
-    await tile(picture.png),
+    await tile(row[0].mom.file),
+    await tile(row[0].dad.file),
+    ...(await Promise.all(row.map((p) => tile(p.png)))),
     await sharp(label(text)).png().toBuffer(),
   ];
   cells.forEach((input, c) => composites.push({ input, left: c * TILE, top: r * TILE }));
 }
 await sharp({
-  create: { width: TILE * 4, height: TILE * rows.length, channels: 3, background: '#ffffff' },
+  create: { width: TILE * columns, height: TILE * rows.length, channels: 3, background: '#ffffff' },
 })
   .composite(composites)
   .png()
