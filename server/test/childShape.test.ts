@@ -4,7 +4,9 @@ import { describe, it } from 'node:test';
 
 import { distance, type Point } from '../src/face/geometry';
 import { examinePhoto } from '../src/face/morph';
-import { alignment, carry, infantShape } from '../src/face/shape';
+import { headTop } from '../src/face/compose';
+import { headOutline } from '../src/face/retouch';
+import { alignment, carry, EYE_LINE, infantShape } from '../src/face/shape';
 import { FIXTURES } from './helpers';
 
 describe("the child's face shape", () => {
@@ -29,6 +31,24 @@ describe("the child's face shape", () => {
         assert.ok(w[3] > widest * 0.93, at);
         // Narrow just above the chin, where an adult's or a boxy jaw is still broad.
         assert.ok(w[7] < widest * 0.3, at);
+      }
+    }
+  });
+
+  it("sits a toddler's small face low under a skull wider than it", async () => {
+    for (const file of ['astronaut.jpg', 'grace-hopper.jpg']) {
+      const adult = await adultOf(file);
+      for (const gender of ['boy', 'girl'] as const) {
+        const p = infantShape(adult, gender);
+        const top = headTop(p);
+        const skull = headOutline(p, top).map((q) => q.x);
+        const face = p.slice(0, 17).map((q) => q.x);
+        const widths = [skull, face].map((xs) => Math.max(...xs) - Math.min(...xs));
+        const eyes = (EYE_LINE - top) / (p[8].y - top);
+        const at = `${file}, ${gender}: skull ${widths[0].toFixed(0)}, face ${widths[1].toFixed(0)}, eyes at ${eyes.toFixed(3)}`;
+        assert.ok(widths[0] > widths[1] * 1.025, at);
+        // The eyes below the head's middle, where an adult's sit near it.
+        assert.ok(eyes > 0.54, at);
       }
     }
   });

@@ -8,7 +8,14 @@ import type { Point } from '../src/face/geometry';
 import { hairLayer, overInLight } from '../src/face/hair';
 import { measureColours } from '../src/face/measure';
 import { examinePhoto } from '../src/face/morph';
-import { alignment, carry, EYE_DISTANCE, FRAME, infantShape } from '../src/face/shape';
+import {
+  alignment,
+  carry,
+  EYE_DISTANCE,
+  FRAME,
+  HEAD_DOME_WIDTH,
+  infantShape,
+} from '../src/face/shape';
 import type { Gender } from '../src/face/generator';
 import { FIXTURES } from './helpers';
 
@@ -67,14 +74,14 @@ describe("the child's hair", () => {
         h.top + e * 0.3,
       );
       assert.ok(crown.alpha > 0.85, `${gender}: crown covered ${crown.alpha.toFixed(2)}`);
-      // Just inside each side of the head, from the eye line a little down.
+      // Just inside each side of the skull, from the eye line a little down.
       const sides = [-1, 1].map(
         (s) =>
           region(
             layer,
-            h.cx + s * h.half * 0.98 - e * 0.06,
+            h.cx + s * h.half * HEAD_DOME_WIDTH * 0.94 - e * 0.06,
             h.earLine - e * 0.3,
-            h.cx + s * h.half * 0.98 + e * 0.06,
+            h.cx + s * h.half * HEAD_DOME_WIDTH * 0.94 + e * 0.06,
             h.earLine - e * 0.1,
           ).alpha,
       );

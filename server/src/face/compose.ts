@@ -99,7 +99,7 @@ function headGeometry(landmarks: Point[]): HeadGeometry {
 }
 
 /** How high the head reaches under the cap. */
-export const headTop = (landmarks: Point[]) => headGeometry(landmarks).brim - EYE_DISTANCE * 0.72;
+export const headTop = (landmarks: Point[]) => headGeometry(landmarks).brim - EYE_DISTANCE * 0.8;
 
 /**
  * The shadow the head casts on the neck, the collar and the chest below it: the jaw's shape,

@@ -13,8 +13,8 @@ import {
 export const FRAME = 512;
 export const EYE_DISTANCE = 116;
 export const EYE_LINE = 250;
-/** The skull's width over the ear span: the skin's dome and the hair over it share it. */
-export const HEAD_DOME_WIDTH = 1.04;
+/** A toddler's skull, broad over the ear span: the skin's dome and the hair over it share it. */
+export const HEAD_DOME_WIDTH = 1.08;
 export const LEFT_EYE: Point = { x: FRAME / 2 - EYE_DISTANCE / 2, y: EYE_LINE };
 export const RIGHT_EYE: Point = { x: FRAME / 2 + EYE_DISTANCE / 2, y: EYE_LINE };
 
@@ -61,7 +61,7 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
   const eyeMid = { x: FRAME / 2, y: EYE_LINE };
   // Everything below the eyes comes up: a baby's features sit low in a large head.
   for (const i of [...JAW, ...NOSE, ...MOUTH]) {
-    if (p[i].y > EYE_LINE) p[i] = { x: p[i].x, y: EYE_LINE + (p[i].y - EYE_LINE) * 0.8 };
+    if (p[i].y > EYE_LINE) p[i] = { x: p[i].x, y: EYE_LINE + (p[i].y - EYE_LINE) * 0.78 };
   }
   scaleAround(p, NOSE.slice(4), 0.72, 0.8, p[30]);
   scaleAround(p, NOSE.slice(0, 4), 1, 0.8, p[27]);
@@ -83,7 +83,7 @@ export function infantShape(adult: readonly Point[], gender: Gender): Point[] {
   // A boy's face a touch broader and his chin a little lower; a girl's rounder and smaller.
   const radiusY = (chin.y - centre.y) * (boy ? 1.03 : 0.97);
   const radiusX = EYE_DISTANCE * (boy ? 1.21 : 1.08) * follow;
-  const [fullness, chinTaper] = boy ? [0.08, 0.12] : [0.08, 0.15];
+  const [fullness, chinTaper] = boy ? [0.08, 0.13] : [0.08, 0.16];
   for (const i of JAW) {
     const angle = Math.atan2((p[i].y - centre.y) / radiusY, (p[i].x - centre.x) / radiusX);
     const cos = Math.cos(angle);
