@@ -34,12 +34,6 @@ export function parentPhotoNamed(name: string | undefined): ParentPhoto | undefi
   return (Object.keys(PHOTO_NAMES) as ParentPhoto[]).find((photo) => PHOTO_NAMES[photo] === name);
 }
 
-export const FAILURE_REASONS = Object.keys(FAILURE_MESSAGES) as FailureReason[];
-
-export function isFailureReason(value: unknown): value is FailureReason {
-  return typeof value === 'string' && Object.hasOwn(FAILURE_MESSAGES, value);
-}
-
 export function failureMessage(reason: FailureReason, photo = 'photo'): string {
   return FAILURE_MESSAGES[reason](photo);
 }

@@ -35,11 +35,3 @@ export async function decodePhoto(
     throw new UnreadableImageError(`cannot decode ${what}`, { cause: error });
   }
 }
-
-export function encodePng(image: RgbImage): Promise<Buffer> {
-  return sharp(image.data, {
-    raw: { width: image.width, height: image.height, channels: image.channels },
-  })
-    .png()
-    .toBuffer();
-}

@@ -2,7 +2,6 @@ import { leftEye, rightEye } from './check';
 import type { Gender } from './generator';
 import {
   applySimilarity,
-  invertSimilarity,
   mean,
   similarityFromPairs,
   type Point,
@@ -138,5 +137,3 @@ export function framePoints(): Point[] {
 export function carry(points: readonly Point[], t: Similarity): Point[] {
   return points.map((p) => applySimilarity(t, p));
 }
-
-export { invertSimilarity };
