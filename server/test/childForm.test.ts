@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import { bodyLayer, composePicture, picturePixels, type ChildPortrait } from '../src/face/compose';
+import {
+  bodyLayer,
+  childPlacement,
+  composePicture,
+  picturePixels,
+  type ChildPortrait,
+} from '../src/face/compose';
 import { blurMask } from '../src/face/filters';
 import {
   childFace,
@@ -12,9 +18,10 @@ import {
   type MeasuredPhoto,
 } from '../src/face/morph';
 import { edgeDistance, faceHeight, shadeOf } from '../src/face/relief';
+import { parentPanel } from '../src/face/parentPanel';
 import { headMask } from '../src/face/retouch';
 import { EYE_DISTANCE, FRAME } from '../src/face/shape';
-import type { Gender } from '../src/face/generator';
+import type { Composition, Gender } from '../src/face/generator';
 import { FIXTURES } from './helpers';
 
 const e = EYE_DISTANCE;
@@ -79,12 +86,15 @@ describe("the child's form, light and edge", () => {
     const png = await composePicture({ child: portrait, gender: 'boy', type: 'baby', seed: 0 });
     const picture = picturePixels(png)!;
     const body = await bodyLayer(portrait, 'boy', 0);
+    const drop = childPlacement(true).top;
     /** Mean brightness of a box, in the picture (3 channels) or the body layer (4). */
     const luma = (data: Uint8Array | Buffer, channels: number, x: number, y: number, w: number) => {
+      // The picture holds the child's layer this far down.
+      const down = channels === 3 ? drop : 0;
       let sum = 0;
       for (let yy = Math.round(y); yy < y + w; yy += 1) {
         for (let xx = Math.round(x); xx < x + w; xx += 1) {
-          const o = (yy * FRAME + xx) * channels;
+          const o = ((yy + down) * FRAME + xx) * channels;
           sum += 0.3 * data[o] + 0.59 * data[o + 1] + 0.11 * data[o + 2];
         }
       }
@@ -125,6 +135,7 @@ describe("the child's form, light and edge", () => {
     );
     const inside = edgeDistance(alpha);
     const chin = landmarks[8];
+    const drop = childPlacement(true).top * FRAME;
     /** How much bluer the blue room's picture is than the pink one's, over some face pixels. */
     const bluer = (pick: (d: number) => boolean) => {
       let sum = 0;
@@ -133,7 +144,7 @@ describe("the child's form, light and edge", () => {
         // The lower jaw, where no hair reaches.
         if (Math.floor(i / FRAME) < chin.y - e * 0.6 || alpha.data[i] < 0.75 || !pick(inside[i]))
           continue;
-        const o = i * 3;
+        const o = (i + drop) * 3;
         sum += blue[o + 2] - blue[o] - (pink[o + 2] - pink[o]);
         count += 1;
       }
@@ -142,5 +153,59 @@ describe("the child's form, light and edge", () => {
     const [rim, deep] = [bluer((d) => d < 3), bluer((d) => d > 12 && d < 30)];
     assert.ok(rim > 5, `the rim is ${rim.toFixed(1)} bluer before the blue room`);
     assert.ok(Math.abs(deep) < 1, `the face within is ${deep.toFixed(1)} bluer`);
+  });
+
+  it('leaves air over the hair in every composition, the chin and collar still in', async () => {
+    const faces = path.join(FIXTURES, 'faces');
+    const pairs = await Promise.all(
+      [
+        ['astronaut.jpg', 'grace-hopper.jpg'],
+        ['grace-hopper-mirrored.jpg', 'astronaut-mirrored.jpg'],
+      ].map(async (names) => {
+        const [m, d] = await Promise.all(
+          names.map((name, k) => examinePhoto(path.join(faces, name), k === 0 ? 'mom' : 'dad')),
+        );
+        return { m, d, parents: measureParents({ mom: measurePhoto(m), dad: measurePhoto(d) }) };
+      }),
+    );
+    // Hair of a colour nothing else in the picture has, so its top can be found in the picture.
+    const green = [0, 210, 40] as const;
+    for (const [p, { m, d, parents }] of pairs.entries()) {
+      const panels = { mom: await parentPanel(m), dad: await parentPanel(d) };
+      for (const gender of ['boy', 'girl'] as const) {
+        const { face, landmarks, top, colours } = childFace(gender, parents, { seed: 0 });
+        const portrait: ChildPortrait = {
+          face,
+          alpha: blurMask(headMask(landmarks, top), 2),
+          landmarks,
+          skin: colours.skin,
+          colours: { ...colours, hair: [...green] },
+        };
+        for (const type of ['baby', 'mom', 'dad'] as Composition[]) {
+          const parent = type === 'baby' ? undefined : panels[type];
+          const png = await composePicture({ child: portrait, gender, type, seed: 0, parent });
+          const { data, width } = picturePixels(png)!;
+          const hairy = (o: number) => data[o + 1] - data[o] > 24 && data[o + 1] - data[o + 2] > 16;
+          let hairTop = -1;
+          for (let y = 0; y < width && hairTop < 0; y += 1) {
+            for (let x = 0; x < width; x += 1) {
+              if (hairy((y * width + x) * 3)) {
+                hairTop = y;
+                break;
+              }
+            }
+          }
+          const at = childPlacement(type === 'baby');
+          const chin = at.top + (landmarks[8].y * at.side) / FRAME;
+          const where = `pair ${p}, ${gender}, ${type}: hair from row ${hairTop}, chin at ${chin.toFixed(0)}`;
+          // Alone, about a tenth of the frame over the hair (it had 8 %); beside the parent the
+          // smaller child stands at the foot of the frame, well below its top.
+          assert.ok(hairTop >= width * 0.085, where);
+          if (type === 'baby') assert.ok(hairTop <= width * 0.12, where);
+          // The chin, and the collar a third of an eye distance below it, stay in the frame.
+          assert.ok(chin + (e * 0.35 * at.side) / FRAME < width, where);
+        }
+      }
+    }
   });
 });

@@ -258,6 +258,19 @@ export const PARENT_PANEL = { left: 18, top: 96, width: 212, height: 296 };
 /** The child beside a parent is drawn at this share of its size alone. */
 export const SIDE_SCALE = 0.66;
 
+/** How far the child alone sits below the frame's top, in pixels. */
+const CHILD_DROP = 10;
+
+/**
+ * Where the child's layer lies in the picture. Alone, a little below the top: air over the hair
+ * as a portrait has it, the collar still in; beside a parent, smaller, at the foot of the frame.
+ */
+export function childPlacement(alone: boolean): { left: number; top: number; side: number } {
+  if (alone) return { left: 0, top: CHILD_DROP, side: FRAME };
+  const side = Math.round(FRAME * SIDE_SCALE);
+  return { left: RESULT_SIDE - side + 12, top: RESULT_SIDE - side, side };
+}
+
 export async function composePicture({
   child,
   gender,
@@ -270,10 +283,7 @@ export async function composePicture({
   const room = background(palette, seed);
   room.catch(() => undefined);
   const alone = type === 'baby' || !parent;
-  const side = alone ? FRAME : Math.round(FRAME * SIDE_SCALE);
-  const placed = alone
-    ? { left: 0, top: 0, side }
-    : { left: RESULT_SIDE - side + 12, top: RESULT_SIDE - side, side };
+  const placed = childPlacement(alone);
   const behind = room.then((pixels) => roomBehind(pixels, placed));
   behind.catch(() => undefined);
   const layer = await childLayer(child, gender, seed, behind);
@@ -282,12 +292,12 @@ export async function composePicture({
     layers.push({
       input: layer,
       raw: { width: FRAME, height: FRAME, channels: 4 },
-      left: 0,
-      top: 0,
+      left: placed.left,
+      top: placed.top,
     });
   } else {
     const small = await sharp(layer, { raw: { width: FRAME, height: FRAME, channels: 4 } })
-      .resize(side, side)
+      .resize(placed.side, placed.side)
       .raw()
       .toBuffer();
     const p = PARENT_PANEL;
@@ -312,7 +322,7 @@ export async function composePicture({
       { input: rounded, left: p.left, top: p.top },
       {
         input: small,
-        raw: { width: side, height: side, channels: 4 },
+        raw: { width: placed.side, height: placed.side, channels: 4 },
         left: placed.left,
         top: placed.top,
       },
