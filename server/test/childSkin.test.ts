@@ -9,9 +9,10 @@ import {
   measurePhoto,
   type MeasuredPhoto,
 } from '../src/face/morph';
+import { childPlacement, composePicture, picturePixels } from '../src/face/compose';
+import { blurMask, random } from '../src/face/filters';
 import { balanced } from '../src/face/measure';
-import { blushColour, headOutline, retouch, skinVariation } from '../src/face/retouch';
-import { random } from '../src/face/filters';
+import { blushColour, headMask, headOutline, retouch, skinVariation } from '../src/face/retouch';
 import { cheekCentres, type Rgb } from '../src/face/blend';
 import type { Point } from '../src/face/geometry';
 import { EYE_DISTANCE, FRAME } from '../src/face/shape';
@@ -285,5 +286,71 @@ describe("the child's skin grain", () => {
       dark < fair * 1.55,
       `grain ${(dark * 100).toFixed(1)} % on dark skin, ${(fair * 100).toFixed(1)} % on fair`,
     );
+  });
+});
+
+describe("the child's lips in the finished picture", () => {
+  const darkened = (photo: MeasuredPhoto, level: number) =>
+    measurePhoto({
+      image: { ...photo.image, data: Uint8Array.from(photo.image.data, (v) => v * level) },
+      face: photo.face,
+    });
+  /** How much darker the middle of the lower lip is than the cheeks beside the mouth's corners. */
+  const lipDepth = async (level: number, gender: Gender) => {
+    const faces = path.join(FIXTURES, 'faces');
+    const [mom, dad] = await Promise.all(
+      (['astronaut.jpg', 'grace-hopper.jpg'] as const).map(async (name, k) =>
+        darkened(
+          measurePhoto(await examinePhoto(path.join(faces, name), k ? 'dad' : 'mom')),
+          level,
+        ),
+      ),
+    );
+    const { face, landmarks, top, colours } = childFace(gender, measureParents({ mom, dad }), {
+      seed: 0,
+    });
+    const png = await composePicture({
+      child: {
+        face,
+        alpha: blurMask(headMask(landmarks, top), 2),
+        landmarks,
+        skin: colours.skin,
+        colours,
+      },
+      gender,
+      type: 'baby',
+      seed: 0,
+    });
+    const { data, width } = picturePixels(png)!;
+    const drop = childPlacement(true).top;
+    const box = (c: Point) => {
+      const sum: Rgb = [0, 0, 0];
+      let count = 0;
+      const r = Math.round(EYE_DISTANCE * 0.03);
+      for (let y = Math.round(c.y) - r; y <= Math.round(c.y) + r; y += 1) {
+        for (let x = Math.round(c.x) - r; x <= Math.round(c.x) + r; x += 1) {
+          for (let k = 0; k < 3; k += 1) sum[k] += data[((y + drop) * width + x) * 3 + k];
+          count += 1;
+        }
+      }
+      return luma(sum.map((v) => v / count) as Rgb);
+    };
+    const at = (i: number) => landmarks[i];
+    const lip = box({ x: (at(57).x + at(66).x) / 2, y: (at(57).y + at(66).y) / 2 });
+    const beside =
+      (box({ x: at(48).x - EYE_DISTANCE * 0.14, y: at(48).y }) +
+        box({ x: at(54).x + EYE_DISTANCE * 0.14, y: at(54).y })) /
+      2;
+    return lip / beside;
+  };
+  it('keep their depth against the shaded skin round them on dark skin as on fair', async () => {
+    for (const gender of ['boy', 'girl'] as const) {
+      const [fair, dark] = [await lipDepth(1, gender), await lipDepth(0.45, gender)];
+      assert.ok(
+        // Drawn against the mean tone they stood 10 % lighter on dark skin than on fair.
+        dark < fair * 1.09,
+        `${gender}: lips ${dark.toFixed(3)} of the skin beside them on dark skin, ${fair.toFixed(3)} on fair`,
+      );
+    }
   });
 });

@@ -189,6 +189,36 @@ export function bodyLayer(child: ChildPortrait, gender: Gender, seed: number): P
   return clothesLayer(headGeometry(child.landmarks), palette.clothes, band, child.skin, seed);
 }
 
+/**
+ * The skin round the mouth as the face's light left it: the lips are drawn against this, so on
+ * dark skin, which the shading darkens more than the mean tone says, they read no paler.
+ */
+function skinRoundMouth(face: Plane, landmarks: Point[]): Rgb {
+  const e = EYE_DISTANCE;
+  const at = (i: number) => landmarks[i];
+  const points = [
+    { x: at(48).x - e * 0.12, y: at(48).y },
+    { x: at(54).x + e * 0.12, y: at(54).y },
+    { x: at(51).x, y: (at(51).y + at(33).y) / 2 },
+    { x: at(57).x, y: at(57).y + e * 0.1 },
+  ];
+  const sum: Rgb = [0, 0, 0];
+  let count = 0;
+  const r = 3;
+  for (const p of points) {
+    const cx = Math.round(p.x);
+    const cy = Math.round(p.y);
+    for (let y = Math.max(0, cy - r); y <= Math.min(face.height - 1, cy + r); y += 1) {
+      for (let x = Math.max(0, cx - r); x <= Math.min(face.width - 1, cx + r); x += 1) {
+        const o = (y * face.width + x) * 3;
+        for (let k = 0; k < 3; k += 1) sum[k] += face.data[o + k];
+        count += 1;
+      }
+    }
+  }
+  return sum.map((v) => v / count) as Rgb;
+}
+
 /** The child with cap and clothes, transparent around it, in the working frame. */
 async function childLayer(
   child: ChildPortrait,
@@ -197,6 +227,7 @@ async function childLayer(
   room: Promise<Buffer>,
 ): Promise<Buffer> {
   const g = headGeometry(child.landmarks);
+  const mouthSkin = skinRoundMouth(child.face, child.landmarks);
   // The SVG layers rasterise on sharp's threads while this thread draws the hair and the shirt.
   const drawn = [
     chinShadowSvg(child.landmarks),
@@ -205,7 +236,7 @@ async function childLayer(
       shadingSvg(child.landmarks, child.skin),
       browsSvg(child.landmarks, child.colours.brows, child.skin, gender, seed),
       eyesSvg(child.landmarks, child.colours.iris, child.skin, gender),
-      mouthSvg(child.landmarks, lipColour(child.skin, gender), child.skin),
+      mouthSvg(child.landmarks, lipColour(mouthSkin, gender), mouthSkin),
     ]),
   ].map((svg) => sharp(Buffer.from(svg)).raw().toBuffer());
   // Caught here and thrown where awaited: a failed drawing is never an unhandled rejection.
