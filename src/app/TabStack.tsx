@@ -5,6 +5,7 @@ import { useTranslation } from '@/i18n';
 import type { TabParamList } from '@/navigation/routes';
 import { screenLayout } from '@/navigation/screenLayout';
 import { tabScreenOptions, tabStackOptions } from '@/navigation/headerOptions';
+import { TAB_BAR, TAB_HEADER } from '@/navigation/tabChrome';
 import { useVelvoTheme } from '@/ui/theme/ThemeProvider';
 
 import { SCREENS } from './screens';
@@ -16,9 +17,14 @@ export function TabStack() {
   const { t } = useTranslation();
   const { bottom } = useSafeAreaInsets();
   const context = { theme, t, bottomInset: bottom };
-  const common = tabStackOptions(context);
+  const common = { ...tabStackOptions(context), header: TAB_HEADER };
   return (
-    <Tab.Navigator initialRouteName="home" screenOptions={common} screenLayout={screenLayout}>
+    <Tab.Navigator
+      initialRouteName="home"
+      tabBar={TAB_BAR}
+      screenOptions={common}
+      screenLayout={screenLayout}
+    >
       <Tab.Screen
         name="home"
         getComponent={SCREENS.home}
