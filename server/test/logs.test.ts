@@ -119,13 +119,23 @@ describe('logs', () => {
     const token = await register(server.url, 'log-follow', 'fcm-token-log-follow');
     const { body } = await predict(server.url, token);
     await waitForFinal(server.url, token, body.id);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const lines = server.lines();
-    const asked = lines.find((line) => line.msg === 'generation requested');
+    const steps = ['generation started', 'generation ended', 'push message dispatched'];
+    const followingLines = () => {
+      const lines = server.lines();
+      const asked = lines.find((line) => line.msg === 'generation requested');
+      const following = lines.filter((l) => asked && l.reqId === asked.reqId).map((l) => l.msg);
+      return { asked, following };
+    };
+    // The push is sent from the outbox after the record is final: on a loaded database that
+    // can take a moment longer.
+    for (let waited = 0; waited < 10_000; waited += 100) {
+      if (steps.every((step) => followingLines().following.includes(step))) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const { asked, following } = followingLines();
     assert.ok(asked?.reqId, 'the upload names its request');
     assert.equal(asked.predictionId, body.id);
-    const following = lines.filter((line) => line.reqId === asked.reqId).map((line) => line.msg);
-    for (const step of ['generation started', 'generation ended', 'push message dispatched']) {
+    for (const step of steps) {
       assert.ok(following.includes(step), `${step} in ${following.join(', ')}`);
     }
   });
